@@ -1,0 +1,2 @@
+// Entry of the viewer page. The page's start-up wiring grows here.
+document.documentElement.dataset.ready = "true";
