@@ -22,7 +22,7 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   webServer: {
-    command: `npx tsx scripts/demo.ts --fresh --no-build --data .data/e2e --web-port ${e2ePorts.web} --quorvela-port ${e2ePorts.quorvela} --docservice-port ${e2ePorts.docservice}`,
+    command: `npx tsx scripts/demo.ts --fresh --no-build --data .data/e2e-${e2ePorts.web} --web-port ${e2ePorts.web} --quorvela-port ${e2ePorts.quorvela} --docservice-port ${e2ePorts.docservice}`,
     url: `http://127.0.0.1:${e2ePorts.web}/viewer.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
