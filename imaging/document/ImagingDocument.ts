@@ -1,0 +1,271 @@
+// A document loaded through the document service: its facts, decryption, structure and the
+// addresses and fetches of its page resources. The viewer shows one of these.
+
+import {
+  DOCUMENT_UNITS_PER_INCH,
+  type DocUnits,
+  type ImagePx,
+  type Inches,
+  pageImageSize,
+  rect,
+  type Size,
+  size,
+} from "../core/units.ts";
+import type {
+  BookmarkWire,
+  DocumentFactsWire,
+  DocumentServiceClient,
+  PageLinksWire,
+  PageTextWire,
+} from "./serviceClient.ts";
+import {
+  type Bookmark,
+  type DocumentLink,
+  type DocumentPage,
+  type DocumentStructure,
+  type EmbeddedAnnotation,
+  LinkType,
+  type PageImageRequest,
+  type PageText,
+} from "./types.ts";
+
+/** Page resolution used when the service names none (its own default). */
+const DEFAULT_RESOLUTION = 150;
+
+export class ImagingDocument {
+  private facts: DocumentFactsWire;
+  private pageList: DocumentPage[];
+  private parsedStructure: DocumentStructure | null = null;
+
+  /** Use DocumentFactory.loadFromUri; the constructor is for the toolkit itself. */
+  constructor(
+    private readonly client: DocumentServiceClient,
+    facts: DocumentFactsWire,
+  ) {
+    this.facts = facts;
+    this.pageList = toPages(facts);
+  }
+
+  /** The document's identifier at the document service (changes once, when it is decrypted). */
+  get id(): string {
+    return this.facts.id;
+  }
+
+  /** The address the document was loaded from. */
+  get uri(): string {
+    return this.facts.uri;
+  }
+
+  get name(): string | null {
+    return this.facts.name;
+  }
+
+  get mimeType(): string {
+    return this.facts.mimeType;
+  }
+
+  get isEncrypted(): boolean {
+    return this.facts.encrypted;
+  }
+
+  /** The pages can be shown: not encrypted, or decrypted with the right password. */
+  get isDecrypted(): boolean {
+    return this.facts.decrypted;
+  }
+
+  /** Whether the document has a structure (an outline of bookmarks) to parse. */
+  get supportsStructure(): boolean {
+    return this.facts.hasStructure;
+  }
+
+  get isStructureParsed(): boolean {
+    return this.parsedStructure !== null;
+  }
+
+  /** The parsed structure, or null before parseStructure. */
+  get structure(): DocumentStructure | null {
+    return this.parsedStructure;
+  }
+
+  get pages(): readonly DocumentPage[] {
+    return this.pageList;
+  }
+
+  get pageCount(): number {
+    return this.pageList.length;
+  }
+
+  /** The first page's size in document units (0 × 0 without pages). */
+  get defaultPageSize(): Size<DocUnits> {
+    return size<DocUnits>(this.facts.defaultPageSize.width, this.facts.defaultPageSize.height);
+  }
+
+  /** 1 for 1-bit scans, 8 for grayscale scans, 24 otherwise. */
+  get defaultBitsPerPixel(): number {
+    return this.facts.defaultBitsPerPixel;
+  }
+
+  /** The first page's resolution in dpi. */
+  get defaultResolution(): number {
+    return this.pageList[0]?.resolution ?? DEFAULT_RESOLUTION;
+  }
+
+  /** Document information (Title, Author, ...) in the service's order; only the entries set. */
+  get metadata(): ReadonlyMap<string, string> {
+    return new Map(Object.entries(this.facts.metadata ?? {}));
+  }
+
+  /** The annotations address given with the load options, or null when none was given. */
+  get annotationsUri(): string | null {
+    return this.facts.annotationsUri;
+  }
+
+  get loadEmbeddedAnnotations(): boolean {
+    return this.facts.loadEmbeddedAnnotations;
+  }
+
+  /** Document units per inch (72: PDF points). */
+  get unitsPerInch(): number {
+    return this.facts.unitsPerInch || DOCUMENT_UNITS_PER_INCH;
+  }
+
+  /** The size of a page in pixels at its own resolution. */
+  pageImageSize(pageNumber: number): Size<ImagePx> {
+    const page = this.page(pageNumber);
+    return pageImageSize(page.size, page.resolution);
+  }
+
+  /** Converts a size in inches to pixels at the document's resolution. */
+  sizeToPixels(sizeInInches: Size<Inches>): Size<ImagePx> {
+    const dpi = this.defaultResolution;
+    return size<ImagePx>(sizeInInches.width * dpi, sizeInInches.height * dpi);
+  }
+
+  page(pageNumber: number): DocumentPage {
+    const page = this.pageList[pageNumber - 1];
+    if (!page)
+      throw new RangeError(`Page ${pageNumber} does not exist; the document has ${this.pageCount} pages.`);
+    return page;
+  }
+
+  /**
+   * Decrypts the document with a password. Rejects with a DocumentServiceError of code
+   * "wrong_password" when the password does not open it; the document then stays locked.
+   */
+  async decrypt(password: string): Promise<void> {
+    const facts = await this.client.decrypt(this.facts.id, password);
+    this.facts = facts;
+    this.pageList = toPages(facts);
+    this.parsedStructure = null;
+  }
+
+  /** Fetches and parses the bookmarks; resolves with this document, whose structure is then set. */
+  async parseStructure(): Promise<ImagingDocument> {
+    const wire = await this.client.structure(this.facts.id);
+    this.parsedStructure = { bookmarks: wire.bookmarks.map(toBookmark), isComplete: wire.complete };
+    return this;
+  }
+
+  /** Address of a page as SVG. */
+  pageSvgUrl(pageNumber: number): string {
+    return this.client.svgUrl(this.facts.id, this.page(pageNumber).pageNumber - 1);
+  }
+
+  /** Address of a page image; contains "GetImage" where the SVG address has "GetSvg". */
+  pageImageUrl(pageNumber: number, request: PageImageRequest = {}): string {
+    const index = this.page(pageNumber).pageNumber - 1;
+    return this.client.imageUrl(this.facts.id, index, {
+      dpi: request.dpi,
+      width: request.fitWidth,
+      height: request.fitHeight,
+      format: request.format,
+    });
+  }
+
+  /** Fetches a page's text with word and character boxes. */
+  async getPageText(pageNumber: number, signal?: AbortSignal): Promise<PageText> {
+    this.page(pageNumber);
+    return toPageText(pageNumber, await this.client.pageText(this.facts.id, pageNumber - 1, signal));
+  }
+
+  /** Fetches a page's links. */
+  async getPageLinks(pageNumber: number, signal?: AbortSignal): Promise<DocumentLink[]> {
+    this.page(pageNumber);
+    return toLinks(pageNumber, await this.client.pageLinks(this.facts.id, pageNumber - 1, signal));
+  }
+
+  /** Fetches the file's own annotations of a page (loaded with loadEmbeddedAnnotations). */
+  async getEmbeddedAnnotations(pageNumber: number, signal?: AbortSignal): Promise<EmbeddedAnnotation[]> {
+    this.page(pageNumber);
+    const wire = await this.client.pageAnnotations(this.facts.id, pageNumber - 1, signal);
+    return wire.annotations.map((a) => ({
+      type: a.type,
+      bounds: rect<DocUnits>(a.x, a.y, a.width, a.height),
+      contents: a.contents,
+      author: a.author,
+      color: a.color,
+      opacity: a.opacity,
+      created: a.created,
+      modified: a.modified,
+    }));
+  }
+
+  /** Fetches a page resource address as a blob (the service's error on failure). */
+  fetchResource(url: string, signal?: AbortSignal): Promise<Blob> {
+    return this.client.fetchBlob(url, signal);
+  }
+}
+
+function toPages(facts: DocumentFactsWire): DocumentPage[] {
+  return (facts.pages ?? []).map((p, index) => ({
+    pageNumber: index + 1,
+    size: size<DocUnits>(p.width, p.height),
+    resolution: p.dpi || DEFAULT_RESOLUTION,
+  }));
+}
+
+function toBookmark(wire: BookmarkWire): Bookmark {
+  return {
+    title: wire.title,
+    children: (wire.children ?? []).map(toBookmark),
+    pageNumber: wire.pageIndex === null ? null : wire.pageIndex + 1,
+    position: wire.position ? { x: wire.position.x as DocUnits, y: wire.position.y as DocUnits } : null,
+    uri: wire.uri,
+    isOpen: wire.open,
+  };
+}
+
+function toPageText(pageNumber: number, wire: PageTextWire): PageText {
+  return {
+    pageNumber,
+    text: wire.text,
+    lines: wire.lines.map((l) => rect<DocUnits>(l.x, l.y, l.width, l.height)),
+    words: wire.words.map((w) => ({
+      text: w.text,
+      line: w.line,
+      bounds: rect<DocUnits>(w.x, w.y, w.width, w.height),
+      chars: w.chars.map((c) => ({ char: c.c, bounds: rect<DocUnits>(c.x, c.y, c.width, c.height) })),
+    })),
+  };
+}
+
+function toLinks(pageNumber: number, wire: PageLinksWire): DocumentLink[] {
+  return wire.links.map((l) => {
+    const bounds = rect<DocUnits>(l.x, l.y, l.width, l.height);
+    if (l.kind === "page") {
+      return {
+        type: LinkType.page,
+        pageNumber,
+        bounds,
+        value: null,
+        target: {
+          pageNumber: (l.targetPageIndex ?? 0) + 1,
+          position: l.targetPosition
+            ? { x: l.targetPosition.x as DocUnits, y: l.targetPosition.y as DocUnits }
+            : null,
+        },
+      };
+    }
+    return { type: LinkType.value, pageNumber, bounds, value: l.uri ?? "", target: null };
+  });
+}
