@@ -1,0 +1,456 @@
+// The viewer application object: one per app domain. It owns the toolkit's document viewer, the
+// view, annotations and custom-tools parts, the command binder, its dialogs, the viewer settings
+// and the localised texts for the life of the page. The work of its operations lives in the
+// modules it delegates to; this class keeps their names in one place for the parts that call them.
+
+import { AnnotationsPart } from "./AnnotationsPart.ts";
+import * as annotationLoading from "./annotationLoading.ts";
+import * as bookmarks from "./bookmarks.ts";
+import { CommandsBinder } from "./CommandsBinder.ts";
+import { CustomPart } from "./CustomPart.ts";
+import { Commands, command } from "./commandNames.ts";
+import * as documentSetup from "./documentSetup.ts";
+import { documentViewerOperationDictionary } from "./errorReport.ts";
+import * as itemLoading from "./itemLoading.ts";
+import * as layout from "./layout.ts";
+import * as links from "./links.ts";
+import * as operations from "./operationHandler.ts";
+import { pageState } from "./pageState.ts";
+import * as pageText from "./pageText.ts";
+import * as presses from "./pressHandling.ts";
+import type { DocViewerResources, DocViewerSettings, Size, StartupPair } from "./records.ts";
+import type {
+  AnnotationObject,
+  Disposer,
+  DocumentViewer,
+  OperationEventArgs,
+  ToolkitDocument,
+  ToolkitEntry,
+} from "./toolkit.ts";
+import { boundToolkit } from "./toolkitBinding.ts";
+import { initDocumentViewer, updateDocumentSetUIState } from "./toolkitViewerSetup.ts";
+import { ViewPart } from "./ViewPart.ts";
+import { createViewerDialogs, type ViewerDialogs } from "./viewerDialogs.ts";
+import * as settings from "./viewerSettings.ts";
+
+export class DocumentViewerApp {
+  static readonly _emailRegEx = links.emailRegEx;
+
+  readonly _appDomain: string;
+  _appClone: Node | null = null;
+  _isSideView = false;
+  _isSyncSideView = false;
+  appSide: DocumentViewerApp | null = null;
+  _viewPart: ViewPart | null = null;
+  _annotationsPart: AnnotationsPart | null = null;
+  _customPart: CustomPart | null = null;
+  _documentViewer: DocumentViewer | null = null;
+  isAnnotationPreviousSelected: AnnotationObject | null = null;
+  _isInsideBusyOperation = false;
+  readonly _loadingThumbnailsBar = "#loadingThumbnailsBar";
+  readonly _loadingAnnotationsBar = "#loadingAnnotationsBar";
+  readonly _tooltip = "#tooltip";
+  _useElements = false;
+  _automaticallyRunLinks = false;
+  readonly _imageViewerContainerDiv: string;
+  readonly _imageViewer: string;
+  _canvasScrollable: HTMLElement | null = null;
+  readonly _iframeViewer: string;
+  readonly _mainContainer = ".main-container";
+  readonly _viewerBorderBox: string;
+  readonly _footerArea = "#footer";
+  getTextOperation: unknown = null;
+  readonly _documentViewerOperationDictionary = documentViewerOperationDictionary;
+  preferredItemType = 1;
+  _docViewerSettings: DocViewerSettings | undefined = undefined;
+  _docViewerResources: DocViewerResources | undefined = undefined;
+  itemId: string | number = 0;
+  docId: string | number = 0;
+  userId: string | number = 0;
+  documentLoaded = false;
+  isEditMode = false;
+
+  commandsBinder: CommandsBinder | null = null;
+  _operationHandler: Disposer | null = null;
+  _operationErrors: number[] = [];
+  _elementsItemErrors: number[] = [];
+  _getTextPagesList: number[] = [];
+  /** Set-up passes run again after failed first annotation fetches of the current document. */
+  _annotationSetupRetries = 0;
+  /** Counts item loads, so late answers for an earlier document are recognised and dropped. */
+  private _documentGeneration = 0;
+
+  textResultDlg!: ViewerDialogs["textResultDlg"];
+  messageDlg!: ViewerDialogs["messageDlg"];
+  loadingDlg!: ViewerDialogs["loadingDlg"];
+  annSettingsDlg: unknown = null;
+  inputDlg!: ViewerDialogs["inputDlg"];
+  linkValueDlg: ViewerDialogs["linkValueDlg"] | null = null;
+
+  readonly toolkit: ToolkitEntry = boundToolkit();
+
+  constructor(appDomainSelector: string) {
+    this._appDomain = `${appDomainSelector} `;
+    this._imageViewerContainerDiv = `${this._appDomain}#imageViewerContainer`;
+    this._imageViewer = `${this._appDomain}#imageViewerDiv`;
+    this._iframeViewer = `${this._appDomain}#iframeViewer`;
+    this._viewerBorderBox = `${this._appDomain}.viewer-borderbox-container`;
+    window.addEventListener("resize", () => layout.layoutOnResize(this));
+    window.addEventListener("unload", () => this.onUnload());
+    this.InitUI();
+  }
+
+  /** One element of this viewer's app domain. */
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+    return document.querySelector<T>(`${this._appDomain}${selector}`);
+  }
+
+  get documentViewer(): DocumentViewer | null {
+    return this._documentViewer;
+  }
+
+  get DocViewerSettings(): DocViewerSettings | undefined {
+    return this._docViewerSettings;
+  }
+
+  get useElements(): boolean {
+    return this._useElements;
+  }
+
+  // ---- document generations: every answer is checked against the load it was asked for
+
+  get currentGeneration(): number {
+    return this._documentGeneration;
+  }
+
+  beginDocumentGeneration(): number {
+    this._documentGeneration += 1;
+    this._annotationSetupRetries = 0;
+    return this._documentGeneration;
+  }
+
+  isCurrentGeneration(generation: number): boolean {
+    return generation === this._documentGeneration;
+  }
+
+  // ---- layout
+
+  showHideTopToolbarScrollArrow(show?: boolean): void {
+    layout.showHideTopToolbarScrollArrow(this, show);
+  }
+
+  showHideFooterToolbarScrollArrow(show?: boolean): void {
+    layout.showHideFooterToolbarScrollArrow(this, show);
+  }
+
+  bindToolbarScrollArrowClick(): void {
+    layout.bindToolbarScrollArrowClick(this);
+  }
+
+  showCanvasError(text?: string): void {
+    itemLoading.showCanvasError(this, text);
+  }
+
+  hideCanvasError(): void {
+    itemLoading.hideCanvasError(this);
+  }
+
+  invalidateAnnotation(): void {
+    annotationLoading.invalidateAnnotation(this);
+  }
+
+  reDrawAnnotation(): void {
+    annotationLoading.reDrawAnnotation(this);
+  }
+
+  onResize(_event?: Event): void {
+    const imageViewer = this._documentViewer?.view.imageViewer;
+    if (imageViewer) {
+      const thumbnails = this._documentViewer?.thumbnails?.imageViewer;
+      thumbnails?.invalidate();
+      thumbnails?.sizeChanged();
+      imageViewer.invalidate();
+      imageViewer.sizeChanged();
+    }
+    const resizeLeftPane = (globalThis as { ResizeLeftPane?: unknown }).ResizeLeftPane;
+    if (typeof resizeLeftPane === "function") resizeLeftPane();
+  }
+
+  onUnload(_event?: Event): void {
+    if (!this._documentViewer) return;
+    this._operationHandler?.();
+    this._operationHandler = null;
+    this._documentViewer.dispose();
+  }
+
+  InitUI(): void {
+    window.dispatchEvent(new Event("resize"));
+    this.$("#imageViewerDiv")?.addEventListener("mouseup", () => presses.checkmarkTap(this));
+    if (this.toolkit.isDesktop()) {
+      this.desktopInit();
+      for (const button of document.querySelectorAll("button")) {
+        button.addEventListener("click", (event) => event.preventDefault());
+      }
+    } else {
+      this.mobileInit();
+    }
+    this.InitDialogs();
+    this.bindToolbarScrollArrowClick();
+  }
+
+  desktopInit(): void {
+    const view = this.$("#imageViewerDiv");
+    view?.addEventListener("contextmenu", (event) => this.rightClick_ContextMenu(event));
+    view?.addEventListener("click", (event) => this.imageViewer_OnClick(event));
+  }
+
+  mobileInit(): void {
+    const onCanvas = (event: Event) => event.target instanceof HTMLCanvasElement;
+    document.addEventListener("longpress", (event) => {
+      if (onCanvas(event)) presses.canvasLongPress(this);
+    });
+    document.addEventListener("press", (event) => {
+      if (onCanvas(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+  }
+
+  rightClick_ContextMenu(press: { pageX: number; pageY: number; preventDefault?: () => void }): void {
+    presses.rightClick_ContextMenu(this, press);
+  }
+
+  InitDialogs(): void {
+    const dialogs: ViewerDialogs = createViewerDialogs(this._appDomain);
+    this.textResultDlg = dialogs.textResultDlg;
+    this.messageDlg = dialogs.messageDlg;
+    this.loadingDlg = dialogs.loadingDlg;
+    this.annSettingsDlg = dialogs.annSettingsDlg;
+    this.inputDlg = dialogs.inputDlg;
+    this.linkValueDlg = dialogs.linkValueDlg;
+  }
+
+  run(host: string, path: string, startup: StartupPair): void {
+    const factory = this.toolkit.documentFactory;
+    if (!factory.serviceHost) factory.setService(host, path, "api");
+    this._docViewerSettings = startup.Item1;
+    this._docViewerResources = startup.Item2;
+    this.Init();
+  }
+
+  Init(): void {
+    this._appClone = document.querySelector(this._appDomain.trim())?.cloneNode(true) ?? null;
+    this._viewPart = new ViewPart(this);
+    this._annotationsPart = new AnnotationsPart(this);
+    this._customPart = new CustomPart(this);
+    this.initDocumentViewer();
+    this._annotationsPart.initAutomation();
+    if (this._documentViewer) this.commandsBinder = new CommandsBinder(this._documentViewer);
+    this._viewPart.bindElements();
+    this._annotationsPart.bindElements();
+    this._customPart.bindElements();
+    this.commandsBinder?.bindActions(true);
+    this.updateDocumentSetUIState();
+  }
+
+  // ---- item loading
+
+  loadDocumentById(
+    itemId: string | number,
+    docId: string | number,
+    userId?: unknown,
+    localUrl?: string | null,
+  ): void {
+    this.beginDocumentGeneration();
+    itemLoading.loadDocumentById(this, itemId, docId, userId, localUrl);
+  }
+
+  EnableDisableAnnotations(isDisable: boolean, isOfficeDocument = false): void {
+    itemLoading.EnableDisableAnnotations(this, isDisable, isOfficeDocument);
+  }
+
+  DisableEnableControls(isDisable: boolean): void {
+    itemLoading.DisableEnableControls(this, isDisable);
+  }
+
+  initDocumentViewer(): void {
+    initDocumentViewer(this);
+  }
+
+  updateDocumentSetUIState(): void {
+    updateDocumentSetUIState(this);
+  }
+
+  updateUIState(): void {
+    this.commandsBinder?.run();
+  }
+
+  // ---- document set-up
+
+  setDocument(loaded: ToolkitDocument): void {
+    documentSetup.setDocument(this, loaded);
+  }
+
+  decryptDocument(loaded: ToolkitDocument): void {
+    documentSetup.decryptDocument(this, loaded);
+  }
+
+  checkParseStructure(loaded: ToolkitDocument): void {
+    documentSetup.checkParseStructure(this, loaded);
+  }
+
+  parseStructure(loaded: ToolkitDocument): void {
+    documentSetup.parseStructure(this, loaded);
+  }
+
+  populateBookmarks(structure: ToolkitDocument["structure"]): void {
+    bookmarks.populateBookmarks(structure, (event) => this.titleSpan_Click(event));
+  }
+
+  clearBookmarks(): void {
+    bookmarks.clearBookmarks();
+  }
+
+  addBookmarks(list: Parameters<typeof bookmarks.addBookmarks>[0], into: HTMLElement): void {
+    bookmarks.addBookmarks(list, into, (event) => this.titleSpan_Click(event));
+  }
+
+  titleSpan_Click(event: Event): void {
+    const span = event.currentTarget as Element | null;
+    const bookmark = span ? bookmarks.bookmarkOf(span) : undefined;
+    if (!span || !bookmark) return;
+    this._documentViewer?.goToBookmark(bookmark);
+    bookmarks.markBookmark(span);
+  }
+
+  finishSetDocument(loaded: ToolkitDocument): void {
+    documentSetup.finishSetDocument(this, loaded);
+  }
+
+  /** The first annotation fetch of a set-up document, tied to that document. */
+  scheduleAnnotationsFetch(loaded: ToolkitDocument, delayMs: number): void {
+    const generation = this._documentGeneration;
+    setTimeout(() => {
+      if (!this.isCurrentGeneration(generation) || this._documentViewer?.document !== loaded) return;
+      this.setAnnotations(loaded, () => {
+        this.hideCanvasError();
+        this.documentLoaded = true;
+      });
+      console.log("after set annotations");
+    }, delayMs);
+  }
+
+  closeDocument(): void {
+    itemLoading.closeDocument(this);
+  }
+
+  // ---- busy state and operation events
+
+  documentViewer_Operation(viewer: DocumentViewer, args: OperationEventArgs): void {
+    operations.documentViewer_Operation(this, viewer, args);
+  }
+
+  showLinkTooltip(link: unknown, pointer: unknown): void {
+    links.showLinkTooltip(this, link, pointer);
+  }
+
+  beginBusyOperation(): void {
+    operations.beginBusyOperation(this);
+  }
+
+  endBusyOperation(): void {
+    operations.endBusyOperation(this);
+  }
+
+  getPagesText(pageNumber: number): void {
+    pageText.getPagesText(this, pageNumber);
+  }
+
+  getNextPageText(): void {
+    pageText.getNextPageText(this);
+  }
+
+  finishGetText(succeeded: boolean): void {
+    pageText.finishGetText(this, succeeded);
+  }
+
+  setInterpolationMode(loaded: ToolkitDocument | null | undefined, isSvg: boolean): void {
+    pageText.setInterpolationMode(this, loaded, isSvg);
+  }
+
+  imageViewer_PostRenderItem(_imageViewer: unknown, _event: unknown): void {}
+
+  runValueLink(value: string): void {
+    links.runValueLink(this, value);
+  }
+
+  loadDocument(
+    address: string,
+    annotationsAddress: unknown,
+    loadEmbeddedAnnotations: boolean,
+    name?: string,
+  ): void {
+    itemLoading.loadDocument(this, address, annotationsAddress, loadEmbeddedAnnotations, name);
+  }
+
+  // ---- annotations
+
+  setAnnotations(loaded: ToolkitDocument, onLoaded: () => void): void {
+    annotationLoading.setAnnotations(this, loaded, onLoaded);
+  }
+
+  refreshAnnotations(
+    isRefresh: boolean,
+    loaded?: ToolkitDocument | null,
+    imageSize?: Size | null,
+    onLoaded?: () => void,
+  ): void {
+    annotationLoading.refreshAnnotations(this, isRefresh, loaded, imageSize, onLoaded);
+  }
+
+  /** The view's rotation in degrees, from 0 up to but not including 360. */
+  ImageAngle(): number {
+    return normaliseAngle(this._documentViewer?.view.imageViewer.rotationAngle ?? 0);
+  }
+
+  /** Link buttons lead to another stored document; the annotation tools bring them. */
+  imageViewer_OnClick(_event: MouseEvent): void {}
+
+  // ---- settings
+
+  updateZoomSettings(): void {
+    const imageViewer = this._documentViewer?.view.imageViewer;
+    const record = this._docViewerSettings;
+    if (!this.documentLoaded || !imageViewer || !record) return;
+    if (settings.takeZoomIntoSettings(record, imageViewer.sizeMode, imageViewer.scaleFactor))
+      this.storeSettings(true);
+  }
+
+  storeSettings(isForZoomUpdation = false): void {
+    settings.storeSettings(this, settings.saveThroughService(pageState.ServiceClient), isForZoomUpdation);
+  }
+
+  applyDocViewerSettings(): void {
+    const record = this._docViewerSettings;
+    const view = this._viewPart;
+    const imageViewer = this._documentViewer?.view.imageViewer;
+    if (!record || !view) return;
+    view.findTextSettingChanged(Boolean(record.ShowSearchBar));
+    view.annSettingChanged(Boolean(record.ShowAnnotationToolbarExt || record.ShowAnnotationToolbar));
+    view.extendedAnnBarSettingChanged(Boolean(record.ShowAnnotationToolbarExt));
+    view.displayDetailSettingChanged(Boolean(record.DisplayDetails));
+    if (!this.toolkit.isDesktop()) record.MouseWheelZoom = false;
+    view.verticalPagesDisplayChanged(!record.MouseWheelZoom);
+    view.singlePageDisplayChanged(Boolean(record.MouseWheelZoom));
+    if (imageViewer) settings.applyStoredZoom(record, imageViewer);
+  }
+
+  /** Runs the toolkit viewer's single-page layout command. */
+  singlePageLayout(): void {
+    command(this._documentViewer, Commands.SinglePageLayout)?.run();
+  }
+}
+
+/** An angle in degrees brought into 0 ≤ angle < 360. */
+export function normaliseAngle(angle: number): number {
+  const remainder = angle % 360;
+  return remainder < 0 ? 360 + remainder : remainder;
+}

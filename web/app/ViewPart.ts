@@ -1,0 +1,300 @@
+// The view part of one viewer: page navigation, zoom, rotation, and the page box with the page
+// count. Wheel behaviour and the display toggles are in viewToggles.ts.
+
+import { CommandBinderElement } from "./CommandsBinder.ts";
+import { Commands, command } from "./commandNames.ts";
+import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import { ViewSizeMode } from "./sizeModes.ts";
+import { ViewToggles } from "./viewToggles.ts";
+
+/** Delay after a rotation before the property editor's values go onto a note again. */
+const NOTE_REAPPLY_DELAY_MS = 100;
+const NOTE_OBJECT_ID = -15;
+
+/** The zoom that a zoom-list value names; undefined for an empty or unreadable value. */
+export function zoomForListValue(value: string): { sizeMode: number; scaleFactor: number } | undefined {
+  switch (value) {
+    case "Actual Size":
+      return { sizeMode: ViewSizeMode.ActualSize, scaleFactor: 1 };
+    case "Fit Page":
+      return { sizeMode: ViewSizeMode.FitAlways, scaleFactor: 1 };
+    case "Fit Width":
+      return { sizeMode: ViewSizeMode.FitWidth, scaleFactor: 1 };
+    case "Fit Height":
+      return { sizeMode: ViewSizeMode.FitHeight, scaleFactor: 1 };
+    case "":
+      return undefined;
+  }
+  const percent = Number.parseFloat(value.slice(0, -1));
+  return Number.isFinite(percent) ? { sizeMode: ViewSizeMode.Free, scaleFactor: percent / 100 } : undefined;
+}
+
+/** The page box's text read as a whole number, as a user types it ("2x" reads 2); NaN when none. */
+export function readPageNumber(text: string): number {
+  return Number.parseInt(text, 10);
+}
+
+/** The percentage the zoom list shows for a scale factor. */
+export function zoomPercentText(scaleFactor: number): string {
+  return `${Math.round(scaleFactor * 100)}%`;
+}
+
+export class ViewPart {
+  readonly _mainApp: DocumentViewerApp;
+  readonly headerToolbar_ViewTabUI: Record<string, string>;
+  readonly footerToolbar_ViewUI: Record<string, string | Record<string, string>>;
+  readonly findTextPanel: Record<string, string>;
+  readonly toggles: ViewToggles;
+
+  constructor(main: DocumentViewerApp) {
+    const prefix = main._appDomain;
+    this.headerToolbar_ViewTabUI = {
+      rotateCounterClockwiseBtn: `${prefix}#rotateCounterClockwise`,
+      rotateClockwiseBtn: `${prefix}#rotateClockwise`,
+      zoomInBtn: `${prefix}#viewTab_ZoomIn`,
+      zoomOutBtn: `${prefix}#viewTab_ZoomOut`,
+      actualSizeBtn: `${prefix}#actualSize`,
+      fitBtn: `${prefix}#fit`,
+      fitWidthBtn: `${prefix}#fitWidth`,
+      firstPageBtn: `${prefix}#firstPage`,
+      previousPageBtn: `${prefix}#pageTab_PreviousPage`,
+      nextPageBtn: `${prefix}#pageTab_NextPage`,
+      lastPageBtn: `${prefix}#lastPage`,
+      copyTextBtn: `${prefix}#btnCopyText`,
+      selectTextModeBtn: `${prefix}#btnTextExtract`,
+      annotationToolbar: `${prefix}#canvasToolbar`,
+    };
+    this.footerToolbar_ViewUI = {
+      zoomValuesSelectElement: {
+        SelectElement: `${prefix}#zoomValues`,
+        currentZoomValueOption: `${prefix}#currentZoomValue`,
+      },
+      pageNumberTextInput: `${prefix}#footerToolbar_PageNumber`,
+      pageCountLabel: `${prefix}#pageCount`,
+      findTextBtn: `${prefix}#chkDisplaySearchBar`,
+      toggleAnnotationToolbar: `${prefix}#chkDisplayAnnotationToolbar`,
+      extendedAnnotationToolbar: `${prefix}#chkExtendAnnotationToolbar`,
+      displayDetailsBtn: `${prefix}#chkDisplayDetail`,
+      itemDetailsDiv: `${prefix}#itemDetails`,
+      itemDetailsSpan: `${prefix}#itemDetailsSpan`,
+      footerToolbar_PrintItem: `${prefix}#footerToolbar_PrintItem`,
+    };
+    this.findTextPanel = {
+      panel: `${prefix}#findTextPanel`,
+      textToFindTextInput: `${prefix}#textToFind`,
+      closeBtn: `${prefix}#closeFindPanel`,
+    };
+    this._mainApp = main;
+    this.toggles = new ViewToggles(main);
+    this.initViewUI();
+  }
+
+  private el<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+    return document.querySelector<T>(selector);
+  }
+
+  initViewUI(): void {
+    const ui = this.headerToolbar_ViewTabUI;
+    this.el(ui.rotateCounterClockwiseBtn)?.addEventListener("click", (event) =>
+      this.rotateCounterClockwiseBtn_Click(event),
+    );
+    this.el(ui.rotateClockwiseBtn)?.addEventListener("click", (event) =>
+      this.rotateClockwiseBtn_Click(event),
+    );
+    this.toggles.initFindTextUI();
+  }
+
+  bindElements(): void {
+    const binder = this._mainApp.commandsBinder;
+    const entry = (id: string, configure: (element: CommandBinderElement) => void = () => {}) => {
+      const element = new CommandBinderElement();
+      element.userInterfaceElement = document.querySelector<HTMLElement>(`${this._mainApp._appDomain}#${id}`);
+      configure(element);
+      binder?.elements.push(element);
+    };
+    entry("firstPage", (e) => (e.commandName = Commands.FirstPage));
+    entry("pageTab_PreviousPage", (e) => (e.commandName = Commands.PreviousPage));
+    entry("pageTab_NextPage", (e) => (e.commandName = Commands.NextPage));
+    entry("lastPage", (e) => (e.commandName = Commands.LastPage));
+    entry(
+      "clearSelection",
+      (e) => (e.commandNames = [Commands.ClearTextSelection, Commands.ClearAnnotationSelection]),
+    );
+    entry("btnTextExtract", (e) => {
+      e.commandName = Commands.TextSelectionMode;
+      e.updateChecked = true;
+    });
+    entry("btnCopyText", (e) => {
+      e.commandName = Commands.CopyText;
+      e.autoRun = false;
+    });
+    entry("zoomValues");
+    entry("footerToolbar_PageNumber");
+    entry("pageCount");
+    this.bindZoom();
+    this.bindPageNumber();
+  }
+
+  private zoomView(sizeMode: number, scaleFactor: number): void {
+    const imageViewer = this._mainApp.documentViewer?.view.imageViewer;
+    imageViewer?.zoom(sizeMode, scaleFactor, imageViewer.defaultZoomOrigin);
+  }
+
+  bindZoom(): void {
+    const viewer = this._mainApp.documentViewer;
+    viewer?.view.imageViewer.transformChanged.add(() => this.updateZoomValueFromView());
+    const ui = this.headerToolbar_ViewTabUI;
+    this.el(ui.actualSizeBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.ActualSize, 1));
+    this.el(ui.fitBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.FitAlways, 1));
+    this.el(ui.fitWidthBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.FitWidth, 1));
+    this.el(ui.zoomInBtn)?.addEventListener("click", () => command(viewer, Commands.ZoomIn)?.run());
+    this.el(ui.zoomOutBtn)?.addEventListener("click", () => command(viewer, Commands.ZoomOut)?.run());
+    const select = this.zoomSelect();
+    select?.addEventListener("change", () => {
+      if (!viewer?.document) return;
+      const zoom = zoomForListValue(select.value);
+      if (zoom) this.zoomView(zoom.sizeMode, zoom.scaleFactor);
+    });
+  }
+
+  private zoomSelect(): HTMLSelectElement | null {
+    const pair = this.footerToolbar_ViewUI.zoomValuesSelectElement as Record<string, string>;
+    return this.el<HTMLSelectElement>(pair.SelectElement);
+  }
+
+  updateZoomValueFromView(): void {
+    const app = this._mainApp;
+    const viewer = app.documentViewer;
+    const pair = this.footerToolbar_ViewUI.zoomValuesSelectElement as Record<string, string>;
+    const option = this.el<HTMLOptionElement>(pair.currentZoomValueOption);
+    if (viewer?.document) {
+      const imageViewer = viewer.view.imageViewer;
+      if (option) option.textContent = zoomPercentText(imageViewer.scaleFactor);
+      const side = app.appSide;
+      const sideViewer = side?.documentViewer?.view.imageViewer;
+      if (app._isSyncSideView && side && sideViewer && app.documentLoaded && side.documentLoaded) {
+        if (sideViewer.scaleFactor !== imageViewer.scaleFactor) {
+          const factor = imageViewer.sizeMode === ViewSizeMode.Free ? imageViewer.scaleFactor : 1;
+          sideViewer.zoom(imageViewer.sizeMode, factor, sideViewer.defaultZoomOrigin);
+        }
+      }
+      if (!app._isSideView) app.updateZoomSettings();
+    } else if (option) {
+      option.textContent = "";
+    }
+    const select = this.zoomSelect();
+    if (select) select.selectedIndex = 0;
+  }
+
+  private pageInput(): HTMLInputElement | null {
+    return this.el<HTMLInputElement>(this.footerToolbar_ViewUI.pageNumberTextInput as string);
+  }
+
+  bindPageNumber(): void {
+    const app = this._mainApp;
+    app.commandsBinder?.postRuns.push(() => {
+      const viewer = app.documentViewer;
+      if (!viewer?.document) return;
+      const input = this.pageInput();
+      if (input) input.value = String(viewer.currentPageNumber);
+      const label = this.el(this.footerToolbar_ViewUI.pageCountLabel as string);
+      if (label) label.textContent = `/ ${viewer.pageCount}`;
+      const sideViewer = app.appSide?.documentViewer;
+      if (app._isSyncSideView && sideViewer && sideViewer.currentPageNumber !== viewer.currentPageNumber) {
+        command(sideViewer, Commands.GotoPage)?.run(viewer.currentPageNumber);
+      }
+    });
+    const input = this.pageInput();
+    const showCurrentPage = () => {
+      const viewer = app.documentViewer;
+      if (input && viewer?.document) input.value = String(viewer.currentPageNumber);
+    };
+    input?.addEventListener("blur", showCurrentPage);
+    input?.addEventListener("keydown", (event) => {
+      if (event.key !== "Enter" && event.keyCode !== 13) return;
+      event.preventDefault();
+      if (!this.goToThePage(readPageNumber(input.value))) showCurrentPage();
+    });
+  }
+
+  goToThePage(pageNumber: number): boolean {
+    const viewer = this._mainApp.documentViewer;
+    if (!viewer) return false;
+    const current = viewer.currentPageNumber;
+    if (!Number.isInteger(pageNumber) || pageNumber === 0 || pageNumber === current) return false;
+    if (pageNumber < 1 || pageNumber > viewer.pageCount) return false;
+    try {
+      command(viewer, Commands.GotoPage)?.run(pageNumber);
+    } catch (failure) {
+      window.alert(failure instanceof Error ? failure.message : String(failure));
+    }
+    return true;
+  }
+
+  private rotate(name: string): void {
+    const app = this._mainApp;
+    const viewer = app.documentViewer;
+    command(viewer, name)?.run();
+    const automation = viewer?.annotationAutomation as unknown as
+      | { currentDesigner?: { targetObject?: { id?: number } } | null }
+      | null
+      | undefined;
+    if (automation) {
+      app._annotationsPart?.UpdateAnnotationsObjectsBtnsCheckedState();
+      if (automation.currentDesigner?.targetObject?.id === NOTE_OBJECT_ID) {
+        setTimeout(
+          () => app._customPart?.contextMenu_AnnotaionEdit_OKClick("internal"),
+          NOTE_REAPPLY_DELAY_MS,
+        );
+      }
+    }
+    if (app._isSyncSideView && app.appSide) command(app.appSide.documentViewer, name)?.run();
+  }
+
+  rotateClockwiseBtn_Click(_event?: Event): void {
+    this.rotate(Commands.RotateClockwise);
+  }
+
+  rotateCounterClockwiseBtn_Click(_event?: Event): void {
+    this.rotate(Commands.RotateCounterClockwise);
+  }
+
+  /** The item's details line, as plain text and as its tooltip. */
+  setItemDetailsText(itemDetails: string): void {
+    const span = this.el(this.footerToolbar_ViewUI.itemDetailsSpan as string);
+    if (!span) return;
+    span.textContent = itemDetails;
+    span.title = itemDetails;
+  }
+
+  /** Pages as SVG (true) or as images (false). */
+  setViewMode(isSvg: boolean): void {
+    const app = this._mainApp;
+    app.setInterpolationMode(app.documentViewer?.document ?? null, isSvg);
+    command(app.documentViewer, Commands.ViewItemType)?.run(isSvg ? 1 : 0);
+  }
+
+  singlePageDisplayChanged(isChecked: boolean): void {
+    this.toggles.singlePageDisplayChanged(isChecked);
+  }
+
+  verticalPagesDisplayChanged(isChecked: boolean): void {
+    this.toggles.verticalPagesDisplayChanged(isChecked);
+  }
+
+  findTextSettingChanged(isChecked: boolean): void {
+    this.toggles.findTextSettingChanged(isChecked);
+  }
+
+  annSettingChanged(isChecked: boolean): void {
+    this.toggles.annSettingChanged(isChecked);
+  }
+
+  extendedAnnBarSettingChanged(isChecked: boolean): void {
+    this.toggles.extendedAnnBarSettingChanged(isChecked);
+  }
+
+  displayDetailSettingChanged(isChecked: boolean): void {
+    this.toggles.displayDetailSettingChanged(isChecked);
+  }
+}

@@ -1,0 +1,163 @@
+// Loading one stored item by its identifier: the temporary file request, the item's
+// restrictions, and the choice between the frame pages and the toolkit view.
+
+import { currentLoadingDlgOfParent, setCurrentLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
+import { getDate } from "../scripts/pageHelpers.ts";
+import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
+import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
+import { pageState } from "./pageState.ts";
+import type { FileModel } from "./records.ts";
+import {
+  DisableEnableControls,
+  DisableEnableControlsForMsg,
+  EnableDisableAnnotations,
+} from "./restrictions.ts";
+import { setShown } from "./toolkitViewerSetup.ts";
+
+/** Shown in the error area for an item that is recognised but has no view of its own. */
+export const NOT_DISPLAYABLE_TEXT = "This item cannot be displayed.";
+
+function isMissingItem(itemId: unknown): boolean {
+  return itemId === undefined || itemId === null || itemId === "" || itemId === 0;
+}
+
+export function loadDocumentById(
+  app: DocumentViewerApp,
+  itemId: string | number,
+  docId: string | number,
+  _userId: unknown,
+  localUrl?: string | null,
+): void {
+  app.closeDocument();
+  const pending = pageState.previousLoadItemRequest;
+  if (pending && pending.statusText !== "abort" && !pending.finished) pending.abort();
+  app.itemId = itemId;
+  app.docId = docId;
+  if (isMissingItem(itemId)) {
+    app.DisableEnableControls(true);
+    app.showCanvasError();
+    return;
+  }
+  const service = pageState.ServiceClient;
+  if (!service) return;
+  setCurrentLoadingDlg(app.loadingDlg);
+  app.loadingDlg.show(false, false, app._docViewerResources?.DocViewer_LoadingDocument ?? "");
+  pageState.previousLoadItemRequest = service.GetItemTempFileName<FileModel | null>({
+    data: { itemId, usePreview: false, withItemDetails: true },
+    onSuccess: (fileModel) => onFileModel(app, fileModel ?? {}, localUrl),
+    onError: (failed) => {
+      app.loadingDlg.hide();
+      if (failed.statusText === "abort") return;
+      app.DisableEnableControls(true);
+      app.showCanvasError(serviceErrorMessage(failed));
+    },
+  });
+}
+
+function onFileModel(app: DocumentViewerApp, fileModel: FileModel, localUrl?: string | null): void {
+  app.EnableDisableAnnotations(Boolean(fileModel.IsFreezed));
+  if (fileModel.IsOfficeDocument) app.EnableDisableAnnotations(true, true);
+  const userName = fileModel.CurrentUserName ?? "";
+  app.userId = userName.toLowerCase();
+  const header = app.$(".annotationContextMenu #spnHeader");
+  if (header) header.textContent = `${userName}/${getDate()}`;
+
+  const fileName = fileModel.FileName ?? "";
+  if (!fileName) {
+    app.DisableEnableControls(true);
+    app.showCanvasError();
+    app.loadingDlg.hide();
+    return;
+  }
+  app.DisableEnableControls(false);
+  app._viewPart?.setItemDetailsText(fileModel.FileDetails ?? "");
+  const service = pageState.ServiceClient;
+  if (!service) return;
+  switch (chooseDisplay(fileName)) {
+    case "none":
+      // No view exists for this kind of item: say so instead of leaving an empty viewer behind a
+      // loading dialog that nobody would close.
+      app.loadingDlg.hide();
+      app.showCanvasError(NOT_DISPLAYABLE_TEXT);
+      return;
+    case "mail":
+      DisableEnableControlsForMsg();
+      showInFrame(app, framePageAddress("MailMessage", fileName, service.GetModelOfMsgOrEml()));
+      currentLoadingDlgOfParent()?.hide();
+      return;
+    case "html":
+      DisableEnableControlsForMsg();
+      showInFrame(app, framePageAddress("HtmlItem", fileName, service.GetFileUrl()));
+      app.loadingDlg.hide();
+      return;
+    case "toolkit": {
+      const frame = app.$<HTMLIFrameElement>("#iframeViewer");
+      if (frame) frame.src = "about:blank";
+      setShown(frame, false);
+      setShown(app.$("#imageViewerDiv"), true);
+      app.hideCanvasError();
+      app.loadDocument(`${service.GetFileUrl(localUrl)}${fileName}`, null, false);
+    }
+  }
+}
+
+function showInFrame(app: DocumentViewerApp, address: string): void {
+  setShown(app.$("#imageViewerDiv"), false);
+  setShown(app.$("#imageViewerContainer"), true);
+  app.hideCanvasError();
+  const frame = app.$<HTMLIFrameElement>("#iframeViewer");
+  if (!frame) return;
+  frame.src = address;
+  setShown(frame, true);
+}
+
+export function loadDocument(
+  app: DocumentViewerApp,
+  address: string,
+  annotationsAddress: unknown,
+  loadEmbeddedAnnotations: boolean,
+  name?: string,
+): void {
+  app.beginBusyOperation();
+  const options: { loadAnnotations: boolean; name?: string; annotationsUri?: string } = {
+    loadAnnotations: loadEmbeddedAnnotations,
+  };
+  if (name) options.name = name;
+  if (typeof annotationsAddress === "string") options.annotationsUri = annotationsAddress;
+  app._operationErrors = [];
+  const loadGeneration = app.beginDocumentGeneration();
+  app.toolkit.documentFactory.loadFromUri(address, options).then(
+    (loaded) => {
+      if (app.isCurrentGeneration(loadGeneration)) app.setDocument(loaded);
+    },
+    () => {
+      if (!app.isCurrentGeneration(loadGeneration)) return;
+      app.endBusyOperation();
+      app.showCanvasError(app._docViewerResources?.DocViewer_ErrorLoadingDocument ?? "");
+      app.DisableEnableControls(true);
+    },
+  );
+}
+
+export function closeDocument(app: DocumentViewerApp): void {
+  const viewer = app.documentViewer;
+  if (!viewer || viewer.document === null) return;
+  viewer.setDocument(null);
+  app.updateDocumentSetUIState();
+}
+
+export function showCanvasError(app: DocumentViewerApp, text?: string): void {
+  const message = text || app.$<HTMLInputElement>("#hdnCanvasError")?.value || "";
+  const span = app.$("#spnCanvasError");
+  if (span) span.textContent = message;
+  app.$(".dv-viewer-error")?.classList.remove("display-none");
+}
+
+export function hideCanvasError(app: DocumentViewerApp): void {
+  const span = app.$("#spnCanvasError");
+  if (span) span.textContent = "";
+  app.$(".dv-viewer-error")?.classList.add("display-none");
+}
+
+export { DisableEnableControls, EnableDisableAnnotations };

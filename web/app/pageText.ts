@@ -1,0 +1,67 @@
+// The viewer's own page-text loop: one page after the other under the busy state, with a
+// cancellable loading dialog, instead of the toolkit fetching text silently. Also the choice of
+// the view's interpolation mode.
+
+import { Commands, command } from "./commandNames.ts";
+import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import type { ToolkitDocument } from "./toolkit.ts";
+
+export const InterpolationMode = { None: 0, ScaleToGray: 1, Resample: 2 } as const;
+
+/** Pages still to fetch: all pages lacking text for 0, else that page alone. */
+export function pagesToFetch(
+  pageNumber: number,
+  pageCount: number,
+  hasText: (page: number) => boolean,
+): number[] {
+  if (pageNumber !== 0) return [pageNumber];
+  const pages: number[] = [];
+  for (let page = 1; page <= pageCount; page += 1) if (!hasText(page)) pages.push(page);
+  return pages;
+}
+
+export function getPagesText(app: DocumentViewerApp, pageNumber: number): void {
+  const viewer = app.documentViewer;
+  if (!viewer) return;
+  app.beginBusyOperation();
+  app.loadingDlg.show(true, false, app._docViewerResources?.DocViewer_StartGetText ?? "");
+  app._getTextPagesList = pagesToFetch(pageNumber, viewer.pageCount, (page) => viewer.hasPageText(page));
+  app.getNextPageText();
+}
+
+export function getNextPageText(app: DocumentViewerApp): void {
+  const next = app._getTextPagesList.shift();
+  if (next === undefined || app.loadingDlg.isCancelled) {
+    app.finishGetText(true);
+    return;
+  }
+  command(app.documentViewer, Commands.GetText)?.run(next);
+}
+
+export function finishGetText(app: DocumentViewerApp, succeeded: boolean): void {
+  if (succeeded) {
+    app.documentViewer?.view.imageViewer.invalidate();
+    app.documentViewer?.thumbnails?.imageViewer.invalidate();
+  }
+  app._getTextPagesList = [];
+  app.endBusyOperation();
+}
+
+/** One-bit scans are smoothed to grey, other page images resampled; SVG pages need neither. */
+export function interpolationModeFor(
+  loaded: ToolkitDocument | null | undefined,
+  isSvg: boolean,
+  useElements: boolean,
+): number {
+  if (!loaded || isSvg || useElements) return InterpolationMode.None;
+  return loaded.defaultBitsPerPixel === 1 ? InterpolationMode.ScaleToGray : InterpolationMode.Resample;
+}
+
+export function setInterpolationMode(
+  app: DocumentViewerApp,
+  loaded: ToolkitDocument | null | undefined,
+  isSvg: boolean,
+): void {
+  const imageViewer = app.documentViewer?.view.imageViewer;
+  if (imageViewer) imageViewer.interpolationMode = interpolationModeFor(loaded, isSvg, app.useElements);
+}

@@ -1,0 +1,98 @@
+// Creating one viewer's toolkit document viewer and bringing the page to the state of "document
+// set" or "no document".
+
+import { Commands, command } from "./commandNames.ts";
+import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+
+/** The toolkit's key value of Control: a document link is followed only by a Ctrl+click. */
+const RUN_LINK_MODIFIER_CONTROL = 131072;
+
+function watchTransitions(app: DocumentViewerApp): void {
+  const imageViewer = app.documentViewer?.view.imageViewer;
+  if (!imageViewer || !app.toolkit.supportsTransitions()) return;
+  let pending = false;
+  const onEnd = () => stop();
+  const stop = () => {
+    if (!pending) return;
+    pending = false;
+    imageViewer.viewElement.removeEventListener("transitionend", onEnd);
+    imageViewer.foregroundCanvas.classList.remove("hide-for-transitions");
+  };
+  imageViewer.elementsUpdated.add((_sender, args) => {
+    if (!args.transitionsEnabled) {
+      stop();
+      return;
+    }
+    if (pending) return;
+    pending = true;
+    imageViewer.viewElement.addEventListener("transitionend", onEnd);
+    imageViewer.foregroundCanvas.classList.add("hide-for-transitions");
+  });
+}
+
+export function initDocumentViewer(app: DocumentViewerApp): void {
+  const toolkit = app.toolkit;
+  const view = app.$("#imageViewerDiv");
+  if (!view) return;
+  const viewer = toolkit.createDocumentViewer(view, app.$("#thumbnailsTab"));
+  app._documentViewer = viewer;
+  const imageViewer = viewer.view.imageViewer;
+  app._useElements = viewer.view.useElements;
+  app._canvasScrollable = imageViewer.scrollingElement;
+  viewer.view.preferredItemType = app.preferredItemType;
+  imageViewer.renderError.add((_sender, args) => {
+    console.log(
+      `Error during render item ${args.itemIndex ?? -1} part${args.part}: ${args.error?.message ?? ""}`,
+    );
+  });
+  imageViewer.interpolation.add((_sender, args) => {
+    if (args.error) console.log(`Interpolation: ${args.error.message}`);
+  });
+  if (app._useElements) {
+    watchTransitions(app);
+    imageViewer.itemElementsAdded.add((_sender, args) => {
+      if (app._elementsItemErrors.includes(args.item.index)) args.item.element?.classList.add("image_error");
+    });
+  }
+  app._viewPart?.setViewMode(true);
+  command(viewer, Commands.SinglePageLayout)?.run();
+  imageViewer.usePageResolution = false;
+  app._operationErrors = [];
+  app._operationHandler = viewer.operation.add((sender, args) => app.documentViewer_Operation(sender, args));
+  imageViewer.postRenderItem.add((sender, args) => app.imageViewer_PostRenderItem(sender, args));
+  viewer.thumbnails?.imageViewer.postRenderItem.add((sender, args) =>
+    app.imageViewer_PostRenderItem(sender, args),
+  );
+  const modes = viewer.interactiveModes;
+  modes.beginUpdate();
+  modes.pageLinks.runLinkModifier = RUN_LINK_MODIFIER_CONTROL;
+  modes.endUpdate();
+}
+
+/** Shows or hides a region, whether the page's markup hid it by class or by style. */
+export function setShown(element: HTMLElement | null, shown: boolean): void {
+  if (!element) return;
+  element.classList.toggle("display-none", !shown);
+  element.style.display = shown ? "" : "none";
+}
+
+export function updateDocumentSetUIState(app: DocumentViewerApp): void {
+  const viewer = app.documentViewer;
+  const hasDocument = Boolean(viewer?.document);
+  if (hasDocument && viewer?.document) {
+    setShown(app.$("#thumbnailsBookmarksPanel"), true);
+    setShown(app.$("#imageViewerContainer"), true);
+    const bookmarksTabBtn = app.$("#bookmarksTabBtn");
+    if (viewer.document.supportsStructure) {
+      if (bookmarksTabBtn) bookmarksTabBtn.style.visibility = "visible";
+    } else if (bookmarksTabBtn && bookmarksTabBtn.style.visibility !== "hidden") {
+      bookmarksTabBtn.style.visibility = "hidden";
+      app.$("#thumbnailsTabBtn")?.click();
+    }
+  } else {
+    setShown(app.$("#thumbnailsBookmarksPanel"), false);
+    setShown(app.$("#annotationsPanelsContainer"), false);
+    setShown(app.$("#imageViewerContainer"), false);
+  }
+  app.updateUIState();
+}
