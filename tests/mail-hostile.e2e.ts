@@ -59,7 +59,10 @@ async function expectStayed(page: Page, framePage: Frame, escaped: string[]): Pr
 }
 
 test.describe("hostile items stay harmless", () => {
-  test("the hostile mail shows as HTML with its header and attachment as text", async ({ page, baseURL }) => {
+  test("the hostile mail shows as HTML with its header and attachment as text", async ({
+    page,
+    baseURL,
+  }, testInfo) => {
     const base = stubBase(baseURL);
     const { model, files } = await modelFromEml("mail/hostile-html.eml", base);
     const escaped = await watchEscapes(page);
@@ -74,6 +77,7 @@ test.describe("hostile items stay harmless", () => {
     const body = framePage.frameLocator("#messageContainer iframe");
     await expectShownAsHtml(body);
     await expectNoAttackReached(page, framePage);
+    await page.screenshot({ path: testInfo.outputPath("hostile-mail.png") });
 
     const popups = await provoke(page, body);
     await expectStayed(page, framePage, escaped);

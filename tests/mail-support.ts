@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, type Frame, type Page } from "@playwright/test";
 import { simpleParser } from "mailparser";
+import type { GetModelOfMsgOrEmlResult } from "../web/scripts/mailPage/mailModel.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 export const fixturesDir = resolve(repoRoot, "../shared/fixtures");
@@ -14,21 +15,7 @@ export function fixtureBytes(relativePath: string): Buffer {
   return readFileSync(resolve(fixturesDir, relativePath));
 }
 
-export interface AttachmentEntry {
-  FileUrl: string;
-  FileIconUrl: string;
-  Name: string;
-}
-
-export interface MailModel {
-  Date: string;
-  From: string;
-  Subject: string;
-  LABELTO: string;
-  Receipient: string;
-  MessageBodyText: string;
-  AttachmentList: AttachmentEntry[];
-}
+export type MailModel = GetModelOfMsgOrEmlResult;
 
 /** Path of the stand-in service on the pages' own origin. */
 export const STUB_PATH = "stub-svc/";
