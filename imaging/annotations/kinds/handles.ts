@@ -46,13 +46,20 @@ export function objectHandles(object: AnnotationObject, options: HandleOptions):
     });
   } else {
     BOX_HANDLE_FRACTIONS.forEach(([fx, fy], index) => {
-      const framePoint = { x: (box.x + box.width * fx) as DocUnits, y: (box.y + box.height * fy) as DocUnits };
+      const framePoint = {
+        x: (box.x + box.width * fx) as DocUnits,
+        y: (box.y + box.height * fy) as DocUnits,
+      };
       handles.push({ kind: "control", index, position: toShown(object, framePoint) });
     });
   }
   if (options.rotationThumbs) {
     handles.push({ kind: "rotateCenter", index: -1, position: { ...object.rotateCenter } });
-    handles.push({ kind: "rotateGripper", index: -1, position: gripperPosition(object, options.gripperDistance) });
+    handles.push({
+      kind: "rotateGripper",
+      index: -1,
+      position: gripperPosition(object, options.gripperDistance),
+    });
   }
   return handles;
 }

@@ -2,7 +2,13 @@
 // added to half the stroke width, so thin lines stay easy to hit at any zoom the caller converts
 // its pixel tolerance for.
 
-import { distanceToPolyline, distanceToRectOutline, ellipseDistance, pointInPolygon, pointInRect } from "../geometry/hitTest.ts";
+import {
+  distanceToPolyline,
+  distanceToRectOutline,
+  ellipseDistance,
+  pointInPolygon,
+  pointInRect,
+} from "../geometry/hitTest.ts";
 import { frameBounds, objectBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
 import { inflateRect } from "../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";

@@ -1,0 +1,27 @@
+// One page's annotations: the page's number, its size in container units (the page's document
+// units, after the page's own rotation) and its object list.
+
+import type { Degrees, DocUnits, Size } from "../../core/units.ts";
+import { degrees } from "../../core/units.ts";
+import { ObservableObjectList } from "./objectList.ts";
+
+export class AnnotationContainer {
+  readonly objects = new ObservableObjectList();
+
+  constructor(
+    /** One-based page number. */
+    readonly pageNumber: number,
+    /** The page's size in its document units. */
+    readonly size: Size<DocUnits>,
+    /**
+     * The page's own rotation in the file (0, 90, 180, 270): container units are taken after it,
+     * PDF user space before it, so the annotation XML needs it to convert.
+     */
+    readonly pageRotation: Degrees = degrees(0),
+  ) {}
+
+  /** Zero-based page index, as the annotation XML numbers pages. */
+  get pageIndex(): number {
+    return this.pageNumber - 1;
+  }
+}
