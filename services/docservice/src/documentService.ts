@@ -1,0 +1,211 @@
+// The service's work behind the HTTP routes: loading and unlocking documents, and answering
+// page resources from the render cache or the worker pool.
+import { type CachedResource, RenderCache, type Rendered } from "./cache/renderCache.ts";
+import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
+import { buildFacts, type DocumentFacts, type LoadOptions } from "./documents/facts.ts";
+import { documentId, unlockedId } from "./documents/ids.ts";
+import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
+import { ServiceError } from "./errors.ts";
+import { AllowList } from "./load/allowList.ts";
+import { FileLoader } from "./load/loadFile.ts";
+import { WorkerPool } from "./pool/workerPool.ts";
+import type { DocServiceSettings } from "./settings.ts";
+
+export interface ImageRequest {
+  dpi: number;
+  format: ImageFormat;
+  quality: number;
+}
+
+export type PageDataKind = "text" | "links" | "annotations";
+
+export interface ServedResource {
+  resource: CachedResource;
+  hit: boolean;
+  /** Encrypted documents' resources are kept out of shared caches. */
+  private: boolean;
+}
+
+const jsonType = "application/json; charset=utf-8";
+
+function json(value: unknown): Rendered {
+  return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, compress: true };
+}
+
+/** The pixel size MuPDF gives a page drawn at `dpi` (it rounds the page's edges outwards). */
+export function imagePixels(width: number, height: number, dpi: number): { width: number; height: number } {
+  const scale = dpi / 72;
+  return { width: Math.ceil(width * scale - 0.001), height: Math.ceil(height * scale - 0.001) };
+}
+
+export class DocumentService {
+  readonly allowList: AllowList;
+  private readonly pool: WorkerPool;
+  private readonly store: DocumentStore;
+  private readonly cache: RenderCache;
+  private readonly loader: FileLoader;
+
+  constructor(readonly settings: DocServiceSettings) {
+    this.allowList = new AllowList(settings.allow);
+    const documentBytes = settings.documentsMb * 1048576;
+    this.pool = new WorkerPool({
+      size: settings.workers,
+      documentBudgetBytes: documentBytes / settings.workers,
+      jobTimeoutMs: settings.renderTimeoutMs,
+    });
+    this.store = new DocumentStore(documentBytes);
+    this.cache = new RenderCache(settings.cacheMb * 1048576);
+    this.loader = new FileLoader(settings, this.allowList);
+  }
+
+  async load(uri: string, options: LoadOptions): Promise<DocumentFacts> {
+    const file = await this.loader.load(uri, options.name);
+    const id = documentId(this.settings.idSecret, file.digest, options.loadEmbeddedAnnotations);
+    const source = {
+      uri,
+      mimeType: file.format.mimeType,
+      convertedToPdf: file.format.convertAs !== undefined,
+      options,
+    };
+    const known = this.find(id);
+    if (known) {
+      // Same content, same id: only what the caller said about it changes.
+      known.facts = { ...known.facts, uri, name: options.name, annotationsUri: options.annotationsUri };
+      return known.facts;
+    }
+    const handle: DocumentHandle = {
+      key: id,
+      bytes: sharedCopy(file.bytes),
+      magic: file.magic,
+      showAnnotations: !options.loadEmbeddedAnnotations,
+    };
+    const inspected = await this.pool.run({ op: "inspect", doc: handle, maxPages: this.settings.maxPages });
+    const facts = buildFacts({ ...source, id, inspected, dpi: this.settings.dpi });
+    this.store.put({ facts, handle });
+    return facts;
+  }
+
+  async decrypt(id: string, password: string): Promise<DocumentFacts> {
+    const locked = this.store.get(id);
+    if (locked.facts.decrypted) return locked.facts;
+    const unlocked = unlockedId(this.settings.idSecret, id, password);
+    const known = this.find(unlocked);
+    if (known) return known.facts;
+    const handle: DocumentHandle = { ...locked.handle, key: unlocked, password };
+    const inspected = await this.pool.run({ op: "inspect", doc: handle, maxPages: this.settings.maxPages });
+    const facts = buildFacts({
+      ...locked.facts,
+      id: unlocked,
+      options: {
+        loadEmbeddedAnnotations: locked.facts.loadEmbeddedAnnotations,
+        name: locked.facts.name,
+        annotationsUri: locked.facts.annotationsUri,
+      },
+      inspected,
+      dpi: this.settings.dpi,
+    });
+    this.store.put({ facts, handle });
+    return facts;
+  }
+
+  facts(id: string): DocumentFacts {
+    return this.store.get(id).facts;
+  }
+
+  structure(id: string): Promise<ServedResource> {
+    const stored = this.store.getReadable(id);
+    return this.serve(stored, "structure", async () =>
+      json(await this.pool.run({ op: "structure", doc: stored.handle })),
+    );
+  }
+
+  svg(id: string, pageIndex: number): Promise<ServedResource> {
+    const stored = this.readablePage(id, pageIndex);
+    return this.serve(stored, `${pageIndex}-svg`, async () => ({
+      body: await this.pool.run({ op: "svg", doc: stored.handle, pageIndex }),
+      contentType: "image/svg+xml",
+      compress: true,
+    }));
+  }
+
+  image(id: string, pageIndex: number, request: ImageRequest): Promise<ServedResource> {
+    const stored = this.readablePage(id, pageIndex);
+    const page = stored.facts.pages[pageIndex];
+    const pixels = imagePixels(page.width, page.height, request.dpi);
+    if (pixels.width * pixels.height > this.settings.maxImagePixels) {
+      throw new ServiceError(
+        "image_too_large",
+        `A ${pixels.width} × ${pixels.height} pixel image is above the limit of ${this.settings.maxImagePixels} pixels: ask for a lower resolution.`,
+      );
+    }
+    const dpiText = String(Math.round(request.dpi * 1000) / 1000);
+    const variant = request.format === "jpeg" ? `jpeg-${dpiText}-q${request.quality}` : `png-${dpiText}`;
+    return this.serve(stored, `${pageIndex}-${variant}`, async () => ({
+      body: await this.pool.run({
+        op: "image",
+        doc: stored.handle,
+        pageIndex,
+        dpi: request.dpi,
+        format: request.format,
+        quality: request.quality,
+        mayBeGray: stored.facts.defaultBitsPerPixel < 24,
+      }),
+      contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",
+      compress: false,
+    }));
+  }
+
+  pageData(id: string, pageIndex: number, kind: PageDataKind): Promise<ServedResource> {
+    const stored = this.readablePage(id, pageIndex);
+    return this.serve(stored, `${pageIndex}-${kind}`, async () =>
+      json(await this.pool.run({ op: kind, doc: stored.handle, pageIndex })),
+    );
+  }
+
+  /** The page facts of a readable document, for query defaults; checks the page index. */
+  page(id: string, pageIndex: number) {
+    return this.readablePage(id, pageIndex).facts.pages[pageIndex];
+  }
+
+  get memory(): { documentsBytes: number; cacheBytes: number } {
+    return { documentsBytes: this.store.bytesHeld, cacheBytes: this.cache.bytesHeld };
+  }
+
+  /** Resolves when the render workers are up. */
+  ready(): Promise<void> {
+    return this.pool.ready();
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private find(id: string): StoredDocument | null {
+    try {
+      return this.store.get(id);
+    } catch {
+      return null;
+    }
+  }
+
+  private readablePage(id: string, pageIndex: number): StoredDocument {
+    const stored = this.store.getReadable(id);
+    if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= stored.facts.pageCount) {
+      throw new ServiceError(
+        "page_out_of_range",
+        `Page index ${pageIndex} is outside the document (pages 0 to ${stored.facts.pageCount - 1}).`,
+      );
+    }
+    return stored;
+  }
+
+  private async serve(
+    stored: StoredDocument,
+    variant: string,
+    render: () => Promise<Rendered>,
+  ): Promise<ServedResource> {
+    const id = stored.facts.id;
+    const { resource, hit } = await this.cache.get(`${id}/${variant}`, `"${id}-${variant}"`, render);
+    return { resource, hit, private: stored.facts.encrypted };
+  }
+}

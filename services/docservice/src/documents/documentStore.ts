@@ -1,0 +1,68 @@
+// The documents the service has loaded, by id, within a memory budget. The file bytes live in a
+// SharedArrayBuffer that every render worker reads without copying. When the budget is spent the
+// least recently used document goes; its id then answers `unknown_document` and the client loads
+// the file again, which gives the same id.
+import { LRUCache } from "lru-cache";
+import type { DocumentHandle } from "../engine/protocol.ts";
+import { ServiceError } from "../errors.ts";
+import type { DocumentFacts } from "./facts.ts";
+
+export interface StoredDocument {
+  facts: DocumentFacts;
+  handle: DocumentHandle;
+}
+
+export class DocumentStore {
+  private readonly documents: LRUCache<string, StoredDocument>;
+
+  constructor(budgetBytes: number) {
+    this.documents = new LRUCache<string, StoredDocument>({
+      maxSize: Math.max(1, budgetBytes),
+      // A document larger than the whole budget is still kept, alone, rather than refused.
+      sizeCalculation: (stored) =>
+        Math.min(Math.max(1, stored.handle.bytes.byteLength), Math.max(1, budgetBytes)),
+    });
+  }
+
+  put(stored: StoredDocument): void {
+    this.documents.set(stored.facts.id, stored);
+  }
+
+  get(id: string): StoredDocument {
+    const stored = this.documents.get(id);
+    if (!stored) {
+      throw new ServiceError(
+        "unknown_document",
+        `No document with id "${id}" is loaded (never loaded, or dropped from memory): load the file again.`,
+      );
+    }
+    return stored;
+  }
+
+  /** A document whose pages may be served: `password_required` while it is locked. */
+  getReadable(id: string): StoredDocument {
+    const stored = this.get(id);
+    if (!stored.facts.decrypted) {
+      throw new ServiceError(
+        "password_required",
+        "The document is encrypted: decrypt it with its password first.",
+      );
+    }
+    return stored;
+  }
+
+  /** Bytes of shared file buffers held (a file shared by a locked and an unlocked id counts once). */
+  get bytesHeld(): number {
+    const buffers = new Set<SharedArrayBuffer>();
+    for (const stored of this.documents.values()) buffers.add(stored.handle.bytes);
+    let total = 0;
+    for (const buffer of buffers) total += buffer.byteLength;
+    return total;
+  }
+}
+
+export function sharedCopy(bytes: Uint8Array): SharedArrayBuffer {
+  const shared = new SharedArrayBuffer(bytes.byteLength);
+  new Uint8Array(shared).set(bytes);
+  return shared;
+}

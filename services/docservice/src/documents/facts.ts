@@ -1,0 +1,59 @@
+// The document facts as the API answers them (see API.md), built from what a worker read.
+import type { InspectResult, PageSize } from "../engine/protocol.ts";
+
+export interface LoadOptions {
+  loadEmbeddedAnnotations: boolean;
+  name: string | null;
+  annotationsUri: string | null;
+}
+
+export interface DocumentFacts {
+  id: string;
+  uri: string;
+  name: string | null;
+  mimeType: string;
+  convertedToPdf: boolean;
+  encrypted: boolean;
+  decrypted: boolean;
+  pageCount: number;
+  pages: (PageSize & { dpi: number })[];
+  defaultPageSize: PageSize;
+  defaultBitsPerPixel: 1 | 8 | 24;
+  hasStructure: boolean;
+  metadata: Record<string, string>;
+  annotationsUri: string | null;
+  loadEmbeddedAnnotations: boolean;
+  unitsPerInch: 72;
+}
+
+export interface FactsSource {
+  id: string;
+  uri: string;
+  mimeType: string;
+  convertedToPdf: boolean;
+  options: LoadOptions;
+  inspected: InspectResult;
+  dpi: number;
+}
+
+export function buildFacts(source: FactsSource): DocumentFacts {
+  const { inspected, options } = source;
+  return {
+    id: source.id,
+    uri: source.uri,
+    name: options.name,
+    mimeType: source.mimeType,
+    convertedToPdf: source.convertedToPdf,
+    encrypted: inspected.encrypted,
+    decrypted: inspected.decrypted,
+    pageCount: inspected.pageCount,
+    pages: inspected.pages.map((page) => ({ ...page, dpi: source.dpi })),
+    defaultPageSize: inspected.pages[0] ?? { width: 0, height: 0 },
+    defaultBitsPerPixel: inspected.defaultBitsPerPixel,
+    hasStructure: inspected.hasStructure,
+    metadata: inspected.metadata,
+    annotationsUri: options.annotationsUri,
+    loadEmbeddedAnnotations: options.loadEmbeddedAnnotations,
+    unitsPerInch: 72,
+  };
+}

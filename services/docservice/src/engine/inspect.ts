@@ -1,0 +1,121 @@
+// The facts of a document that the load answers with: encryption, page sizes, the first page's
+// bit depth, whether there is an outline, and the document information. Nothing here draws or
+// extracts text, so a long document costs only its page-size reads.
+import type * as mupdf from "mupdf";
+import { ServiceError } from "../errors.ts";
+import { round2 } from "./geometry.ts";
+import { corruptFileError, type OpenedDocument } from "./openDocument.ts";
+import { pageBits } from "./pageColor.ts";
+import { readPdfPageSizes } from "./pdfPageSizes.ts";
+import type { InspectResult, PageSize } from "./protocol.ts";
+
+const metadataKeys: [string, string][] = [
+  ["Title", "info:Title"],
+  ["Author", "info:Author"],
+  ["Subject", "info:Subject"],
+  ["Keywords", "info:Keywords"],
+  ["Creator", "info:Creator"],
+  ["Producer", "info:Producer"],
+  ["CreationDate", "info:CreationDate"],
+  ["ModDate", "info:ModDate"],
+  ["Format", "format"],
+  ["Encryption", "encryption"],
+];
+
+/** A PDF date ("D:20240102103000+01'00'") as ISO 8601, or null when it is not one. */
+export function pdfDateToIso(text: string): string | null {
+  const match = /^(?:D:)?(\d{4})(\d{2})?(\d{2})?(\d{2})?(\d{2})?(\d{2})?(Z|[+-]\d{2}'?\d{2}'?)?/.exec(
+    text.trim(),
+  );
+  if (!match) return null;
+  const [, year, month = "01", day = "01", hour = "00", minute = "00", second = "00", zone] = match;
+  let offset = "";
+  if (zone === "Z") offset = "Z";
+  else if (zone) offset = `${zone.slice(0, 3)}:${zone.replace(/'/g, "").slice(3, 5) || "00"}`;
+  const iso = `${year}-${month}-${day}T${hour}:${minute}:${second}${offset}`;
+  return Number.isNaN(Date.parse(offset ? iso : `${iso}Z`)) ? null : iso;
+}
+
+function readMetadata(doc: mupdf.Document, encrypted: boolean): Record<string, string> {
+  const metadata: Record<string, string> = {};
+  for (const [name, key] of metadataKeys) {
+    if (name === "Encryption" && !encrypted) continue;
+    const value = doc.getMetaData(key)?.trim();
+    if (!value) continue;
+    metadata[name] = name.endsWith("Date") ? (pdfDateToIso(value) ?? value) : value;
+  }
+  return metadata;
+}
+
+function isEncrypted(doc: mupdf.Document): boolean {
+  const encryption = doc.getMetaData("encryption");
+  return Boolean(encryption && encryption !== "None");
+}
+
+/** Every page's size; for PDFs from the page objects, for other formats by loading each page. */
+export function readPageSizes(doc: mupdf.Document, pageCount: number): PageSize[] {
+  const pdf = doc.asPDF();
+  if (pdf) return readPdfPageSizes(pdf, pageCount);
+  const pages: PageSize[] = [];
+  for (let index = 0; index < pageCount; index++) {
+    const page = doc.loadPage(index);
+    const [x0, y0, x1, y1] = page.getBounds();
+    page.destroy();
+    pages.push({ width: round2(x1 - x0), height: round2(y1 - y0) });
+  }
+  return pages;
+}
+
+function hasOutline(doc: mupdf.Document): boolean {
+  try {
+    const iterator = doc.outlineIterator();
+    const first = iterator.item();
+    iterator.destroy();
+    return first !== null;
+  } catch {
+    // A damaged outline (e.g. one that loops) still counts: what can be read is offered.
+    return true;
+  }
+}
+
+const lockedFacts: InspectResult = {
+  encrypted: true,
+  decrypted: false,
+  pageCount: 0,
+  pages: [],
+  defaultBitsPerPixel: 24,
+  hasStructure: false,
+  metadata: {},
+};
+
+export function inspectDocument(opened: OpenedDocument, maxPages: number): InspectResult {
+  const { doc, pageCount } = opened;
+  if (doc.needsPassword()) return lockedFacts;
+  if (pageCount > maxPages) {
+    throw new ServiceError(
+      "too_many_pages",
+      `The document has ${pageCount} pages; at most ${maxPages} can be shown.`,
+    );
+  }
+  if (pageCount === 0) throw new ServiceError("corrupt_file", "The file cannot be read: it has no pages.");
+  let pages: PageSize[];
+  let defaultBitsPerPixel: 1 | 8 | 24;
+  try {
+    pages = readPageSizes(doc, pageCount);
+    const first = doc.loadPage(0);
+    defaultBitsPerPixel = pageBits(first);
+    first.destroy();
+  } catch (error) {
+    throw corruptFileError(error);
+  }
+  const encrypted = isEncrypted(doc);
+  return {
+    encrypted,
+    decrypted: true,
+    pageCount,
+    pages,
+    defaultBitsPerPixel,
+    hasStructure: hasOutline(doc),
+    metadata: readMetadata(doc, encrypted),
+  };
+}

@@ -1,0 +1,109 @@
+// Opens a file with MuPDF and keeps opened documents per worker, so that a document is parsed
+// once per worker and not once per page request. The cache is bounded by an estimate of the memory
+// each document holds (its file size, which dominates for scans and for PDFs with embedded fonts).
+import * as mupdf from "mupdf";
+import { describeError, ServiceError } from "../errors.ts";
+import type { DocumentHandle } from "./protocol.ts";
+
+export interface OpenedDocument {
+  doc: mupdf.Document;
+  pageCount: number;
+  handle: DocumentHandle;
+}
+
+/** MuPDF's message for a file it cannot read, turned into the service's corrupt-file error. */
+export function corruptFileError(error: unknown): ServiceError {
+  const detail = describeError(error).replace(/^Error:\s*/, "");
+  return new ServiceError("corrupt_file", `The file cannot be read: ${detail}.`);
+}
+
+export function openMupdfDocument(handle: DocumentHandle): mupdf.Document {
+  let doc: mupdf.Document;
+  try {
+    doc = mupdf.Document.openDocument(new Uint8Array(handle.bytes), handle.magic);
+  } catch (error) {
+    throw corruptFileError(error);
+  }
+  if (handle.password !== undefined && doc.needsPassword()) {
+    if (!doc.authenticatePassword(handle.password)) {
+      doc.destroy();
+      throw new ServiceError("wrong_password", "The password is not correct.");
+    }
+  }
+  return doc;
+}
+
+export class OpenedDocuments {
+  private readonly entries = new Map<string, OpenedDocument>();
+  private bytesHeld = 0;
+
+  constructor(private readonly budgetBytes: number) {}
+
+  /**
+   * The opened document for a handle, opening it (and evicting the least used) when needed.
+   * A document still locked by its password is refused unless `allowLocked` (for its facts).
+   */
+  get(handle: DocumentHandle, allowLocked = false): OpenedDocument {
+    let entry = this.entries.get(handle.key);
+    if (entry) {
+      this.entries.delete(handle.key);
+      this.entries.set(handle.key, entry);
+    } else {
+      entry = this.open(handle);
+      this.entries.set(handle.key, entry);
+      this.bytesHeld += handle.bytes.byteLength;
+      this.evict();
+    }
+    if (!allowLocked && entry.doc.needsPassword()) {
+      throw new ServiceError(
+        "password_required",
+        "The document is encrypted: decrypt it with its password first.",
+      );
+    }
+    return entry;
+  }
+
+  private open(handle: DocumentHandle): OpenedDocument {
+    const doc = openMupdfDocument(handle);
+    if (doc.needsPassword()) return { doc, pageCount: 0, handle };
+    try {
+      return { doc, pageCount: doc.countPages(), handle };
+    } catch (error) {
+      doc.destroy();
+      throw corruptFileError(error);
+    }
+  }
+
+  /** Drops the least recently used documents beyond the budget, always keeping the newest. */
+  private evict(): void {
+    let evicted = false;
+    for (const [key, entry] of this.entries) {
+      if (this.bytesHeld <= this.budgetBytes || this.entries.size <= 1) break;
+      this.entries.delete(key);
+      this.bytesHeld -= entry.handle.bytes.byteLength;
+      entry.doc.destroy();
+      evicted = true;
+    }
+    // Fonts and decoded images of dropped documents stay in MuPDF's store until it is emptied.
+    if (evicted) mupdf.emptyStore();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** A page of an opened document, or `page_out_of_range`. */
+export function loadPage(opened: OpenedDocument, pageIndex: number): mupdf.Page {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= opened.pageCount) {
+    throw new ServiceError(
+      "page_out_of_range",
+      `Page index ${pageIndex} is outside the document (pages 0 to ${opened.pageCount - 1}).`,
+    );
+  }
+  try {
+    return opened.doc.loadPage(pageIndex);
+  } catch (error) {
+    throw corruptFileError(error);
+  }
+}

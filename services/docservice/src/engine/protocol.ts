@@ -1,0 +1,124 @@
+// The messages between the HTTP side and the render workers. Everything here crosses a thread
+// boundary by structured clone, so it is plain data; file bytes travel as a SharedArrayBuffer that
+// every worker reads without a copy.
+import type { ErrorRecord } from "../errors.ts";
+import type { Box, Point } from "./geometry.ts";
+
+export interface DocumentHandle {
+  /** Identifies the opened document in a worker's cache: the document id. */
+  key: string;
+  bytes: SharedArrayBuffer;
+  /** MuPDF's format hint (MIME type). */
+  magic: string;
+  /** Set for an unlocked encrypted document; never logged. */
+  password?: string;
+  /** Draw the file's own annotations into pages (the load option, inverted). */
+  showAnnotations: boolean;
+}
+
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+export interface InspectResult {
+  encrypted: boolean;
+  /** True when the pages can be read: no password needed, or the given one opened it. */
+  decrypted: boolean;
+  pageCount: number;
+  pages: PageSize[];
+  defaultBitsPerPixel: 1 | 8 | 24;
+  hasStructure: boolean;
+  metadata: Record<string, string>;
+}
+
+export interface Bookmark {
+  title: string;
+  pageIndex: number | null;
+  position: Point | null;
+  uri: string | null;
+  open: boolean;
+  children: Bookmark[];
+}
+
+export interface StructureResult {
+  bookmarks: Bookmark[];
+  complete: boolean;
+}
+
+export interface TextWord extends Box {
+  text: string;
+  line: number;
+  chars: ({ c: string } & Box)[];
+}
+
+export interface PageTextResult {
+  pageIndex: number;
+  width: number;
+  height: number;
+  text: string;
+  lines: Box[];
+  words: TextWord[];
+}
+
+export type PageLink =
+  | ({ kind: "page"; targetPageIndex: number; targetPosition: Point | null } & Box)
+  | ({ kind: "uri"; uri: string } & Box);
+
+export interface PageLinksResult {
+  pageIndex: number;
+  links: PageLink[];
+}
+
+export interface PageAnnotation extends Box {
+  type: string;
+  contents: string;
+  author: string;
+  color: number[] | null;
+  opacity: number;
+  created: string | null;
+  modified: string | null;
+}
+
+export interface PageAnnotationsResult {
+  pageIndex: number;
+  annotations: PageAnnotation[];
+}
+
+export type ImageFormat = "png" | "jpeg";
+
+export type Job =
+  | { op: "inspect"; doc: DocumentHandle; maxPages: number }
+  | { op: "structure"; doc: DocumentHandle }
+  | { op: "svg"; doc: DocumentHandle; pageIndex: number }
+  | {
+      op: "image";
+      doc: DocumentHandle;
+      pageIndex: number;
+      dpi: number;
+      format: ImageFormat;
+      quality: number;
+      /** The document's first page is a scan: look whether this page can be drawn in gray. */
+      mayBeGray: boolean;
+    }
+  | { op: "text"; doc: DocumentHandle; pageIndex: number }
+  | { op: "links"; doc: DocumentHandle; pageIndex: number }
+  | { op: "annotations"; doc: DocumentHandle; pageIndex: number };
+
+export interface JobResults {
+  inspect: InspectResult;
+  structure: StructureResult;
+  svg: Uint8Array;
+  image: Uint8Array;
+  text: PageTextResult;
+  links: PageLinksResult;
+  annotations: PageAnnotationsResult;
+}
+
+export interface JobRequest {
+  jobId: number;
+  job: Job;
+}
+
+export type JobReply =
+  { jobId: number; ok: true; value: unknown } | { jobId: number; ok: false; error: ErrorRecord };

@@ -1,0 +1,65 @@
+// From a file address to bytes MuPDF can open: fetch from an allowed origin, recognise the
+// format, and turn Office files into PDF (once per file content: the PDF is kept).
+import { LRUCache } from "lru-cache";
+import { contentDigest } from "../documents/ids.ts";
+import { ServiceError } from "../errors.ts";
+import type { DocServiceSettings } from "../settings.ts";
+import type { AllowList } from "./allowList.ts";
+import { fetchFile } from "./fetchFile.ts";
+import { detectFormat, type FileFormat } from "./formats.ts";
+import { convertOfficeToPdf } from "./officeConversion.ts";
+import { Semaphore } from "./semaphore.ts";
+
+export interface LoadedFile {
+  /** The bytes MuPDF opens: the file itself, or its PDF conversion. */
+  bytes: Uint8Array;
+  /** Digest of the fetched file's bytes. */
+  digest: string;
+  format: FileFormat;
+  magic: string;
+}
+
+export class FileLoader {
+  private readonly conversions: Semaphore;
+  private readonly converted: LRUCache<string, Uint8Array>;
+
+  constructor(
+    private readonly settings: DocServiceSettings,
+    private readonly allowList: AllowList,
+  ) {
+    this.conversions = new Semaphore(Math.max(1, settings.conversions));
+    this.converted = new LRUCache<string, Uint8Array>({
+      maxSize: Math.max(1, settings.documentsMb * 1048576) / 4,
+      maxEntrySize: Math.max(1, settings.documentsMb * 1048576) / 4,
+      sizeCalculation: (bytes) => Math.max(1, bytes.byteLength),
+    });
+  }
+
+  async load(uri: string, name: string | null): Promise<LoadedFile> {
+    const fetched = await fetchFile(uri, this.allowList, {
+      maxBytes: this.settings.maxFileMb * 1048576,
+      timeoutMs: this.settings.fetchTimeoutMs,
+    });
+    const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
+    if (format.kind === "xps") {
+      throw new ServiceError(
+        "unsupported_format",
+        "XPS files cannot be shown: this service's drawing engine has no XPS reader.",
+      );
+    }
+    const digest = contentDigest(fetched.bytes);
+    const convertAs = format.convertAs;
+    if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic };
+    let pdf = this.converted.get(digest);
+    if (!pdf) {
+      pdf = await this.conversions.run(() =>
+        convertOfficeToPdf(fetched.bytes, convertAs, {
+          soffice: this.settings.soffice,
+          timeoutMs: this.settings.conversionTimeoutMs,
+        }),
+      );
+      this.converted.set(digest, pdf);
+    }
+    return { bytes: pdf, digest, format, magic: "application/pdf" };
+  }
+}

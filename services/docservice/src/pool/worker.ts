@@ -1,0 +1,67 @@
+// A render worker: runs MuPDF jobs one at a time, off the HTTP thread. MuPDF's WebAssembly calls
+// are synchronous, so each worker is one lane of drawing; the pool runs several.
+import { parentPort, workerData } from "node:worker_threads";
+import * as mupdf from "mupdf";
+import { inspectDocument } from "../engine/inspect.ts";
+import { OpenedDocuments } from "../engine/openDocument.ts";
+import { readStructure } from "../engine/outline.ts";
+import { readPageAnnotations } from "../engine/pageAnnotations.ts";
+import { readPageLinks } from "../engine/pageLinks.ts";
+import { extractPageText } from "../engine/pageText.ts";
+import type { Job, JobReply, JobRequest } from "../engine/protocol.ts";
+import { renderImage, renderSvg } from "../engine/render.ts";
+import { describeError, ServiceError } from "../errors.ts";
+
+export interface WorkerOptions {
+  documentBudgetBytes: number;
+}
+
+const options = workerData as WorkerOptions;
+const opened = new OpenedDocuments(options.documentBudgetBytes);
+
+// MuPDF warns about every repaired file on stderr; the service reports failures itself.
+mupdf.setLog({ error: () => {}, warning: () => {} });
+
+function run(job: Job): { value: unknown; transfer: ArrayBuffer[] } {
+  switch (job.op) {
+    case "inspect":
+      return { value: inspectDocument(opened.get(job.doc, true), job.maxPages), transfer: [] };
+    case "structure": {
+      const doc = opened.get(job.doc);
+      return { value: readStructure(doc.doc, doc.pageCount), transfer: [] };
+    }
+    case "svg": {
+      const bytes = renderSvg(opened.get(job.doc), job.pageIndex);
+      return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
+    }
+    case "image": {
+      const bytes = renderImage(opened.get(job.doc), job.pageIndex, job);
+      return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
+    }
+    case "text":
+      return { value: extractPageText(opened.get(job.doc), job.pageIndex), transfer: [] };
+    case "links":
+      return { value: readPageLinks(opened.get(job.doc), job.pageIndex), transfer: [] };
+    case "annotations":
+      return { value: readPageAnnotations(opened.get(job.doc), job.pageIndex), transfer: [] };
+  }
+}
+
+parentPort?.postMessage({ ready: true });
+
+parentPort?.on("message", ({ jobId, job }: JobRequest) => {
+  let reply: JobReply;
+  let transfer: ArrayBuffer[] = [];
+  try {
+    const result = run(job);
+    transfer = result.transfer;
+    reply = { jobId, ok: true, value: result.value };
+  } catch (error) {
+    const record =
+      error instanceof ServiceError
+        ? error.toRecord()
+        : new ServiceError("internal", `Drawing failed: ${describeError(error)}`).toRecord();
+    reply = { jobId, ok: false, error: record };
+  }
+  parentPort?.postMessage(reply, transfer);
+});

@@ -1,0 +1,160 @@
+// A pool of render workers. Jobs queue in arrival order; a job goes to an idle worker that has
+// its document open already when there is one (opening a large file twice costs more than a
+// short wait would), else to any idle worker. A job that runs past the time limit ends its
+// worker, which is replaced, so one pathological page never holds a lane for ever.
+import { Worker } from "node:worker_threads";
+import type { Job, JobReply, JobResults } from "../engine/protocol.ts";
+import { describeError, ServiceError } from "../errors.ts";
+import type { WorkerOptions } from "./worker.ts";
+
+export interface WorkerPoolOptions {
+  size: number;
+  /** Memory for opened documents in each worker, in bytes. */
+  documentBudgetBytes: number;
+  /** A job running longer than this ends with `render_timeout`. */
+  jobTimeoutMs: number;
+}
+
+interface PendingJob {
+  jobId: number;
+  job: Job;
+  resolve: (value: unknown) => void;
+  reject: (error: ServiceError) => void;
+}
+
+interface Lane {
+  worker: Worker;
+  /** Resolves once the worker has loaded MuPDF and takes jobs. */
+  ready: Promise<void>;
+  current: PendingJob | null;
+  timer: NodeJS.Timeout | null;
+  /** Keys of documents recently used in this worker (most recent last). */
+  recentKeys: string[];
+}
+
+const bootstrap = new URL("./workerBootstrap.mjs", import.meta.url);
+const recentKeysPerLane = 16;
+
+export class WorkerPool {
+  private readonly lanes: Lane[] = [];
+  private readonly queue: PendingJob[] = [];
+  private nextJobId = 1;
+  private closed = false;
+
+  constructor(private readonly options: WorkerPoolOptions) {
+    for (let i = 0; i < options.size; i++) this.lanes.push(this.startLane());
+  }
+
+  run<K extends Job["op"]>(job: Extract<Job, { op: K }>): Promise<JobResults[K]> {
+    if (this.closed) return Promise.reject(new ServiceError("internal", "The service is stopping."));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ jobId: this.nextJobId++, job, resolve: resolve as (value: unknown) => void, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Resolves when every worker has started (the first drawing then pays no start-up). */
+  async ready(): Promise<void> {
+    await Promise.all(this.lanes.map((lane) => lane.ready));
+  }
+
+  get queued(): number {
+    return this.queue.length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.queue.splice(0)) {
+      pending.reject(new ServiceError("internal", "The service is stopping."));
+    }
+    await Promise.all(
+      this.lanes.map(async (lane) => {
+        if (lane.timer) clearTimeout(lane.timer);
+        await lane.worker.terminate();
+      }),
+    );
+  }
+
+  private startLane(): Lane {
+    const workerData: WorkerOptions = { documentBudgetBytes: this.options.documentBudgetBytes };
+    const worker = new Worker(bootstrap, { workerData });
+    let markReady = () => {};
+    const ready = new Promise<void>((resolve) => {
+      markReady = resolve;
+    });
+    const lane: Lane = { worker, ready, current: null, timer: null, recentKeys: [] };
+    worker.on("message", (reply: JobReply | { ready: true }) => {
+      if ("ready" in reply) markReady();
+      else this.finish(lane, reply);
+    });
+    worker.on("error", (error) =>
+      this.replaceLane(lane, new ServiceError("internal", `A render worker failed: ${describeError(error)}`)),
+    );
+    worker.on("exit", () => {
+      if (!this.closed && this.lanes.includes(lane)) {
+        this.replaceLane(lane, new ServiceError("internal", "A render worker stopped unexpectedly."));
+      }
+    });
+    return lane;
+  }
+
+  /** Ends a lane's worker, fails its job with `error` and puts a fresh worker in its place. */
+  private replaceLane(lane: Lane, error: ServiceError): void {
+    const index = this.lanes.indexOf(lane);
+    if (index < 0) return;
+    if (lane.timer) clearTimeout(lane.timer);
+    const job = lane.current;
+    lane.current = null;
+    this.lanes.splice(index, 1);
+    lane.worker.removeAllListeners();
+    lane.worker.on("error", () => {});
+    void lane.worker.terminate();
+    job?.reject(error);
+    if (!this.closed) {
+      this.lanes.push(this.startLane());
+      this.dispatch();
+    }
+  }
+
+  private finish(lane: Lane, reply: JobReply): void {
+    const job = lane.current;
+    if (!job || job.jobId !== reply.jobId) return;
+    if (lane.timer) clearTimeout(lane.timer);
+    lane.current = null;
+    lane.timer = null;
+    if (reply.ok) job.resolve(reply.value);
+    else job.reject(ServiceError.fromRecord(reply.error));
+    this.dispatch();
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      const idle = this.lanes.filter((lane) => lane.current === null);
+      if (idle.length === 0) return;
+      const pending = this.queue.shift() as PendingJob;
+      const key = pending.job.doc.key;
+      const lane =
+        idle.find((candidate) => candidate.recentKeys.includes(key)) ??
+        idle.reduce((best, candidate) =>
+          candidate.recentKeys.length < best.recentKeys.length ? candidate : best,
+        );
+      this.start(lane, pending);
+    }
+  }
+
+  private start(lane: Lane, pending: PendingJob): void {
+    lane.current = pending;
+    const key = pending.job.doc.key;
+    lane.recentKeys = [...lane.recentKeys.filter((k) => k !== key), key].slice(-recentKeysPerLane);
+    lane.timer = setTimeout(() => {
+      this.replaceLane(
+        lane,
+        new ServiceError(
+          "render_timeout",
+          `Drawing took longer than ${this.options.jobTimeoutMs} ms and was stopped.`,
+        ),
+      );
+    }, this.options.jobTimeoutMs);
+    lane.worker.postMessage({ jobId: pending.jobId, job: pending.job });
+  }
+}

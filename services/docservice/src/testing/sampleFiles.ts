@@ -1,0 +1,214 @@
+// Files of every format the service reads, made on the spot, for tests and benchmarks: text
+// PDFs of any length, scanned 1-bit TIFFs, raster images, SVG, CBZ, EPUB, XPS and small Office
+// files.
+import { strToU8, zipSync } from "fflate";
+import * as mupdf from "mupdf";
+import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
+import { encodeBilevelTiff, encodeBmp, encodeGif, threshold } from "./rasterEncoders.ts";
+
+const lorem =
+  "The quick brown fox jumps over the lazy dog. Pack my box with five dozen liquor jugs. " +
+  "How vexingly quick daft zebras jump. Sphinx of black quartz, judge my vow.";
+
+export interface TextPdfOptions {
+  title?: string;
+  author?: string;
+  /** Lines of body text per page (default 40). */
+  linesPerPage?: number;
+}
+
+/** A US-letter PDF whose page n (1-based) starts with "Page n" and holds lines of text. */
+export async function makeTextPdf(pageCount: number, options: TextPdfOptions = {}): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  if (options.title) pdf.setTitle(options.title);
+  if (options.author) pdf.setAuthor(options.author);
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const lines = options.linesPerPage ?? 40;
+  for (let n = 1; n <= pageCount; n++) {
+    const page = pdf.addPage([612, 792]);
+    page.drawText(`Page ${n}`, { x: 72, y: 720, size: 24, font: bold, color: rgb(0, 0, 0.6) });
+    for (let line = 0; line < lines; line++) {
+      const text = lorem.slice((line * 7) % 60, ((line * 7) % 60) + 80);
+      page.drawText(text, { x: 72, y: 690 - line * 15, size: 10, font });
+    }
+  }
+  return pdf.save();
+}
+
+/** A multi-page 1-bit scan: pages of a text PDF drawn at `dpi` and thresholded. */
+export async function makeScannedTiff(pageCount: number, dpi = 200): Promise<Uint8Array> {
+  const source = mupdf.Document.openDocument(
+    await makeTextPdf(pageCount, { linesPerPage: 30 }),
+    "application/pdf",
+  );
+  const pages = [];
+  for (let i = 0; i < pageCount; i++) {
+    const page = source.loadPage(i);
+    const pixmap = page.toPixmap(mupdf.Matrix.scale(dpi / 72, dpi / 72), mupdf.ColorSpace.DeviceGray, false);
+    const width = pixmap.getWidth();
+    const height = pixmap.getHeight();
+    pages.push({
+      width,
+      height,
+      dpi,
+      rows: threshold(pixmap.getPixels(), width, height, pixmap.getStride()),
+    });
+    pixmap.destroy();
+    page.destroy();
+  }
+  source.destroy();
+  return encodeBilevelTiff(pages);
+}
+
+function samplePixmap(width: number, height: number): mupdf.Pixmap {
+  const pixmap = new mupdf.Pixmap(mupdf.ColorSpace.DeviceRGB, [0, 0, width, height], false);
+  const pixels = pixmap.getPixels();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 3;
+      pixels[at] = x < width / 2 ? 220 : 20;
+      pixels[at + 1] = y < height / 2 ? 120 : 200;
+      pixels[at + 2] = 60;
+    }
+  }
+  return pixmap;
+}
+
+export function makePng(width = 120, height = 80): Uint8Array {
+  const pixmap = samplePixmap(width, height);
+  const png = pixmap.asPNG();
+  pixmap.destroy();
+  return png;
+}
+
+export function makeJpeg(width = 120, height = 80): Uint8Array {
+  const pixmap = samplePixmap(width, height);
+  const jpeg = pixmap.asJPEG(90);
+  pixmap.destroy();
+  return jpeg;
+}
+
+export function makeBmp(width = 60, height = 40): Uint8Array {
+  return encodeBmp(width, height, (x, y) => [x < width / 2 ? 255 : 0, y < height / 2 ? 0 : 255, 128]);
+}
+
+export function makeGif(width = 40, height = 30): Uint8Array {
+  const palette: [number, number, number][] = [
+    [255, 255, 255],
+    [255, 0, 0],
+    [0, 128, 0],
+    [0, 0, 255],
+  ];
+  return encodeGif(width, height, palette, (x, y) => ((x >> 3) + (y >> 3)) & 3);
+}
+
+export function makeSvg(): Uint8Array {
+  return strToU8(
+    '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" viewBox="0 0 200 100">' +
+      '<rect x="10" y="10" width="180" height="80" fill="#3366cc"/><circle cx="100" cy="50" r="30" fill="#ffcc00"/></svg>',
+  );
+}
+
+export function makeCbz(): Uint8Array {
+  return zipSync({ "001.png": makePng(100, 150), "002.jpg": makeJpeg(100, 150) }, { level: 0 });
+}
+
+export function makeEpub(): Uint8Array {
+  const chapter = (n: number) =>
+    strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Chapter ${n}</title></head>` +
+        `<body><h1>Chapter ${n}</h1><p>${lorem} ${lorem}</p></body></html>`,
+    );
+  return zipSync(
+    {
+      mimetype: [strToU8("application/epub+zip"), { level: 0 }],
+      "META-INF/container.xml": strToU8(
+        '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">' +
+          '<rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+      ),
+      "OEBPS/content.opf": strToU8(
+        '<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">' +
+          '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">sample</dc:identifier>' +
+          "<dc:title>Sample book</dc:title><dc:language>en</dc:language></metadata>" +
+          '<manifest><item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>' +
+          '<item id="c1" href="c1.xhtml" media-type="application/xhtml+xml"/>' +
+          '<item id="c2" href="c2.xhtml" media-type="application/xhtml+xml"/></manifest>' +
+          '<spine><itemref idref="c1"/><itemref idref="c2"/></spine></package>',
+      ),
+      "OEBPS/nav.xhtml": strToU8(
+        '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">' +
+          '<head><title>Contents</title></head><body><nav epub:type="toc"><ol>' +
+          '<li><a href="c1.xhtml">Chapter 1</a></li><li><a href="c2.xhtml">Chapter 2</a></li></ol></nav></body></html>',
+      ),
+      "OEBPS/c1.xhtml": chapter(1),
+      "OEBPS/c2.xhtml": chapter(2),
+    },
+    { level: 6 },
+  );
+}
+
+/** A one-page XPS (8.5 × 11 in) with a red rectangle. */
+export function makeXps(): Uint8Array {
+  const ns = "http://schemas.microsoft.com/xps/2005/06";
+  return zipSync({
+    "[Content_Types].xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="fdseq" ContentType="application/vnd.ms-package.xps-fixeddocumentsequence+xml"/>' +
+        '<Default Extension="fdoc" ContentType="application/vnd.ms-package.xps-fixeddocument+xml"/>' +
+        '<Default Extension="fpage" ContentType="application/vnd.ms-package.xps-fixedpage+xml"/></Types>',
+    ),
+    "_rels/.rels": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Id="R1" Type="http://schemas.microsoft.com/xps/2005/06/fixedrepresentation" Target="/FixedDocumentSequence.fdseq"/></Relationships>',
+    ),
+    "FixedDocumentSequence.fdseq": strToU8(
+      `<FixedDocumentSequence xmlns="${ns}"><DocumentReference Source="/Documents/1/FixedDocument.fdoc"/></FixedDocumentSequence>`,
+    ),
+    "Documents/1/FixedDocument.fdoc": strToU8(
+      `<FixedDocument xmlns="${ns}"><PageContent Source="/Documents/1/Pages/1.fpage"/></FixedDocument>`,
+    ),
+    "Documents/1/Pages/1.fpage": strToU8(
+      `<FixedPage xmlns="${ns}" Width="816" Height="1056" xml:lang="en-US">` +
+        '<Path Data="M 96,96 L 480,96 480,288 96,288 Z" Fill="#FFCC0000"/></FixedPage>',
+    ),
+  });
+}
+
+/** A one-paragraph Word document. */
+export function makeDocx(text = "Hello from a generated Word document"): Uint8Array {
+  return zipSync({
+    "[Content_Types].xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    ),
+    "_rels/.rels": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ),
+    "word/document.xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
+        `<w:body><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:body></w:document>`,
+    ),
+  });
+}
+
+/** A one-paragraph OpenDocument text. */
+export function makeOdt(text = "Hello from a generated OpenDocument text"): Uint8Array {
+  return zipSync({
+    mimetype: [strToU8("application/vnd.oasis.opendocument.text"), { level: 0 }],
+    "META-INF/manifest.xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0" manifest:version="1.2">' +
+        '<manifest:file-entry manifest:full-path="/" manifest:media-type="application/vnd.oasis.opendocument.text"/>' +
+        '<manifest:file-entry manifest:full-path="content.xml" manifest:media-type="text/xml"/></manifest:manifest>',
+    ),
+    "content.xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><office:document-content xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" ' +
+        'xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" office:version="1.2">' +
+        `<office:body><office:text><text:p>${text}</text:p></office:text></office:body></office:document-content>`,
+    ),
+  });
+}
