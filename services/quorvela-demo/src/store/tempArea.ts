@@ -1,0 +1,138 @@
+// The temporary area: copies of item files and e-mail parts under unguessable names that expire.
+// A name is a capability (the addresses that serve it carry no login), so it holds 192 random
+// bits, keeps only the file's extension, and is checked against a strict pattern before it is
+// ever joined to the folder: no name can reach a path outside the temporary folder.
+import { randomBytes } from "node:crypto";
+import { copyFile, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { contentTypeFor } from "../files/fileTypes.ts";
+import type { Db } from "./database.ts";
+
+const tokenBytes = 24;
+const tempNamePattern = /^[A-Za-z0-9_-]{32}(\.[a-z0-9]{1,10})?$/;
+
+export function isWellFormedTempName(name: string): boolean {
+  return tempNamePattern.test(name);
+}
+
+export interface TempFile {
+  name: string;
+  /** The name a person knows the file by (an attachment's own name), for downloads. */
+  displayName: string;
+  contentType: string;
+  size: number;
+  expiresAt: number;
+  path: string;
+}
+
+interface TempRow {
+  name: string;
+  display_name: string;
+  content_type: string;
+  size: number;
+  expires_at: number;
+}
+
+export interface TempAreaOptions {
+  /** How long a temporary name stays valid, in milliseconds (default one hour). */
+  lifetimeMs?: number;
+  /** The clock, for tests that let names expire (default Date.now). */
+  now?: () => number;
+}
+
+export class TempArea {
+  readonly lifetimeMs: number;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly db: Db,
+    private readonly folder: string,
+    options: TempAreaOptions = {},
+  ) {
+    this.lifetimeMs = options.lifetimeMs ?? 60 * 60 * 1000;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Copies a file in; `extension` is "" or a checked extension such as ".pdf". */
+  async addCopy(sourcePath: string, extension: string, displayName: string, size: number): Promise<TempFile> {
+    return this.add(extension, displayName, contentTypeFor(extension), size, (path) =>
+      copyFile(sourcePath, path),
+    );
+  }
+
+  async addBytes(
+    bytes: Uint8Array,
+    extension: string,
+    displayName: string,
+    contentType?: string,
+  ): Promise<TempFile> {
+    const type = contentType ?? contentTypeFor(extension);
+    return this.add(extension, displayName, type, bytes.byteLength, (path) =>
+      writeFile(path, bytes, { flag: "wx" }),
+    );
+  }
+
+  /** The live file of that name; undefined for a malformed, unknown or expired name. */
+  find(name: string): TempFile | undefined {
+    if (!isWellFormedTempName(name)) return undefined;
+    const row = this.db.prepare("SELECT * FROM temp_files WHERE name = ?").get(name) as TempRow | undefined;
+    if (!row || row.expires_at <= this.now()) return undefined;
+    return {
+      name: row.name,
+      displayName: row.display_name,
+      contentType: row.content_type,
+      size: row.size,
+      expiresAt: row.expires_at,
+      path: join(this.folder, row.name),
+    };
+  }
+
+  /** The e-mail model built for a mail file, kept so that asking again makes no new attachment files. */
+  mailModel(name: string): string | undefined {
+    const row = this.db.prepare("SELECT mail_model FROM temp_files WHERE name = ?").get(name) as
+      | { mail_model: string | null }
+      | undefined;
+    return row?.mail_model ?? undefined;
+  }
+
+  setMailModel(name: string, model: string): void {
+    this.db.prepare("UPDATE temp_files SET mail_model = ? WHERE name = ?").run(model, name);
+  }
+
+  /** Removes expired names and their files; returns how many went. */
+  async sweep(): Promise<number> {
+    const expired = this.db.prepare("SELECT name FROM temp_files WHERE expires_at <= ?").all(this.now()) as {
+      name: string;
+    }[];
+    for (const { name } of expired) {
+      this.db.prepare("DELETE FROM temp_files WHERE name = ?").run(name);
+      if (isWellFormedTempName(name)) await rm(join(this.folder, name), { force: true });
+    }
+    return expired.length;
+  }
+
+  private async add(
+    extension: string,
+    displayName: string,
+    contentType: string,
+    size: number,
+    write: (path: string) => Promise<void>,
+  ): Promise<TempFile> {
+    const name = `${randomBytes(tokenBytes).toString("base64url")}${extension}`;
+    if (!isWellFormedTempName(name))
+      throw new Error(`refusing temporary extension ${JSON.stringify(extension)}`);
+    const path = join(this.folder, name);
+    // The file is complete before its name is registered, so a name that can be found always
+    // has all of its bytes.
+    await write(path);
+    const createdAt = this.now();
+    const expiresAt = createdAt + this.lifetimeMs;
+    this.db
+      .prepare(
+        `INSERT INTO temp_files (name, display_name, content_type, size, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(name, displayName, contentType, size, createdAt, expiresAt);
+    return { name, displayName, contentType, size, expiresAt, path };
+  }
+}
