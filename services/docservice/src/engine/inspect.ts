@@ -7,6 +7,7 @@ import { round2 } from "./geometry.ts";
 import { corruptFileError, type OpenedDocument } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
+import { tiffFirstPageBits } from "./tiffHeader.ts";
 import type { InspectResult, PageSize } from "./protocol.ts";
 
 const metadataKeys: [string, string][] = [
@@ -90,7 +91,7 @@ const lockedFacts: InspectResult = {
 
 export function inspectDocument(opened: OpenedDocument, maxPages: number): InspectResult {
   const { doc, pageCount } = opened;
-  if (doc.needsPassword()) return lockedFacts;
+  if (opened.locked) return lockedFacts;
   if (pageCount > maxPages) {
     throw new ServiceError(
       "too_many_pages",
@@ -105,6 +106,9 @@ export function inspectDocument(opened: OpenedDocument, maxPages: number): Inspe
     const first = doc.loadPage(0);
     defaultBitsPerPixel = pageBits(first);
     first.destroy();
+    if (defaultBitsPerPixel === 8 && opened.handle.magic === "image/tiff") {
+      if (tiffFirstPageBits(new Uint8Array(opened.handle.bytes)) === 1) defaultBitsPerPixel = 1;
+    }
   } catch (error) {
     throw corruptFileError(error);
   }

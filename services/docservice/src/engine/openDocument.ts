@@ -7,6 +7,8 @@ import type { DocumentHandle } from "./protocol.ts";
 
 export interface OpenedDocument {
   doc: mupdf.Document;
+  /** Still needs its password: nothing but the facts may be read. */
+  locked: boolean;
   pageCount: number;
   handle: DocumentHandle;
 }
@@ -17,20 +19,21 @@ export function corruptFileError(error: unknown): ServiceError {
   return new ServiceError("corrupt_file", `The file cannot be read: ${detail}.`);
 }
 
-export function openMupdfDocument(handle: DocumentHandle): mupdf.Document {
+/** Opens the file and, for a handle with a password, unlocks it (`wrong_password` otherwise). */
+export function openMupdfDocument(handle: DocumentHandle): { doc: mupdf.Document; locked: boolean } {
   let doc: mupdf.Document;
   try {
     doc = mupdf.Document.openDocument(new Uint8Array(handle.bytes), handle.magic);
   } catch (error) {
     throw corruptFileError(error);
   }
-  if (handle.password !== undefined && doc.needsPassword()) {
-    if (!doc.authenticatePassword(handle.password)) {
-      doc.destroy();
-      throw new ServiceError("wrong_password", "The password is not correct.");
-    }
+  if (!doc.needsPassword()) return { doc, locked: false };
+  if (handle.password === undefined) return { doc, locked: true };
+  if (!doc.authenticatePassword(handle.password)) {
+    doc.destroy();
+    throw new ServiceError("wrong_password", "The password is not correct.");
   }
-  return doc;
+  return { doc, locked: false };
 }
 
 export class OpenedDocuments {
@@ -54,7 +57,7 @@ export class OpenedDocuments {
       this.bytesHeld += handle.bytes.byteLength;
       this.evict();
     }
-    if (!allowLocked && entry.doc.needsPassword()) {
+    if (!allowLocked && entry.locked) {
       throw new ServiceError(
         "password_required",
         "The document is encrypted: decrypt it with its password first.",
@@ -64,10 +67,10 @@ export class OpenedDocuments {
   }
 
   private open(handle: DocumentHandle): OpenedDocument {
-    const doc = openMupdfDocument(handle);
-    if (doc.needsPassword()) return { doc, pageCount: 0, handle };
+    const { doc, locked } = openMupdfDocument(handle);
+    if (locked) return { doc, locked, pageCount: 0, handle };
     try {
-      return { doc, pageCount: doc.countPages(), handle };
+      return { doc, locked, pageCount: doc.countPages(), handle };
     } catch (error) {
       doc.destroy();
       throw corruptFileError(error);

@@ -1,0 +1,110 @@
+// Every format through the running service: load, facts, SVG and page image.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findProgram } from "./load/officeConversion.ts";
+import { fixture, type Harness, isPng, pngSize, startHarness } from "./testing/harness.ts";
+import * as samples from "./testing/sampleFiles.ts";
+
+let harness: Harness;
+let hasSoffice = false;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  hasSoffice = (await findProgram("soffice")) !== null;
+});
+afterAll(() => harness.close());
+
+async function svgAndImage(id: string, pageIndex = 0) {
+  const svg = await harness.get(`api/documents/${id}/pages/${pageIndex}/GetSvg`);
+  const image = await harness.get(`api/documents/${id}/pages/${pageIndex}/GetImage`);
+  return {
+    svgStatus: svg.status,
+    svgType: svg.headers.get("content-type"),
+    svgText: await svg.text(),
+    imageStatus: image.status,
+    image: new Uint8Array(await image.arrayBuffer()),
+  };
+}
+
+describe("formats MuPDF reads", () => {
+  const cases: [string, string, () => Uint8Array | Promise<Uint8Array>, string, number, 1 | 8 | 24][] = [
+    ["PDF", "doc.pdf", () => samples.makeTextPdf(3), "application/pdf", 3, 24],
+    ["multi-page 1-bit TIFF", "scan.tiff", () => samples.makeScannedTiff(2, 100), "image/tiff", 2, 1],
+    ["CCITT G4 TIFF", "g4.tiff", () => fixture("tiff/g4-3pages.tiff"), "image/tiff", 3, 1],
+    ["TIFF with pages of different sizes", "mixed.tiff", () => fixture("tiff/multipage-mixed-sizes.tiff"), "image/tiff", 3, 24],
+    ["G4 fax TIFF", "fax.tiff", () => fixture("tiff/fax-g4.tiff"), "image/tiff", 1, 1],
+    ["PNG", "a.png", () => samples.makePng(), "image/png", 1, 24],
+    ["JPEG", "a.jpg", () => samples.makeJpeg(), "image/jpeg", 1, 24],
+    ["GIF", "a.gif", () => samples.makeGif(), "image/gif", 1, 24],
+    ["BMP", "a.bmp", () => samples.makeBmp(), "image/bmp", 1, 24],
+    ["CBZ", "a.cbz", () => samples.makeCbz(), "application/vnd.comicbook+zip", 2, 24],
+    ["EPUB", "a.epub", () => samples.makeEpub(), "application/epub+zip", 2, 24],
+    ["scanned PDF", "scan.pdf", () => fixture("pdf/scanned-ccitt-rotated-5p.pdf"), "application/pdf", 5, 1],
+  ];
+
+  it.each(cases)("%s: facts, SVG and page image", async (_label, name, make, mimeType, pageCount, bits) => {
+    const { status, body } = await harness.loadBytes(name, await make());
+    expect(status, JSON.stringify(body)).toBe(200);
+    expect(body).toMatchObject({ mimeType, pageCount, decrypted: true, defaultBitsPerPixel: bits, unitsPerInch: 72 });
+    const pages = body.pages as { width: number; height: number; dpi: number }[];
+    expect(pages).toHaveLength(pageCount);
+    expect(body.defaultPageSize).toEqual({ width: pages[0].width, height: pages[0].height });
+
+    const page = await svgAndImage(body.id as string);
+    expect(page.svgStatus).toBe(200);
+    expect(page.svgType).toMatch(/^image\/svg\+xml/);
+    expect(page.svgText).toMatch(/^<svg[^>]*viewBox="0 0 /);
+    expect(page.imageStatus).toBe(200);
+    expect(isPng(page.image)).toBe(true);
+    const { width, height } = pngSize(page.image);
+    expect(width).toBe(Math.ceil((pages[0].width * 150) / 72 - 0.001));
+    expect(height).toBe(Math.ceil((pages[0].height * 150) / 72 - 0.001));
+  });
+
+  it("draws 1-bit scans as grayscale PNG and colour pages as RGB", async () => {
+    const scan = await harness.loadBytes("g4-gray.tiff", fixture("tiff/g4-3pages.tiff"));
+    const colour = await harness.loadBytes("colour.png", samples.makePng());
+    const colourType = async (id: string) =>
+      new Uint8Array(await (await harness.get(`api/documents/${id}/pages/0/GetImage?dpi=20`)).arrayBuffer())[25];
+    expect(await colourType(scan.body.id as string)).toBe(0); // PNG colour type 0: gray
+    expect(await colourType(colour.body.id as string)).toBe(2); // colour type 2: RGB
+  });
+
+  it("refuses XPS with a clear message, since the drawing engine has no XPS reader", async () => {
+    const { status, body } = await harness.loadBytes("a.xps", samples.makeXps());
+    expect(status).toBe(415);
+    expect(body).toEqual({ error: { code: "unsupported_format", message: expect.stringMatching(/XPS/) } });
+  });
+});
+
+describe("files converted by LibreOffice", () => {
+  it.each([
+    ["Word", "letter.docx", samples.makeDocx, samples.makeDocx().length > 0 ? "wordprocessingml" : ""],
+    ["OpenDocument", "letter.odt", samples.makeOdt, "opendocument.text"],
+    ["SVG", "drawing.svg", samples.makeSvg, "image/svg+xml"],
+  ])("%s becomes a PDF with its text and pages", async (_label, name, make, mime) => {
+    if (!hasSoffice) return;
+    const { status, body } = await harness.loadBytes(name, make());
+    expect(status, JSON.stringify(body)).toBe(200);
+    expect(body).toMatchObject({ convertedToPdf: true, pageCount: 1 });
+    expect(body.mimeType).toContain(mime);
+    if (name !== "drawing.svg") {
+      const text = await harness.getJson(`api/documents/${body.id}/pages/0/text`);
+      expect(text.body.text).toMatch(/Hello from a generated/);
+    }
+    const page = await svgAndImage(body.id as string);
+    expect([page.svgStatus, page.imageStatus]).toEqual([200, 200]);
+  }, 60_000);
+
+  it("says LibreOffice is missing when it is not installed", async () => {
+    const noOffice = await startHarness({ soffice: "/nonexistent/soffice", workers: 1 });
+    try {
+      const { status, body } = await noOffice.loadBytes("letter.docx", samples.makeDocx());
+      expect(status).toBe(503);
+      expect(body.error).toEqual({ code: "converter_missing", message: expect.stringMatching(/LibreOffice.*not installed/) });
+      const pdf = await noOffice.loadBytes("ok.pdf", await samples.makeTextPdf(1));
+      expect(pdf.status).toBe(200);
+    } finally {
+      await noOffice.close();
+    }
+  });
+});
