@@ -13,6 +13,7 @@ import {
   DisableEnableControlsForMsg,
   EnableDisableAnnotations,
 } from "./restrictions.ts";
+import type { LoadOptions } from "./toolkit.ts";
 import { setShown } from "./toolkitViewerSetup.ts";
 
 /** Shown in the error area for an item that is recognised but has no view of its own. */
@@ -55,22 +56,28 @@ export function loadDocumentById(
   });
 }
 
-function onFileModel(app: DocumentViewerApp, fileModel: FileModel, localUrl?: string | null): void {
+function applyRestrictions(app: DocumentViewerApp, fileModel: FileModel): void {
   app.EnableDisableAnnotations(Boolean(fileModel.IsFreezed));
   if (fileModel.IsOfficeDocument) app.EnableDisableAnnotations(true, true);
+}
+
+function onFileModel(app: DocumentViewerApp, fileModel: FileModel, localUrl?: string | null): void {
+  const fileName = fileModel.FileName ?? "";
+  // Enabling the viewer's controls clears the dimmed look of every button; the restrictions come
+  // after it, so that a frozen item keeps its annotation settings opener dimmed.
+  if (fileName) app.DisableEnableControls(false);
+  applyRestrictions(app, fileModel);
   const userName = fileModel.CurrentUserName ?? "";
   app.userId = userName.toLowerCase();
   const header = app.$(".annotationContextMenu #spnHeader");
   if (header) header.textContent = `${userName}/${getDate()}`;
 
-  const fileName = fileModel.FileName ?? "";
   if (!fileName) {
     app.DisableEnableControls(true);
     app.showCanvasError();
     app.loadingDlg.hide();
     return;
   }
-  app.DisableEnableControls(false);
   app._viewPart?.setItemDetailsText(fileModel.FileDetails ?? "");
   const service = pageState.ServiceClient;
   if (!service) return;
@@ -120,9 +127,7 @@ export function loadDocument(
   name?: string,
 ): void {
   app.beginBusyOperation();
-  const options: { loadAnnotations: boolean; name?: string; annotationsUri?: string } = {
-    loadAnnotations: loadEmbeddedAnnotations,
-  };
+  const options: LoadOptions = { loadEmbeddedAnnotations };
   if (name) options.name = name;
   if (typeof annotationsAddress === "string") options.annotationsUri = annotationsAddress;
   app._operationErrors = [];

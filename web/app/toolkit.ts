@@ -6,6 +6,7 @@ import {
   type Bookmark,
   currentDevice,
   type DocumentFactory,
+  type DocumentLoadOptions,
   type DocumentStructure,
   DocumentViewer,
   documentFactory,
@@ -18,6 +19,7 @@ import {
 
 export type { Bookmark, DocumentStructure, DocumentViewer, ImageViewer, OperationEventArgs };
 export type ToolkitDocument = ImagingDocument;
+export type LoadOptions = DocumentLoadOptions;
 export type Disposer = () => void;
 
 export const Operation = ViewerOperation;
