@@ -17,11 +17,21 @@ describe("encrypted PDFs", () => {
     async (name) => {
       const locked = await harness.loadBytes(name, fixture(`pdf/${name}`));
       expect(locked.status).toBe(200);
-      expect(locked.body).toMatchObject({ encrypted: true, decrypted: false, pageCount: 0, pages: [], metadata: {} });
+      expect(locked.body).toMatchObject({
+        encrypted: true,
+        decrypted: false,
+        pageCount: 0,
+        pages: [],
+        metadata: {},
+      });
       const lockedId = locked.body.id as string;
       for (const path of ["pages/0/GetSvg", "pages/0/GetImage", "pages/0/text", "structure"]) {
         const reply = await harness.getJson(`api/documents/${lockedId}/${path}`);
-        expect([path, reply.status, reply.body.error]).toEqual([path, 403, expect.objectContaining({ code: "password_required" })]);
+        expect([path, reply.status, reply.body.error]).toEqual([
+          path,
+          403,
+          expect.objectContaining({ code: "password_required" }),
+        ]);
       }
 
       const wrong = await harness.post(`api/documents/${lockedId}/decrypt`, { password: "wrong" });
@@ -67,7 +77,11 @@ describe("bookmarks", () => {
     const structure = await harness.getJson(`api/documents/${body.id}/structure`);
     expect(structure.status).toBe(200);
     expect(structure.body.complete).toBe(false);
-    const bookmarks = structure.body.bookmarks as { title: string; pageIndex: number | null; children: unknown[] }[];
+    const bookmarks = structure.body.bookmarks as {
+      title: string;
+      pageIndex: number | null;
+      children: unknown[];
+    }[];
     expect(bookmarks.length).toBeGreaterThan(0);
     expect(bookmarks[0]).toMatchObject({ title: expect.stringContaining("Potato"), pageIndex: 5 });
     expect(bookmarks[0].children.length).toBeGreaterThan(0);
@@ -85,13 +99,17 @@ describe("bookmarks", () => {
     walk(structure.body.bookmarks as never);
     expect(flat).toHaveLength(9);
     expect(structure.body.complete).toBe(true);
-    for (const item of flat) expect(item.pageIndex === null || (item.pageIndex >= 0 && item.pageIndex < 4)).toBe(true);
+    for (const item of flat)
+      expect(item.pageIndex === null || (item.pageIndex >= 0 && item.pageIndex < 4)).toBe(true);
   });
 
   it("gives an empty tree for a document without an outline", async () => {
     const { body } = await harness.loadBytes("plain-outline.pdf", await samples.makeTextPdf(2));
     expect(body.hasStructure).toBe(false);
-    expect((await harness.getJson(`api/documents/${body.id}/structure`)).body).toEqual({ bookmarks: [], complete: true });
+    expect((await harness.getJson(`api/documents/${body.id}/structure`)).body).toEqual({
+      bookmarks: [],
+      complete: true,
+    });
   });
 });
 
@@ -106,11 +124,20 @@ describe("links", () => {
     expect(all).toHaveLength(16);
     expect(all.every((link) => link.kind === "page")).toBe(true);
     expect(all.slice(0, 4).map((link) => link.targetPageIndex)).toEqual([0, 1, 2, 3]);
-    expect(all[0]).toMatchObject({ x: 54, y: 84, width: 46, height: 13, targetPosition: { x: 56.7, y: 18.81 } });
+    expect(all[0]).toMatchObject({
+      x: 54,
+      y: 84,
+      width: 46,
+      height: 13,
+      targetPosition: { x: 56.7, y: 18.81 },
+    });
   });
 
   it("reports outside addresses as uri links", async () => {
-    const source = mupdf.Document.openDocument(await samples.makeTextPdf(1), "application/pdf") as mupdf.PDFDocument;
+    const source = mupdf.Document.openDocument(
+      await samples.makeTextPdf(1),
+      "application/pdf",
+    ) as mupdf.PDFDocument;
     source.loadPage(0).createLink([72, 72, 200, 90], "https://example.com/a?b=1");
     const bytes = source.saveToBuffer("").asUint8Array().slice();
     const { body } = await harness.loadBytes("uri-link.pdf", bytes);
@@ -129,7 +156,15 @@ describe("page text", () => {
     const text = reply.body as {
       text: string;
       lines: { y: number }[];
-      words: { text: string; line: number; x: number; y: number; width: number; height: number; chars: { c: string; x: number; width: number }[] }[];
+      words: {
+        text: string;
+        line: number;
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+        chars: { c: string; x: number; width: number }[];
+      }[];
     };
     expect(text.text.split("\n")[0]).toBe("Page 2");
     const [page, two] = text.words;
@@ -144,7 +179,12 @@ describe("page text", () => {
       expect(char.x + char.width).toBeLessThanOrEqual(page.x + page.width + 0.01);
     }
     expect(text.lines[1].y).toBeGreaterThan(text.lines[0].y);
-    expect(text.words.filter((w) => w.line === 1).map((w) => w.text).join(" ")).toBe(text.text.split("\n")[1]);
+    expect(
+      text.words
+        .filter((w) => w.line === 1)
+        .map((w) => w.text)
+        .join(" "),
+    ).toBe(text.text.split("\n")[1]);
   });
 });
 
@@ -164,18 +204,32 @@ describe("pages as the file sets them", () => {
   });
 
   it("gives the document information as metadata", async () => {
-    const { body } = await harness.loadBytes("meta.pdf", await samples.makeTextPdf(1, { title: "Quarterly <report>", author: "A. Writer" }));
-    expect(body.metadata).toMatchObject({ Title: "Quarterly <report>", Author: "A. Writer", Format: expect.stringMatching(/^PDF/) });
+    const { body } = await harness.loadBytes(
+      "meta.pdf",
+      await samples.makeTextPdf(1, { title: "Quarterly <report>", author: "A. Writer" }),
+    );
+    expect(body.metadata).toMatchObject({
+      Title: "Quarterly <report>",
+      Author: "A. Writer",
+      Format: expect.stringMatching(/^PDF/),
+    });
     expect(body.metadata).not.toHaveProperty("Encryption");
     expect(Object.keys(body.metadata as object).indexOf("Title")).toBe(0);
   });
 
   it("echoes the load options and keeps the id per content and annotation option", async () => {
     const bytes = await samples.makeTextPdf(1);
-    const first = await harness.loadBytes("opts.pdf", bytes, { name: "Report.pdf", annotationsUri: "http://x/a" });
+    const first = await harness.loadBytes("opts.pdf", bytes, {
+      name: "Report.pdf",
+      annotationsUri: "http://x/a",
+    });
     const second = await harness.loadBytes("opts-again.pdf", bytes);
     const asObjects = await harness.loadBytes("opts-objects.pdf", bytes, { loadEmbeddedAnnotations: true });
-    expect(first.body).toMatchObject({ name: "Report.pdf", annotationsUri: "http://x/a", loadEmbeddedAnnotations: false });
+    expect(first.body).toMatchObject({
+      name: "Report.pdf",
+      annotationsUri: "http://x/a",
+      loadEmbeddedAnnotations: false,
+    });
     expect(second.body.id).toBe(first.body.id);
     expect(second.body).toMatchObject({ name: null, annotationsUri: null });
     expect(asObjects.body.id).not.toBe(first.body.id);
@@ -184,7 +238,10 @@ describe("pages as the file sets them", () => {
 
 describe("the file's own annotations", () => {
   async function annotatedPdf(): Promise<Uint8Array> {
-    const doc = mupdf.Document.openDocument(await samples.makeTextPdf(1), "application/pdf") as mupdf.PDFDocument;
+    const doc = mupdf.Document.openDocument(
+      await samples.makeTextPdf(1),
+      "application/pdf",
+    ) as mupdf.PDFDocument;
     const page = doc.loadPage(0);
     const square = page.createAnnotation("Square");
     square.setRect([100, 100, 300, 200]);
@@ -202,10 +259,17 @@ describe("the file's own annotations", () => {
     const objects = await harness.loadBytes("annot-objects.pdf", bytes, { loadEmbeddedAnnotations: true });
     const list = await harness.getJson(`api/documents/${objects.body.id}/pages/0/annotations`);
     expect(list.body.annotations).toEqual([
-      expect.objectContaining({ type: "Square", contents: "Look here", author: "Reviewer", color: [1, 0, 0] }),
+      expect.objectContaining({
+        type: "Square",
+        contents: "Look here",
+        author: "Reviewer",
+        color: [1, 0, 0],
+      }),
     ]);
     const pixelAt = async (id: unknown) => {
-      const png = new Uint8Array(await (await harness.get(`api/documents/${id}/pages/0/GetImage?dpi=72`)).arrayBuffer());
+      const png = new Uint8Array(
+        await (await harness.get(`api/documents/${id}/pages/0/GetImage?dpi=72`)).arrayBuffer(),
+      );
       const pixmap = new mupdf.Image(png).toPixmap();
       const pixels = pixmap.getPixels();
       const at = (150 * pixmap.getWidth() + 200) * pixmap.getNumberOfComponents();
@@ -242,7 +306,9 @@ describe("caching", () => {
     const size = pngSize(new Uint8Array(await thumb.arrayBuffer()));
     expect(size.height).toBeLessThanOrEqual(160);
     expect(size.height).toBeGreaterThanOrEqual(159);
-    const jpeg = await harness.get(`api/documents/${body.id}/pages/0/GetImage?scale=0.5&format=jpeg&quality=60`);
+    const jpeg = await harness.get(
+      `api/documents/${body.id}/pages/0/GetImage?scale=0.5&format=jpeg&quality=60`,
+    );
     expect(jpeg.headers.get("content-type")).toBe("image/jpeg");
     expect(jpeg.headers.get("etag")).not.toBe(thumb.headers.get("etag"));
   });
@@ -250,7 +316,11 @@ describe("caching", () => {
   it("answers CORS preflight for any origin without credentials", async () => {
     const reply = await fetch(new URL("api/documents", harness.service.baseUrl), {
       method: "OPTIONS",
-      headers: { Origin: "null", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "content-type" },
+      headers: {
+        Origin: "null",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
     });
     expect(reply.status).toBeLessThan(300);
     expect(reply.headers.get("access-control-allow-origin")).toBe("*");

@@ -30,7 +30,14 @@ describe("formats MuPDF reads", () => {
     ["PDF", "doc.pdf", () => samples.makeTextPdf(3), "application/pdf", 3, 24],
     ["multi-page 1-bit TIFF", "scan.tiff", () => samples.makeScannedTiff(2, 100), "image/tiff", 2, 1],
     ["CCITT G4 TIFF", "g4.tiff", () => fixture("tiff/g4-3pages.tiff"), "image/tiff", 3, 1],
-    ["TIFF with pages of different sizes", "mixed.tiff", () => fixture("tiff/multipage-mixed-sizes.tiff"), "image/tiff", 3, 24],
+    [
+      "TIFF with pages of different sizes",
+      "mixed.tiff",
+      () => fixture("tiff/multipage-mixed-sizes.tiff"),
+      "image/tiff",
+      3,
+      24,
+    ],
     ["G4 fax TIFF", "fax.tiff", () => fixture("tiff/fax-g4.tiff"), "image/tiff", 1, 1],
     ["PNG", "a.png", () => samples.makePng(), "image/png", 1, 24],
     ["JPEG", "a.jpg", () => samples.makeJpeg(), "image/jpeg", 1, 24],
@@ -44,7 +51,13 @@ describe("formats MuPDF reads", () => {
   it.each(cases)("%s: facts, SVG and page image", async (_label, name, make, mimeType, pageCount, bits) => {
     const { status, body } = await harness.loadBytes(name, await make());
     expect(status, JSON.stringify(body)).toBe(200);
-    expect(body).toMatchObject({ mimeType, pageCount, decrypted: true, defaultBitsPerPixel: bits, unitsPerInch: 72 });
+    expect(body).toMatchObject({
+      mimeType,
+      pageCount,
+      decrypted: true,
+      defaultBitsPerPixel: bits,
+      unitsPerInch: 72,
+    });
     const pages = body.pages as { width: number; height: number; dpi: number }[];
     expect(pages).toHaveLength(pageCount);
     expect(body.defaultPageSize).toEqual({ width: pages[0].width, height: pages[0].height });
@@ -64,7 +77,9 @@ describe("formats MuPDF reads", () => {
     const scan = await harness.loadBytes("g4-gray.tiff", fixture("tiff/g4-3pages.tiff"));
     const colour = await harness.loadBytes("colour.png", samples.makePng());
     const colourType = async (id: string) =>
-      new Uint8Array(await (await harness.get(`api/documents/${id}/pages/0/GetImage?dpi=20`)).arrayBuffer())[25];
+      new Uint8Array(
+        await (await harness.get(`api/documents/${id}/pages/0/GetImage?dpi=20`)).arrayBuffer(),
+      )[25];
     expect(await colourType(scan.body.id as string)).toBe(0); // PNG colour type 0: gray
     expect(await colourType(colour.body.id as string)).toBe(2); // colour type 2: RGB
   });
@@ -81,26 +96,33 @@ describe("files converted by LibreOffice", () => {
     ["Word", "letter.docx", samples.makeDocx, samples.makeDocx().length > 0 ? "wordprocessingml" : ""],
     ["OpenDocument", "letter.odt", samples.makeOdt, "opendocument.text"],
     ["SVG", "drawing.svg", samples.makeSvg, "image/svg+xml"],
-  ])("%s becomes a PDF with its text and pages", async (_label, name, make, mime) => {
-    if (!hasSoffice) return;
-    const { status, body } = await harness.loadBytes(name, make());
-    expect(status, JSON.stringify(body)).toBe(200);
-    expect(body).toMatchObject({ convertedToPdf: true, pageCount: 1 });
-    expect(body.mimeType).toContain(mime);
-    if (name !== "drawing.svg") {
-      const text = await harness.getJson(`api/documents/${body.id}/pages/0/text`);
-      expect(text.body.text).toMatch(/Hello from a generated/);
-    }
-    const page = await svgAndImage(body.id as string);
-    expect([page.svgStatus, page.imageStatus]).toEqual([200, 200]);
-  }, 60_000);
+  ])(
+    "%s becomes a PDF with its text and pages",
+    async (_label, name, make, mime) => {
+      if (!hasSoffice) return;
+      const { status, body } = await harness.loadBytes(name, make());
+      expect(status, JSON.stringify(body)).toBe(200);
+      expect(body).toMatchObject({ convertedToPdf: true, pageCount: 1 });
+      expect(body.mimeType).toContain(mime);
+      if (name !== "drawing.svg") {
+        const text = await harness.getJson(`api/documents/${body.id}/pages/0/text`);
+        expect(text.body.text).toMatch(/Hello from a generated/);
+      }
+      const page = await svgAndImage(body.id as string);
+      expect([page.svgStatus, page.imageStatus]).toEqual([200, 200]);
+    },
+    60_000,
+  );
 
   it("says LibreOffice is missing when it is not installed", async () => {
     const noOffice = await startHarness({ soffice: "/nonexistent/soffice", workers: 1 });
     try {
       const { status, body } = await noOffice.loadBytes("letter.docx", samples.makeDocx());
       expect(status).toBe(503);
-      expect(body.error).toEqual({ code: "converter_missing", message: expect.stringMatching(/LibreOffice.*not installed/) });
+      expect(body.error).toEqual({
+        code: "converter_missing",
+        message: expect.stringMatching(/LibreOffice.*not installed/),
+      });
       const pdf = await noOffice.loadBytes("ok.pdf", await samples.makeTextPdf(1));
       expect(pdf.status).toBe(200);
     } finally {

@@ -7,8 +7,8 @@ import { round2 } from "./geometry.ts";
 import { corruptFileError, type OpenedDocument } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
-import { tiffFirstPageBits } from "./tiffHeader.ts";
 import type { InspectResult, PageSize } from "./protocol.ts";
+import { tiffFirstPageBits } from "./tiffHeader.ts";
 
 const metadataKeys: [string, string][] = [
   ["Title", "info:Title"],

@@ -24,8 +24,10 @@ interface PendingJob {
 
 interface Lane {
   worker: Worker;
-  /** Resolves once the worker has loaded MuPDF and takes jobs. */
+  /** Resolves once the worker has loaded MuPDF and takes jobs; until then it gets none, so
+   * that a replacement worker's start-up does not count against a job's time limit. */
   ready: Promise<void>;
+  isReady: boolean;
   current: PendingJob | null;
   timer: NodeJS.Timeout | null;
   /** Keys of documents recently used in this worker (most recent last). */
@@ -82,10 +84,13 @@ export class WorkerPool {
     const ready = new Promise<void>((resolve) => {
       markReady = resolve;
     });
-    const lane: Lane = { worker, ready, current: null, timer: null, recentKeys: [] };
+    const lane: Lane = { worker, ready, isReady: false, current: null, timer: null, recentKeys: [] };
     worker.on("message", (reply: JobReply | { ready: true }) => {
-      if ("ready" in reply) markReady();
-      else this.finish(lane, reply);
+      if ("ready" in reply) {
+        lane.isReady = true;
+        markReady();
+        this.dispatch();
+      } else this.finish(lane, reply);
     });
     worker.on("error", (error) =>
       this.replaceLane(lane, new ServiceError("internal", `A render worker failed: ${describeError(error)}`)),
@@ -110,10 +115,18 @@ export class WorkerPool {
     lane.worker.on("error", () => {});
     void lane.worker.terminate();
     job?.reject(error);
-    if (!this.closed) {
-      this.lanes.push(this.startLane());
-      this.dispatch();
+    if (this.closed) return;
+    if (!lane.isReady) {
+      // A worker that fails before it starts will fail again: give up on the queued jobs instead
+      // of leaving them waiting, and retry after a pause.
+      for (const pending of this.queue.splice(0)) pending.reject(error);
+      setTimeout(() => {
+        if (!this.closed) this.lanes.push(this.startLane());
+      }, 1000).unref();
+      return;
     }
+    this.lanes.push(this.startLane());
+    this.dispatch();
   }
 
   private finish(lane: Lane, reply: JobReply): void {
@@ -129,7 +142,7 @@ export class WorkerPool {
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      const idle = this.lanes.filter((lane) => lane.current === null);
+      const idle = this.lanes.filter((lane) => lane.isReady && lane.current === null);
       if (idle.length === 0) return;
       const pending = this.queue.shift() as PendingJob;
       const key = pending.job.doc.key;

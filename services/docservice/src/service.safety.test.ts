@@ -1,0 +1,219 @@
+// Refused addresses, limits and damaged files: each answers a clear error, and the service keeps
+// serving (every group ends with a good request).
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findProgram } from "./load/officeConversion.ts";
+import { fixture, type Harness, startHarness } from "./testing/harness.ts";
+import * as samples from "./testing/sampleFiles.ts";
+
+async function expectHealthy(harness: Harness): Promise<void> {
+  const health = await harness.getJson("health");
+  expect(health).toMatchObject({ status: 200, body: { ok: true } });
+  const good = await harness.loadBytes(`healthy-${Math.random()}.pdf`, await samples.makeTextPdf(1));
+  expect(good.status).toBe(200);
+  expect((await harness.get(`api/documents/${good.body.id}/pages/0/GetSvg`)).status).toBe(200);
+}
+
+function expectError(
+  reply: { status: number; body: Record<string, unknown> },
+  status: number,
+  code: string,
+): void {
+  expect([reply.status, reply.body]).toEqual([status, { error: { code, message: expect.any(String) } }]);
+}
+
+describe("the allow-list", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness.close());
+
+  it.each([
+    ["another host", "http://198.51.100.7/GetFileFromTemp/a.pdf"],
+    ["a private address", "http://192.168.1.1/a.pdf"],
+    ["loopback on another port", "http://127.0.0.1:1/a.pdf"],
+    ["a file address", "file:///etc/passwd"],
+    ["a data address", "data:application/pdf;base64,JVBERi0xLjcK"],
+  ])("refuses %s with 403", async (_label, uri) => {
+    const reply = await harness.load(uri);
+    expectError(reply, 403, "uri_not_allowed");
+  });
+
+  it("refuses a redirect that leads off the list, and follows one that stays on it", async () => {
+    const good = harness.files.put("target.pdf", await samples.makeTextPdf(1));
+    const off = await harness.load(
+      `${harness.files.baseUrl}redirect?to=${encodeURIComponent("http://169.254.169.254/latest")}`,
+    );
+    expectError(off, 403, "uri_not_allowed");
+    const onList = await harness.load(`${harness.files.baseUrl}redirect?to=${encodeURIComponent(good)}`);
+    expect(onList.status).toBe(200);
+  });
+
+  it("refuses addresses with credentials even for an allowed origin", async () => {
+    const uri = harness.files
+      .put("c.pdf", await samples.makeTextPdf(1))
+      .replace("http://", "http://user:secret@");
+    const reply = await harness.load(uri);
+    expectError(reply, 403, "uri_not_allowed");
+    expect(reply.body.error).not.toHaveProperty("message", expect.stringContaining("secret"));
+  });
+
+  it("stays healthy after refusals", () => expectHealthy(harness));
+});
+
+describe("damaged and unknown input", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness.close());
+
+  it.each([
+    ["a file that is no PDF at all", "pdf/corrupt-bad1.pdf", 422, "corrupt_file"],
+    ["a TIFF whose page chain loops", "tiff/page-chain-loop.tiff", 422, "corrupt_file"],
+  ])("answers %s with a clear error", async (_label, path, status, code) => {
+    expectError(await harness.loadBytes(path.replace("/", "-"), fixture(path)), status, code);
+  });
+
+  it.each(["corrupt-bad17.pdf", "corrupt-missing-endobj.pdf", "corrupt-invalid-objects.pdf"])(
+    "repairs %s and shows its page",
+    async (name) => {
+      const { status, body } = await harness.loadBytes(name, fixture(`pdf/${name}`));
+      expect(status).toBe(200);
+      expect(body.pageCount).toBe(1);
+      expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=30`)).status).toBe(200);
+    },
+  );
+
+  it("answers a truncated PDF with its repaired pages or a clear error, never a failure of the service", async () => {
+    const whole = await samples.makeTextPdf(5);
+    const reply = await harness.loadBytes("truncated.pdf", whole.subarray(0, Math.floor(whole.length * 0.6)));
+    if (reply.status === 200) {
+      const svg = await harness.getJson(`api/documents/${reply.body.id}/pages/0/GetSvg`);
+      expect([200, 422]).toContain(svg.status);
+    } else {
+      expectError(reply, 422, "corrupt_file");
+    }
+  });
+
+  it.each([
+    ["an empty file", "empty.pdf", new Uint8Array(0), 422, "empty_file"],
+    ["an unknown format", "notes.txt", new TextEncoder().encode("just some text"), 415, "unsupported_format"],
+  ])("answers %s", async (_label, name, bytes, status, code) => {
+    expectError(await harness.loadBytes(name, bytes), status, code);
+  });
+
+  it("answers errors of the file's server as fetch_failed", async () => {
+    expectError(await harness.load(`${harness.files.baseUrl}status/500`), 502, "fetch_failed");
+    expectError(await harness.load(`${harness.files.baseUrl}files/missing.pdf`), 502, "fetch_failed");
+  });
+
+  it("answers unknown ids, pages out of range and bad requests", async () => {
+    const { body } = await harness.loadBytes("three.pdf", await samples.makeTextPdf(3));
+    const id = body.id as string;
+    expectError(await harness.getJson("api/documents/nosuchdocument"), 404, "unknown_document");
+    expectError(await harness.getJson("api/documents/no$such/pages/0/GetSvg"), 404, "unknown_document");
+    for (const page of ["3", "99999", "-1", "one", "1.5"]) {
+      expectError(
+        await harness.getJson(`api/documents/${id}/pages/${page}/GetSvg`),
+        404,
+        "page_out_of_range",
+      );
+    }
+    expectError(await harness.getJson(`api/documents/${id}/pages/0/GetImage?dpi=0`), 400, "bad_request");
+    expectError(
+      await harness.getJson(`api/documents/${id}/pages/0/GetImage?format=webp`),
+      400,
+      "bad_request",
+    );
+    expectError(await harness.post("api/documents", { options: {} }), 400, "bad_request");
+    expectError(await harness.post("api/documents", { uri: 42 }), 400, "bad_request");
+    expectError(await harness.post(`api/documents/${id}/decrypt`, {}), 400, "bad_request");
+    const invalidJson = await fetch(new URL("api/documents", harness.service.baseUrl), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{not json",
+    });
+    expect(invalidJson.status).toBe(400);
+    expectError(await harness.getJson("api/nothing-here"), 404, "not_found");
+  });
+
+  it("takes a load request sent as text/plain, as a preflight-free browser request does", async () => {
+    const uri = harness.files.put("plain-body.pdf", await samples.makeTextPdf(1));
+    const reply = await fetch(new URL("api/documents", harness.service.baseUrl), {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: JSON.stringify({ uri }),
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it("stays healthy after damaged input", () => expectHealthy(harness));
+});
+
+describe("limits", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness({
+      maxFileMb: 0.05,
+      fetchTimeoutMs: 600,
+      maxPages: 2,
+      maxImagePixels: 1_000_000,
+      conversionTimeoutMs: 50,
+    });
+  });
+  afterAll(() => harness.close());
+
+  it("refuses a file above the size limit", async () => {
+    const big = new Uint8Array(60 * 1024);
+    big.set(new TextEncoder().encode("%PDF-1.7\n"));
+    expectError(await harness.loadBytes("big.pdf", big), 413, "file_too_large");
+  });
+
+  it("stops a fetch that takes longer than the fetch-time limit", async () => {
+    const started = Date.now();
+    expectError(await harness.load(`${harness.files.baseUrl}slow`), 504, "fetch_timeout");
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("refuses a document with more pages than the limit", async () => {
+    expectError(
+      await harness.loadBytes("three-pages.pdf", await samples.makeTextPdf(3)),
+      413,
+      "too_many_pages",
+    );
+  });
+
+  it("refuses a page image above the pixel limit and draws a smaller one", async () => {
+    const { body } = await harness.loadBytes("one.pdf", await samples.makeTextPdf(1));
+    expectError(await harness.getJson(`api/documents/${body.id}/pages/0/GetImage`), 413, "image_too_large");
+    expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=72`)).status).toBe(200);
+  });
+
+  it("stops an Office conversion that takes longer than the conversion-time limit", async () => {
+    if (!(await findProgram("soffice"))) return;
+    expectError(await harness.loadBytes("slow.docx", samples.makeDocx()), 504, "conversion_timeout");
+  }, 20_000);
+
+  it("stays healthy after every limit", () => expectHealthy(harness));
+});
+
+describe("the render-time limit", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness({ renderTimeoutMs: 150, workers: 1 });
+  });
+  afterAll(() => harness.close());
+
+  it("stops a drawing that takes too long, replaces the worker and goes on serving", async () => {
+    const { status, body } = await harness.loadBytes(
+      "heavy.pdf",
+      await samples.makeTextPdf(1, { linesPerPage: 45 }),
+    );
+    expect(status).toBe(200);
+    const heavy = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=600`);
+    expectError(heavy, 504, "render_timeout");
+    const light = await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=20`);
+    expect(light.status).toBe(200);
+  });
+});
