@@ -20,7 +20,8 @@ export function showTab(control: HTMLElement): void {
   const paneSelector = control.dataset.target ?? control.getAttribute("href") ?? "";
   if (!paneSelector.startsWith("#")) return;
   const scope = control.closest(".app-domain") ?? control.ownerDocument;
-  const pane = scope.querySelector<HTMLElement>(`#${CSS.escape(paneSelector.slice(1))}`);
+  const id = paneSelector.slice(1).replace(/["\\]/g, "\\$&");
+  const pane = scope.querySelector<HTMLElement>(`[id="${id}"]`);
   const header = control.closest("li") ?? control;
   for (const sibling of header.parentElement?.children ?? []) sibling.classList.remove("active");
   header.classList.add("active");
