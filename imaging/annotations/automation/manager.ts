@@ -5,8 +5,16 @@
 import { EventSource } from "../../core/events.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { RenderingEngine } from "../render/renderingEngine.ts";
+import type { Automation } from "./automation.ts";
+import type { PointerShape } from "./automationObject.ts";
 import { type AutomationObject, defaultAutomationObjects } from "./automationObject.ts";
+import type { SetCursorArgs } from "./events.ts";
 import { type AnnotationResources, emptyResources } from "./resources.ts";
+
+/** Answers cursor requests that no handler of the automation answers (the cursor support). */
+export interface CursorResolver {
+  cursorFor(automation: Automation, request: SetCursorArgs): PointerShape | null;
+}
 
 /** What the user does with annotations: edit them, use them (links), or only see them. */
 export enum UserMode {
@@ -37,6 +45,9 @@ export class AnnotationManager {
   hitTolerance = 6;
   resources: AnnotationResources = emptyResources();
   readonly renderingEngine = new RenderingEngine(this);
+  /** Set by the cursor support made for this manager; null: the view keeps its own cursor. */
+  cursorSupport: CursorResolver | null = null;
+  private readonly liveAutomations: Automation[] = [];
 
   readonly currentObjectIdChanged = new EventSource<AnnotationManager, ValueChange<ObjectId>>();
   readonly userModeChanged = new EventSource<AnnotationManager, ValueChange<UserMode>>();
@@ -72,6 +83,20 @@ export class AnnotationManager {
   /** The automation object of an identifier, or null. */
   getObject(id: ObjectId): AutomationObject | null {
     return this.automationObjects.find((o) => o.id === id) ?? null;
+  }
+
+  /** The automations of the documents shown now (one per viewer with a document). */
+  get automations(): readonly Automation[] {
+    return this.liveAutomations;
+  }
+
+  trackAutomation(automation: Automation): void {
+    if (!this.liveAutomations.includes(automation)) this.liveAutomations.push(automation);
+  }
+
+  forgetAutomation(automation: Automation): void {
+    const index = this.liveAutomations.indexOf(automation);
+    if (index >= 0) this.liveAutomations.splice(index, 1);
   }
 
   /** Replaces the automation object of its identifier (or adds it). */

@@ -9,7 +9,10 @@ import { enterObjectFrame, useFill, useStroke } from "./common.ts";
 
 function tracePoints(context: CanvasRenderingContext2D, object: AnnotationObject, closed: boolean): void {
   context.beginPath();
-  object.points.forEach((p, i) => (i === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));
+  object.points.forEach((p, i) => {
+    if (i === 0) context.moveTo(p.x, p.y);
+    else context.lineTo(p.x, p.y);
+  });
   if (closed) context.closePath();
 }
 
@@ -98,7 +101,10 @@ export const renderFreehand: ObjectRenderer = (context, object) => {
   const outline = freehandOutline(object.points, { width: object.stroke.width, complete: true });
   if (outline.length === 0) return;
   context.beginPath();
-  outline.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+  outline.forEach(([x, y], i) => {
+    if (i === 0) context.moveTo(x, y);
+    else context.lineTo(x, y);
+  });
   context.closePath();
   context.fill();
 };

@@ -1,0 +1,470 @@
+// One automation per shown document: a container per page, the current designer (draw, edit or
+// run), the selection, and the requests and events through which the page around it takes part
+// (cursor, text editing, designer and object changes, drawing). The viewer hosts it through the
+// annotation seam and routes each page's pointer and key events here.
+
+import { EventSource } from "../../core/events.ts";
+import type { ClientPx, DocUnits, Rect } from "../../core/units.ts";
+import { degrees } from "../../core/units.ts";
+import type {
+  AnnotationAutomation,
+  AnnotationHost,
+  PageKeyEvent,
+  PagePointerEvent,
+  PageSurface,
+} from "../../viewer/annotationHooks.ts";
+import type { Designer } from "../designers/designer.ts";
+import { EditDesigner } from "../designers/edit/editDesigner.ts";
+import { createDrawDesigner } from "../designers/factory.ts";
+import type { DesignerKeyEvent, DesignerPointerEvent } from "../designers/input.ts";
+import { onPage } from "../designers/input.ts";
+import { RunDesigner, type RunHost } from "../designers/run/runDesigner.ts";
+import { objectBounds } from "../geometry/objectGeometry.ts";
+import { inflateRect } from "../geometry/vector.ts";
+import { hitTestObjects } from "../kinds/hitTesting.ts";
+import type { AnnotationObject } from "../model/annotationObject.ts";
+import { isLocked } from "../model/lock.ts";
+import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
+import { drawLockMark } from "../render/lockMark.ts";
+import { registerAutomationCommands } from "./commands.ts";
+import { AnnotationContainer } from "./container.ts";
+import {
+  type DesignerChangeArgs,
+  type DrawArgs,
+  type ObjectChangedArgs,
+  ObjectChangeKind,
+  type ObjectsChangeArgs,
+  type RunObjectArgs,
+  type SetCursorArgs,
+  type TextEditArgs,
+} from "./events.ts";
+import { type AnnotationManager, UserMode } from "./manager.ts";
+import type { ObjectListChange } from "./objectList.ts";
+import { LOCK_PICTURE_INDEX } from "./resources.ts";
+
+type Sender = Automation;
+
+export class Automation implements AnnotationAutomation, RunHost {
+  readonly containers: readonly AnnotationContainer[];
+  private designer: Designer | null = null;
+  private active: AnnotationContainer | null = null;
+  private arming = false;
+  private disposed = false;
+  private readonly disposers: (() => void)[] = [];
+
+  /** Which cursor to show; without a handler the manager's cursor support answers. */
+  readonly setCursorRequested = new EventSource<Sender, SetCursorArgs>();
+  /** The automation no longer needs a cursor of its own. */
+  readonly restoreCursorRequested = new EventSource<Sender, Record<string, never>>();
+  /** A text should be edited in place; without a handler the viewer's text editor is asked. */
+  readonly editTextRequested = new EventSource<Sender, TextEditArgs>();
+  readonly currentDesignerChanged = new EventSource<Sender, DesignerChangeArgs>();
+  /** After a gesture changed an object (while the designer that made the change is current). */
+  readonly afterObjectChanged = new EventSource<Sender, ObjectChangedArgs>();
+  /** Before each page's annotations are drawn. */
+  readonly drawing = new EventSource<Sender, DrawArgs>();
+  readonly objectsModified = new EventSource<Sender, ObjectsChangeArgs>();
+  readonly objectsChanged = new EventSource<Sender, ObjectsChangeArgs>();
+  /** Selection or designer changed. */
+  readonly stateChanged = new EventSource<Sender, Record<string, never>>();
+  /** An object was run (run mode). */
+  readonly objectRun = new EventSource<Sender, RunObjectArgs>();
+
+  constructor(
+    readonly host: AnnotationHost,
+    readonly manager: AnnotationManager,
+  ) {
+    const containers: AnnotationContainer[] = [];
+    for (let page = 1; page <= host.pageCount; page++) {
+      const container = new AnnotationContainer(page, host.pageSize(page), degrees(0));
+      this.disposers.push(
+        container.objects.changed.add((_list, change) => this.onListChanged(container, change)),
+      );
+      containers.push(container);
+    }
+    this.containers = containers;
+    this.disposers.push(
+      manager.currentObjectIdChanged.add((_m, change) => this.armTool(change.current)),
+      manager.userModeChanged.add(() => this.onUserModeChanged()),
+      manager.renderingEngine.pictureLoaded.add(() => this.invalidate()),
+      ...registerAutomationCommands(this),
+    );
+    manager.trackAutomation(this);
+    if (isDrawableObjectId(manager.currentObjectId)) this.armTool(manager.currentObjectId);
+  }
+
+  // --- state ----------------------------------------------------------------------------------
+
+  get currentDesigner(): Designer | null {
+    return this.designer;
+  }
+
+  /** The selected object: the edit designer's target, or null. */
+  get currentEditObject(): AnnotationObject | null {
+    return this.designer?.type === "edit" ? this.designer.targetObject : null;
+  }
+
+  get selection(): readonly AnnotationObject[] {
+    const object = this.currentEditObject;
+    return object ? [object] : [];
+  }
+
+  /** The container being worked on: the last pressed page's, else the current page's. */
+  get activeContainer(): AnnotationContainer | null {
+    return this.active ?? this.containers[this.host.currentPageNumber - 1] ?? this.containers[0] ?? null;
+  }
+
+  setActiveContainer(container: AnnotationContainer): void {
+    this.active = container;
+  }
+
+  containerOf(object: AnnotationObject): AnnotationContainer | null {
+    return this.containers.find((c) => c.objects.includes(object)) ?? null;
+  }
+
+  isCurrent(designer: Designer): boolean {
+    return this.designer === designer;
+  }
+
+  /** Selects an object for editing (ending whatever designer works now). */
+  select(object: AnnotationObject): boolean {
+    const container = this.containerOf(object);
+    if (!container || this.disposed) return false;
+    if (this.currentEditObject === object) return true;
+    this.designer?.end();
+    this.active = container;
+    this.setDesigner(new EditDesigner(this, object, container));
+    return true;
+  }
+
+  clearSelection(): void {
+    if (this.designer?.type === "edit") this.designer.end();
+  }
+
+  /** Ends the current designer (a drawing is kept when usable). */
+  endDesigner(): void {
+    this.designer?.end();
+  }
+
+  cancelDesigner(): void {
+    this.designer?.cancel();
+  }
+
+  // --- repaint --------------------------------------------------------------------------------
+
+  invalidate(): void {
+    if (!this.disposed) this.host.invalidate();
+  }
+
+  invalidateContainer(container: AnnotationContainer, rect?: Rect<DocUnits>): void {
+    if (!this.disposed) this.host.invalidate(container.pageNumber, rect);
+  }
+
+  invalidateObject(object: AnnotationObject): void {
+    const container = this.containerOf(object);
+    if (container)
+      this.invalidateContainer(container, inflateRect(objectBounds(object), 4 + (object.stroke?.width ?? 0)));
+  }
+
+  drawPage(surface: PageSurface): void {
+    const container = this.containers[surface.pageNumber - 1];
+    if (!container || this.disposed) return;
+    this.drawing.raise(this, { container, surface });
+    const engine = this.manager.renderingEngine;
+    const objects = container.objects.view;
+    engine.renderObjects(surface.context, objects, { scale: surface.scale, surface: surface.kind });
+    if (surface.kind !== "view") return;
+    if (engine.renderers.size > 0) {
+      const lockSource = this.manager.resources.objectPictures[LOCK_PICTURE_INDEX];
+      for (const object of objects) {
+        if (object.lock.locked) drawLockMark(surface.context, object, engine, lockSource, surface.scale);
+      }
+    }
+    this.designer?.drawOverlay(surface.context, surface, container);
+  }
+
+  // --- input ----------------------------------------------------------------------------------
+
+  handlePointer(event: PagePointerEvent): boolean {
+    const container = this.containers[event.pageNumber - 1];
+    if (!container || this.disposed) return false;
+    const input = this.toDesignerEvent(event, container);
+    return this.handleDesignerPointer(input);
+  }
+
+  /** The same for events that do not come from a viewer (tests, replays). */
+  handleDesignerPointer(input: DesignerPointerEvent): boolean {
+    const mode = this.manager.userMode;
+    if (mode === UserMode.Render) return false;
+    if (input.kind === "down") this.active = input.container;
+    const handled = mode === UserMode.Run ? this.runPointer(input) : this.designPointer(input);
+    if (input.kind === "cancel") this.restoreCursor();
+    else this.requestCursor(input);
+    return handled;
+  }
+
+  handleKey(event: PageKeyEvent): boolean {
+    if (event.kind !== "down") return false;
+    return this.handleDesignerKey({ key: event.key, modifiers: event.modifiers, source: event });
+  }
+
+  handleDesignerKey(input: DesignerKeyEvent): boolean {
+    if (this.disposed || this.manager.userMode !== UserMode.Design) return false;
+    const designer = this.designer;
+    if (!designer) return false;
+    if (designer.handleKey(input)) return true;
+    if (designer.type === "edit" && (input.key === "Delete" || input.key === "Backspace"))
+      return this.deleteSelected();
+    return false;
+  }
+
+  private designPointer(input: DesignerPointerEvent): boolean {
+    const current = this.designer;
+    if (current) {
+      if (current.handlePointer(input)) return true;
+      // A press away from the selected object ends its editing; it may select another below.
+      if (input.kind === "down" && current.type === "edit" && this.designer === current) current.end();
+      else return false;
+    }
+    if (this.designer || input.kind !== "down") return false;
+    if (input.pointerType === "mouse" && input.button !== 0) return false;
+    const hit = hitTestObjects(input.container.objects.view, input.point, this.tolerance(input));
+    if (!hit) return false;
+    const editor = new EditDesigner(this, hit, input.container);
+    this.setDesigner(editor);
+    editor.handlePointer(input);
+    return true;
+  }
+
+  private runPointer(input: DesignerPointerEvent): boolean {
+    if (this.designer?.handlePointer(input)) return true;
+    if (input.kind !== "down") return false;
+    const hit = hitTestObjects(input.container.objects.view, input.point, this.tolerance(input));
+    if (!hit || !hit.hyperlink || hit.hyperlink === "#") return false;
+    const runner = new RunDesigner(this, hit, input.container);
+    this.setDesigner(runner);
+    return runner.handlePointer(input);
+  }
+
+  tolerance(input: DesignerPointerEvent): number {
+    return (this.manager.hitTolerance + (input.pointerType === "touch" ? 6 : 0)) * input.pixel;
+  }
+
+  /** The container under a pointer event (the event's own page, when the point is on it). */
+  containerAt(event: DesignerPointerEvent): AnnotationContainer | null {
+    return onPage(event.container, event.point) ? event.container : null;
+  }
+
+  private toDesignerEvent(event: PagePointerEvent, container: AnnotationContainer): DesignerPointerEvent {
+    const surface = this.host.visiblePages("view").find((s) => s.pageNumber === event.pageNumber);
+    return {
+      kind: event.kind,
+      container,
+      point: event.point,
+      pointerId: event.pointerId,
+      pointerType: event.pointerType,
+      button: event.button,
+      buttons: event.buttons,
+      modifiers: event.modifiers,
+      timeStamp: event.timeStamp,
+      pixel: surface && surface.scale > 0 ? 1 / surface.scale : 1,
+      source: event,
+    };
+  }
+
+  // --- cursors and text -----------------------------------------------------------------------
+
+  private requestCursor(input: DesignerPointerEvent): void {
+    const designer = this.designer;
+    let designerType: SetCursorArgs["designerType"] = designer?.type ?? null;
+    let objectId = designer ? designer.targetObject.id : this.manager.currentObjectId;
+    if (!designer && this.manager.userMode === UserMode.Run) {
+      const hit = hitTestObjects(input.container.objects.view, input.point, this.tolerance(input));
+      if (hit?.hyperlink && hit.hyperlink !== "#") {
+        designerType = "run";
+        objectId = hit.id;
+      }
+    }
+    const args: SetCursorArgs = {
+      designerType,
+      objectId,
+      pointerEvent: input,
+      onRotateCenter: false,
+      onRotateGripper: false,
+      controlPointIndex: -1,
+      dragDropEvent: null,
+      ...(designer ? designer.cursorFor(input) : {}),
+    };
+    if (this.setCursorRequested.hasHandlers) this.setCursorRequested.raise(this, args);
+    else this.host.setCursor(this.manager.cursorSupport?.cursorFor(this, args)?.css ?? null);
+  }
+
+  private restoreCursor(): void {
+    if (this.restoreCursorRequested.hasHandlers) this.restoreCursorRequested.raise(this, {});
+    else this.host.setCursor(null);
+  }
+
+  /** Asks for the object's text to be edited in place. */
+  requestTextEdit(object: AnnotationObject, container: AnnotationContainer): void {
+    const bounds = objectBounds(object);
+    const topLeft = this.host.documentToClient(container.pageNumber, { x: bounds.x, y: bounds.y });
+    const bottomRight = this.host.documentToClient(container.pageNumber, {
+      x: (bounds.x + bounds.width) as DocUnits,
+      y: (bounds.y + bounds.height) as DocUnits,
+    });
+    const clientBounds: Rect<ClientPx> =
+      topLeft && bottomRight
+        ? {
+            x: Math.min(topLeft.x, bottomRight.x) as ClientPx,
+            y: Math.min(topLeft.y, bottomRight.y) as ClientPx,
+            width: Math.abs(bottomRight.x - topLeft.x) as ClientPx,
+            height: Math.abs(bottomRight.y - topLeft.y) as ClientPx,
+          }
+        : { x: 0 as ClientPx, y: 0 as ClientPx, width: 0 as ClientPx, height: 0 as ClientPx };
+    if (this.editTextRequested.hasHandlers) {
+      this.editTextRequested.raise(this, {
+        textObject: object,
+        container,
+        bounds: clientBounds,
+        cancel: false,
+      });
+      return;
+    }
+    this.host.requestTextEdit({
+      pageNumber: container.pageNumber,
+      bounds,
+      text: object.text ?? "",
+      commit: (text) => {
+        object.text = text;
+        this.notifyObjectsModified([object], ObjectChangeKind.Text);
+        this.notifyObjectsChanged([object], ObjectChangeKind.Text);
+        this.invalidate();
+      },
+      cancel: () => {},
+    });
+  }
+
+  // --- notifications --------------------------------------------------------------------------
+
+  reportObjectChanged(object: AnnotationObject, designer: Designer): void {
+    this.afterObjectChanged.raise(this, { object, designer });
+  }
+
+  notifyObjectsModified(objects: readonly AnnotationObject[], kind: ObjectChangeKind): void {
+    this.objectsModified.raise(this, { objects, kind });
+  }
+
+  /** Tells the automation that objects changed: it repaints them and reports the change. */
+  notifyObjectsChanged(objects: readonly AnnotationObject[], kind: ObjectChangeKind): void {
+    for (const object of objects) this.invalidateObject(object);
+    this.objectsChanged.raise(this, { objects, kind });
+  }
+
+  runObject(object: AnnotationObject, container: AnnotationContainer): void {
+    this.objectRun.raise(this, { object, container });
+  }
+
+  /** Removes the selected object unless it is locked; returns whether it did. */
+  deleteSelected(): boolean {
+    const object = this.currentEditObject;
+    if (!object || isLocked(object)) return false;
+    const container = this.containerOf(object);
+    this.designer?.end();
+    if (!container?.objects.remove(object)) return false;
+    this.notifyObjectsChanged([object], ObjectChangeKind.Removed);
+    this.invalidateContainer(container);
+    return true;
+  }
+
+  // --- designers ------------------------------------------------------------------------------
+
+  designerFinished(designer: Designer, kept: AnnotationObject | null): void {
+    if (this.designer !== designer) return;
+    let next: Designer | null = null;
+    if (designer.type === "draw" && kept && this.manager.editObjectAfterDrawing) {
+      const container = this.containerOf(kept);
+      if (container) next = new EditDesigner(this, kept, container);
+    }
+    this.setDesigner(next);
+    if (!next) this.restoreCursor();
+    if (this.arming || this.disposed) return;
+    if (designer.type === "draw") {
+      // One drawing per choice of tool: the tool goes back to selection (callers re-arm it).
+      if (this.manager.currentObjectId === designer.targetObject.id)
+        this.manager.currentObjectId = ObjectId.Select;
+    } else if (isDrawableObjectId(this.manager.currentObjectId) && !this.designer) {
+      // A drawing tool chosen while an edit went on takes over once the edit is over.
+      this.armTool(this.manager.currentObjectId);
+    }
+  }
+
+  private setDesigner(next: Designer | null): void {
+    const previous = this.designer;
+    if (previous === next) return;
+    this.designer = next;
+    this.currentDesignerChanged.raise(this, { designer: next, previous });
+    this.stateChanged.raise(this, {});
+    this.host.notifyStateChanged();
+    this.invalidate();
+  }
+
+  private armTool(id: ObjectId): void {
+    if (this.disposed || this.manager.userMode !== UserMode.Design || this.arming) return;
+    this.arming = true;
+    try {
+      const current = this.designer;
+      if (isDrawableObjectId(id)) {
+        if (current?.type === "edit" || current?.type === "run") {
+          if (!this.manager.endEditDesignerBeforeDrawing) return;
+          current.end();
+        } else if (current?.type === "draw") current.cancel();
+        const object = this.manager.getObject(id)?.createObject();
+        if (object && !this.designer) this.setDesigner(createDrawDesigner(this, object));
+      } else if (current?.type === "draw" || (id === ObjectId.None && current)) {
+        current.end();
+      }
+    } finally {
+      this.arming = false;
+    }
+  }
+
+  private onUserModeChanged(): void {
+    this.designer?.end();
+    if (this.manager.userMode === UserMode.Design && isDrawableObjectId(this.manager.currentObjectId)) {
+      this.armTool(this.manager.currentObjectId);
+    }
+    this.invalidate();
+  }
+
+  private onListChanged(container: AnnotationContainer, change: ObjectListChange): void {
+    const designer = this.designer;
+    if (
+      change.kind !== "add" &&
+      designer?.isObjectAdded &&
+      designer.container === container &&
+      !container.objects.includes(designer.targetObject)
+    ) {
+      // The object being drawn or edited left its page (a clear, a reload): its designer goes too.
+      designer.cancel();
+    }
+    this.invalidateContainer(container);
+  }
+
+  // --- life -----------------------------------------------------------------------------------
+
+  viewChanged(): void {
+    this.invalidate();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.designer?.end();
+    this.disposed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.manager.forgetAutomation(this);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}

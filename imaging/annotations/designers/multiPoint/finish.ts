@@ -1,0 +1,41 @@
+// Finishing a polyline or polygon: the point that follows the pointer is dropped, as are points
+// that a double tap placed twice; too few points leave nothing.
+
+import { boundsOf, rectCenter } from "../../geometry/vector.ts";
+import { kindTraits } from "../../model/kindTraits.ts";
+import type { DrawDesigner } from "../draw/drawDesigner.ts";
+
+/** Points closer than this many CSS pixels count as one. */
+const SAME_POINT_PX = 2;
+
+export function finishChain(designer: DrawDesigner, pixel: number): void {
+  designer.reshape((object) => {
+    const points = object.points.slice(0, -1);
+    const kept = points.filter(
+      (p, i) => i === 0 || Math.hypot(p.x - points[i - 1].x, p.y - points[i - 1].y) > SAME_POINT_PX * pixel,
+    );
+    object.points = kept;
+    object.rotateCenter = rectCenter(boundsOf(kept));
+  });
+  if (designer.targetObject.points.length >= kindTraits(designer.targetObject.id).minPoints)
+    designer.completeGesture();
+  else designer.cancel();
+}
+
+/** A second tap within this time and distance of the first is a double tap. */
+export const DOUBLE_TAP_MS = 350;
+export const DOUBLE_TAP_PX = 12;
+
+export function isDoubleTap(
+  designer: DrawDesigner,
+  point: { x: number; y: number },
+  time: number,
+  pixel: number,
+): boolean {
+  const last = designer.lastTap;
+  return (
+    last !== null &&
+    time - last.time <= DOUBLE_TAP_MS &&
+    Math.hypot(point.x - last.point.x, point.y - last.point.y) <= DOUBLE_TAP_PX * pixel
+  );
+}

@@ -1,0 +1,26 @@
+// Box kinds (rectangle, ellipse, highlighter, redaction, note, stamp, rubber stamp, picture):
+// press at one corner, drag to the other. States: idle → pointing → dragging.
+
+import { setObjectRect } from "../../geometry/objectGeometry.ts";
+import { rectFromCorners } from "../../geometry/vector.ts";
+import type { AnnotationObject } from "../../model/annotationObject.ts";
+import type { DesignerHost } from "../designer.ts";
+import { DrawDesigner } from "../draw/drawDesigner.ts";
+import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
+
+/** Shift keeps the box square. */
+export const boxFromDrag: DragShape = (designer, start, current, event) => {
+  let end = current;
+  if (event.modifiers & 65536) {
+    const side = Math.max(Math.abs(current.x - start.x), Math.abs(current.y - start.y));
+    end = {
+      x: (start.x + Math.sign(current.x - start.x || 1) * side) as typeof current.x,
+      y: (start.y + Math.sign(current.y - start.y || 1) * side) as typeof current.y,
+    };
+  }
+  setObjectRect(designer.targetObject, rectFromCorners(start, end));
+};
+
+export function createRectangleDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
+  return new DrawDesigner(host, object, [idleState, pointingState(boxFromDrag), draggingState(boxFromDrag)]);
+}

@@ -1,0 +1,37 @@
+// Two-point kinds (line, arrow, ruler): press at the start, drag to the end.
+// States: idle → pointing → dragging. Shift snaps the line to steps of 45°.
+
+import { degrees } from "../../../core/units.ts";
+import { directionAngle, distance } from "../../geometry/vector.ts";
+import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
+import type { DesignerHost } from "../designer.ts";
+import { DrawDesigner } from "../draw/drawDesigner.ts";
+import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
+
+export function snapTo45(start: ContainerPoint, end: ContainerPoint): ContainerPoint {
+  const length = distance(start, end);
+  const angle = (Math.round(directionAngle(start, end) / 45) * 45 * Math.PI) / 180;
+  return {
+    x: (start.x + length * Math.cos(angle)) as ContainerPoint["x"],
+    y: (start.y + length * Math.sin(angle)) as ContainerPoint["y"],
+  };
+}
+
+export const segmentFromDrag: DragShape = (designer, start, current, event) => {
+  const end = event.modifiers & 65536 ? snapTo45(start, current) : current;
+  const object = designer.targetObject;
+  object.points = [{ ...start }, { ...end }];
+  object.rotation = degrees(0);
+  object.rotateCenter = {
+    x: ((start.x + end.x) / 2) as typeof start.x,
+    y: ((start.y + end.y) / 2) as typeof start.y,
+  };
+};
+
+export function createTwoPointDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
+  return new DrawDesigner(host, object, [
+    idleState,
+    pointingState(segmentFromDrag),
+    draggingState(segmentFromDrag),
+  ]);
+}
