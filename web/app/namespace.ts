@@ -50,4 +50,6 @@ export function exposePageGlobals(win: Window = window): void {
   }
   Object.defineProperty(win, "ServiceClient", { get: () => pageState.ServiceClient, configurable: true });
   Object.defineProperty(win, "loaded", { get: () => startState.loaded, configurable: true });
+  // The main viewer, for a host page that drives it further (and for the end-to-end tests).
+  Object.defineProperty(win, "documentViewerApp", { get: () => startState.mainApp, configurable: true });
 }

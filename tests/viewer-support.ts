@@ -1,0 +1,143 @@
+// Helpers for the end-to-end tests of the viewer page against the demo stack: the demo's sample
+// items, both start roads, and reading the viewer's state through the page.
+import { expect, type Page, type Request } from "@playwright/test";
+import { quorvelaBase } from "./support/stack.ts";
+
+export interface DemoItem {
+  itemId: number;
+  title: string;
+  kind: string;
+  viewerUrl: string;
+}
+
+let itemsCache: DemoItem[] | null = null;
+
+export async function demoItems(): Promise<DemoItem[]> {
+  if (itemsCache) return itemsCache;
+  const reply = await fetch(new URL("demo/items.json", quorvelaBase));
+  itemsCache = (await reply.json()) as DemoItem[];
+  return itemsCache;
+}
+
+/** The sample whose title contains the text. */
+export async function demoItem(titlePart: string): Promise<DemoItem> {
+  const item = (await demoItems()).find((candidate) => candidate.title.includes(titlePart));
+  if (!item) throw new Error(`no demo item titled like "${titlePart}"`);
+  return item;
+}
+
+/** The start arguments a viewer address carries. */
+export function startArguments(viewerUrl: string) {
+  const query = new URL(viewerUrl).searchParams;
+  const value = (name: string) => query.get(name) ?? "";
+  return {
+    itemid: value("itemid"),
+    sessionid: value("sessionid"),
+    username: value("username"),
+    password: value("password"),
+    wcfurl: value("wcfurl"),
+    docserviceurl: value("docserviceurl"),
+  };
+}
+
+/** Opens the viewer from its own address parameters. */
+export async function openByAddress(page: Page, item: DemoItem): Promise<void> {
+  await page.goto(item.viewerUrl);
+}
+
+/** Opens the bare page and starts it the way a host does, through SetParams. */
+export async function openBySetParams(
+  page: Page,
+  item: DemoItem,
+  itemId: string = String(item.itemId),
+): Promise<void> {
+  await page.goto("viewer.html");
+  await expect(page.locator("html")).toHaveAttribute("data-ready", "true");
+  const args = { ...startArguments(item.viewerUrl), itemid: itemId };
+  await page.evaluate((a) => {
+    (window as unknown as { SetParams: (...values: string[]) => void }).SetParams(
+      a.itemid,
+      a.sessionid,
+      a.username,
+      a.password,
+      a.wcfurl,
+      a.docserviceurl,
+      "",
+    );
+  }, args);
+}
+
+export const domain = "#main-app-domain";
+
+/** Waits until the document is shown with its page count in the footer. */
+export async function expectDocumentShown(page: Page, pageCount?: number): Promise<void> {
+  const label = page.locator(`${domain} #pageCount`);
+  if (pageCount === undefined) await expect(label).toHaveText(/^\/ \d+$/, { timeout: 30_000 });
+  else await expect(label).toHaveText(`/ ${pageCount}`, { timeout: 30_000 });
+}
+
+/** Waits until the stored annotations have been fetched for the shown document. */
+export async function expectDocumentLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as ViewerWindow).documentViewerApp?.documentLoaded ?? false),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+}
+
+export interface ViewerWindow {
+  documentViewerApp: {
+    documentLoaded: boolean;
+    ImageAngle(): number;
+    loadDocumentById(itemId: string | number, docId: string, userId: string, localUrl: string): void;
+    documentViewer: {
+      currentPageNumber: number;
+      view: { imageViewer: { sizeMode: number; scaleFactor: number } };
+    } | null;
+    _viewPart: { rotateCounterClockwiseBtn_Click(): void };
+  } | null;
+}
+
+/** The view's size mode and scale factor. */
+export async function viewZoom(page: Page): Promise<{ sizeMode: number; scaleFactor: number }> {
+  return page.evaluate(() => {
+    const imageViewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer?.view
+      .imageViewer;
+    return { sizeMode: imageViewer?.sizeMode ?? -1, scaleFactor: imageViewer?.scaleFactor ?? -1 };
+  });
+}
+
+/** Every alert the page raises, accepted at once. */
+export function collectAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on("dialog", (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+/** The body of a request to the web service, parsed. */
+export function requestBody(request: Request): Record<string, unknown> {
+  return JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+}
+
+/** The login record of a demo item's user, for direct calls to the service. */
+export function loginOf(item: DemoItem) {
+  const a = startArguments(item.viewerUrl);
+  return { SessionID: a.sessionid, AutoLogin: true, Username: a.username, Password: a.password };
+}
+
+/** Calls an operation of the demo service directly. */
+export async function callService(operation: string, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(new URL(operation, quorvelaBase), {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
