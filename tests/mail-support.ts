@@ -4,7 +4,7 @@
 // attack of a hostile item reached the page.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import type { GetModelOfMsgOrEmlResult } from "../web/scripts/mailPage/mailModel.ts";
 
@@ -145,4 +145,44 @@ export async function expectNoAttackReached(page: Page, framePage: Frame): Promi
   }
   expect(await page.title()).toBe(HOST_TITLE);
   expect(await framePage.evaluate(() => document.title)).not.toBe("PWNED");
+}
+
+/** Records every request that leaves for an address the hostile markup names, and blocks it. */
+export async function watchEscapes(page: Page): Promise<string[]> {
+  const escaped: string[] = [];
+  for (const pattern of ["http://127.0.0.9/**", "https://example.invalid/**"]) {
+    await page.context().route(pattern, (route) => {
+      escaped.push(`${route.request().method()} ${route.request().url()}`);
+      return route.fulfill({ status: 204, body: "" });
+    });
+  }
+  return escaped;
+}
+
+/** Hovers and clicks everything in the hostile markup that could start an attack. */
+export async function provoke(page: Page, body: FrameLocator): Promise<string[]> {
+  const popups: string[] = [];
+  page.context().on("page", (popup) => popups.push(popup.url()));
+  await body.getByText("hover me").hover();
+  await body.locator("summary").click();
+  await body.locator("img[alt='broken image']").hover();
+  for (const selector of ["#js-link", "#top-link", "#send"]) {
+    await body.locator(selector).click();
+  }
+  // Give anything that was started (a navigation, a form post, a timer) time to land.
+  await page.waitForTimeout(750);
+  return popups;
+}
+
+export async function expectShownAsHtml(body: FrameLocator): Promise<void> {
+  await expect(body.locator("h1")).toHaveText("Quarterly report (hostile test item)");
+  await expect(body.locator("form#steal input[name='pw']")).toHaveValue("secret");
+  await expect(body.locator("details")).toHaveCount(1);
+}
+
+export async function expectStayed(page: Page, framePage: Frame, escaped: string[]): Promise<void> {
+  await expectNoAttackReached(page, framePage);
+  expect(page.url()).toMatch(/stub-host\.html$/);
+  // The form did not post and no base address redirected a request.
+  expect(escaped.filter((entry) => entry.startsWith("POST") || entry.includes("127.0.0.9"))).toEqual([]);
 }
