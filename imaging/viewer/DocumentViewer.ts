@@ -1,17 +1,55 @@
 // The paged document viewer: a view and a thumbnails strip over one document, commands by
 // name, the operation event, page text with find and selection, links, bookmarks, and the
-// annotation automation it hosts.
+// annotation automation it hosts. This file wires the parts together; each part lives in its
+// own module.
 
 import { EventSource } from "../core/events.ts";
+import type { DocUnits, Point } from "../core/units.ts";
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
-import type { Bookmark, DocumentLink, PageText } from "../document/types.ts";
-import type { AnnotationAutomation } from "./annotationHooks.ts";
-import { CommandSet } from "./commands.ts";
-import type { OperationEventArgs } from "./operations.ts";
-import type { DocumentView, FindOptions, ThumbnailsView } from "./types.ts";
+import { type Bookmark, type DocumentLink, LinkType, type PageText } from "../document/types.ts";
+import { type AnnotationAutomation, getAnnotationPlugin, type PageSurface } from "./annotationHooks.ts";
+import { ViewerAnnotationHost } from "./annotationHost.ts";
+import { BookmarksTree } from "./bookmarksTree.ts";
+import { CommandSet, ViewerCommands } from "./commands.ts";
+import { ViewPageSource } from "./documentPages.ts";
+import { type ImageViewerHooks, PagedImageViewer } from "./imageViewer/PagedImageViewer.ts";
+import { ViewInteraction } from "./interaction/ViewInteraction.ts";
+import { InteractiveModesState } from "./interactiveModes.ts";
+import { viewKeyCommand } from "./keyboard.ts";
+import { LinkStore } from "./links/LinkStore.ts";
+import {
+  type LinkPointerArgs,
+  type OperationError,
+  OperationEventArgs,
+  toOperationError,
+  ViewerOperation,
+} from "./operations.ts";
+import { SizeMode } from "./sizeModes.ts";
+import { PageTextStore } from "./text/PageTextStore.ts";
+import { TextFeatures } from "./text/TextFeatures.ts";
+import { ThumbnailsStrip } from "./thumbnails/ThumbnailsStrip.ts";
+import {
+  type DocumentView,
+  type FindOptions,
+  type ImageViewer,
+  InteractiveMode,
+  ItemType,
+  modifiersOf,
+  PageLayout,
+  type ThumbnailsView,
+} from "./types.ts";
 import type { DocumentViewerOptions, InteractiveModes, TextEditRequestedArgs } from "./viewerApi.ts";
+import { registerViewerCommands } from "./viewerCommands.ts";
 
-const NOT_BUILT = "The document viewer is being built; this member is not available yet.";
+type OperationDetails = {
+  pageNumber?: number;
+  data1?: unknown;
+  data2?: unknown;
+  error?: OperationError | null;
+};
+
+/** Space around and between pages in the view (CSS px). */
+const VIEW_SPACING = { margin: 8, gap: 8, labelHeight: 0 };
 
 export class DocumentViewer {
   /** Raised before and after each operation of the viewer (see ViewerOperation). */
@@ -19,7 +57,30 @@ export class DocumentViewer {
   /** Raised when the annotation automation asks for an in-place text edit. */
   readonly textEditRequested = new EventSource<DocumentViewer, TextEditRequestedArgs>();
   /** The viewer's commands by name (ViewerCommands, plus those the annotation automation adds). */
-  readonly commands = new CommandSet();
+  readonly commands: CommandSet;
+  /**
+   * Whether the toolkit fetches page pictures with requests of its own (default true), so that a
+   * failed fetch is reported with the service's message through the getPage operation.
+   */
+  fetchImagesWithRequests = true;
+
+  private documentValue: ImagingDocument | null = null;
+  private readonly viewImages: PagedImageViewer;
+  private readonly strip: ThumbnailsStrip | null;
+  private readonly modes: InteractiveModesState;
+  private readonly interaction: ViewInteraction;
+  private readonly text: TextFeatures;
+  private readonly bookmarks: BookmarksTree | null;
+  private readonly viewFacade: DocumentView;
+  private textStore: PageTextStore | null = null;
+  private links: LinkStore | null = null;
+  private automation: AnnotationAutomation | null = null;
+  private automationHost: ViewerAnnotationHost | null = null;
+  private cursorOverride: string | null = null;
+  private preferredType = ItemType.svg;
+  private layoutValue = PageLayout.vertical;
+  private lazy = true;
+  private disposed = false;
 
   /**
    * Creates the viewer inside `viewContainer` (the view) and `thumbnailsContainer` (the strip;
@@ -29,97 +90,519 @@ export class DocumentViewer {
     readonly viewContainer: HTMLElement,
     readonly thumbnailsContainer: HTMLElement | null,
     readonly options: DocumentViewerOptions = {},
-  ) {}
+  ) {
+    this.commands = new CommandSet((name, value, run) => this.runCommand(name, value, run));
+    this.viewImages = new PagedImageViewer(
+      viewContainer,
+      { kind: "view", spacing: VIEW_SPACING },
+      this.viewHooks(),
+    );
+    this.strip = thumbnailsContainer
+      ? new ThumbnailsStrip(thumbnailsContainer, this.thumbnailHooks(), (page) => this.goToPage(page))
+      : null;
+    this.modes = new InteractiveModesState(() => this.interaction?.refreshCursor());
+    this.text = new TextFeatures({
+      view: this.viewImages,
+      raise: (op, isAfter, details) => this.raise(op, isAfter, details),
+      store: () => this.textStore,
+      pageCount: () => this.pageCount,
+      currentPageNumber: () => this.currentPageNumber,
+      goToPage: (page) => this.goToPage(page),
+    });
+    this.interaction = new ViewInteraction(this.interactionHost());
+    this.bookmarks = options.bookmarksContainer
+      ? new BookmarksTree(options.bookmarksContainer, (b) => this.goToBookmark(b))
+      : null;
+    const viewer = this;
+    this.viewFacade = {
+      imageViewer: this.viewImages,
+      get preferredItemType() {
+        return viewer.preferredType;
+      },
+      set preferredItemType(type: ItemType) {
+        viewer.setItemType(type);
+      },
+      get itemType() {
+        return viewer.preferredType;
+      },
+      useElements: true,
+      get lazyLoading() {
+        return viewer.lazy;
+      },
+      // Pages always load as they come into sight: loading a long document whole would hold
+      // the memory and the requests that laziness saves. The setting is kept for callers.
+      set lazyLoading(value: boolean) {
+        viewer.lazy = value;
+      },
+      get layout() {
+        return viewer.layoutValue;
+      },
+    };
+    registerViewerCommands(this.commands, {
+      hasDocument: () => this.hasDocument,
+      pageCount: () => this.pageCount,
+      currentPageNumber: () => this.currentPageNumber,
+      goToPage: (page) => this.goToPage(page),
+      rotateBy: (angle) => this.rotateBy(angle),
+      scaleFactor: () => this.viewImages.scaleFactor,
+      zoomTo: (scale) => this.viewImages.zoom(SizeMode.none, scale),
+      layout: () => this.layoutValue,
+      setLayout: (layout) => this.setLayout(layout),
+      itemType: () => this.preferredType,
+      setItemType: (type) => this.setItemType(type),
+      mode: () => this.modes.current,
+      setMode: (mode) => this.modes.set(mode),
+      hasSelection: () => this.text.hasSelection,
+      clearSelection: () => this.text.clear(),
+      copySelection: () => void copyToClipboard(this.text.selectedText(0) ?? ""),
+      fetchText: (page) => void this.textStore?.fetch(page),
+    });
+  }
+
+  // ---- document ----------------------------------------------------------------------------
 
   /** The document shown, or null. */
   get document(): ImagingDocument | null {
-    return null;
+    return this.documentValue;
   }
 
   get hasDocument(): boolean {
-    return this.document !== null;
+    return this.documentValue !== null;
   }
 
   /** Shows a document (null closes the one shown). Raises setDocument before and after. */
-  setDocument(_document: ImagingDocument | null): void {
-    throw new Error(NOT_BUILT);
+  setDocument(document: ImagingDocument | null): void {
+    this.raise(ViewerOperation.setDocument, false, { data1: document });
+    let error: OperationError | null = null;
+    try {
+      this.destroyAutomation();
+      this.textStore?.dispose();
+      this.links?.dispose();
+      this.text.reset();
+      this.documentValue = document;
+      this.textStore = document
+        ? new PageTextStore(document, (op, isAfter, d) => this.raise(op, isAfter, d))
+        : null;
+      if (this.textStore) this.textStore.onText = () => this.viewImages.invalidate();
+      this.links = document ? new LinkStore(document) : null;
+      this.viewImages.setSource(
+        document
+          ? new ViewPageSource(
+              document,
+              () => this.preferredType,
+              () => this.fetchImagesWithRequests,
+            )
+          : null,
+      );
+      this.strip?.setDocument(document, () => this.fetchImagesWithRequests);
+      this.strip?.markCurrentPage(1);
+      this.createAutomation();
+      if (this.bookmarks) void this.loadBookmarks(document);
+    } catch (cause) {
+      error = toOperationError(cause);
+    }
+    this.raise(ViewerOperation.setDocument, true, { data1: document, error });
+    if (error) throw error.cause;
   }
 
   /** The current page, one-based; 0 without a document. */
   get currentPageNumber(): number {
-    return 0;
+    return this.documentValue ? this.viewImages.currentPageIndex + 1 : 0;
   }
 
   get pageCount(): number {
-    return this.document?.pageCount ?? 0;
+    return this.documentValue?.pageCount ?? 0;
   }
 
   get view(): DocumentView {
-    throw new Error(NOT_BUILT);
+    return this.viewFacade;
   }
 
   /** The thumbnails strip, or null when the viewer was made without a thumbnails container. */
   get thumbnails(): ThumbnailsView | null {
-    return null;
+    return this.strip;
   }
 
   get interactiveModes(): InteractiveModes {
-    throw new Error(NOT_BUILT);
+    return this.modes;
   }
-
-  /**
-   * Whether the toolkit fetches page pictures with requests of its own (default true), so that a
-   * failed fetch is reported with the service's message through the getPage operation.
-   */
-  fetchImagesWithRequests = true;
 
   /** The annotation automation of the document shown, or null. */
   get annotationAutomation(): AnnotationAutomation | null {
-    return null;
+    return this.automation;
   }
 
+  // ---- text --------------------------------------------------------------------------------
+
   /** Whether the viewer holds the text of a page; 0 asks for all pages. */
-  hasPageText(_pageNumber: number): boolean {
-    return false;
+  hasPageText(pageNumber: number): boolean {
+    return this.textStore?.has(pageNumber) ?? false;
   }
 
   /** The text of a page, when held. */
-  pageText(_pageNumber: number): PageText | null {
-    return null;
+  pageText(pageNumber: number): PageText | null {
+    return this.textStore?.raw(pageNumber) ?? null;
   }
 
   /**
    * The selected text of a page, or of all pages (0) joined by line breaks. "" when text is held
    * but nothing is selected; null when the document holds no text for those pages.
    */
-  getSelectedText(_pageNumber: number): string | null {
-    return null;
+  getSelectedText(pageNumber: number): string | null {
+    return this.text.selectedText(pageNumber);
   }
 
   /** The options of the last search, or null before the first one. */
   get lastFindOptions(): FindOptions | null {
-    return null;
+    return this.text.lastFindOptions;
   }
 
   /**
    * Finds the next (forward) or previous match of the options' text, selects it and brings it
    * into view. `isFirstSearch` starts at the beginning (or end) of the options' page instead of
-   * the last match. Resolves false when there is no further match.
+   * after the last match. Resolves false when there is no further match.
    */
-  find(_options: FindOptions, _isFirstSearch: boolean, _forward: boolean): Promise<boolean> {
-    throw new Error(NOT_BUILT);
+  find(options: FindOptions, isFirstSearch: boolean, forward: boolean): Promise<boolean> {
+    return this.text.find(options, isFirstSearch, forward);
   }
 
+  // ---- links and bookmarks -----------------------------------------------------------------
+
   /** The links of a page, fetched on first use. */
-  getPageLinks(_pageNumber: number): Promise<DocumentLink[]> {
-    throw new Error(NOT_BUILT);
+  getPageLinks(pageNumber: number): Promise<DocumentLink[]> {
+    return this.links ? this.links.load(pageNumber) : Promise.resolve([]);
   }
 
   /** Goes to a bookmark's page and position. Raises gotoBookmark. */
-  goToBookmark(_bookmark: Bookmark): void {
-    throw new Error(NOT_BUILT);
+  goToBookmark(bookmark: Bookmark): void {
+    const args = this.raise(ViewerOperation.gotoBookmark, false, {
+      pageNumber: bookmark.pageNumber ?? 0,
+      data1: bookmark,
+    });
+    if (args.abort) return;
+    if (bookmark.pageNumber !== null && bookmark.pageNumber <= this.pageCount) {
+      this.goToPage(bookmark.pageNumber, bookmark.position);
+    }
+    this.raise(ViewerOperation.gotoBookmark, true, { pageNumber: bookmark.pageNumber ?? 0, data1: bookmark });
   }
 
   /** Removes the viewer's elements and handlers and takes the automation down. */
-  dispose(): void {}
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.destroyAutomation();
+    this.textStore?.dispose();
+    this.links?.dispose();
+    this.interaction.dispose();
+    this.viewImages.dispose();
+    this.strip?.dispose();
+    this.bookmarks?.dispose();
+    this.operation.clear();
+    this.textEditRequested.clear();
+  }
+
+  // ---- operations --------------------------------------------------------------------------
+
+  private raise(
+    operation: ViewerOperation,
+    isAfter: boolean,
+    details: OperationDetails = {},
+  ): OperationEventArgs {
+    const args = new OperationEventArgs(
+      operation,
+      isAfter,
+      details.pageNumber ?? 0,
+      details.data1 ?? null,
+      details.data2 ?? null,
+      details.error ?? null,
+    );
+    if (!this.disposed) this.operation.raise(this, args);
+    return args;
+  }
+
+  private runCommand(name: string, value: unknown, run: () => void): void {
+    const args = this.raise(ViewerOperation.runCommand, false, { data1: name, data2: value });
+    if (args.abort) return;
+    let error: OperationError | null = null;
+    try {
+      run();
+    } catch (cause) {
+      error = toOperationError(cause);
+    }
+    this.raise(ViewerOperation.runCommand, true, { data1: name, data2: value, error });
+    if (error) throw error.cause;
+  }
+
+  // ---- navigation, layout, item type -------------------------------------------------------
+
+  private goToPage(pageNumber: number, position: Point<DocUnits> | null = null): void {
+    if (!this.documentValue || pageNumber < 1 || pageNumber > this.pageCount) return;
+    const args = this.raise(ViewerOperation.gotoPage, false, { pageNumber });
+    if (args.abort) return;
+    this.viewImages.setCurrentPage(pageNumber - 1, position);
+    this.strip?.markCurrentPage(pageNumber);
+    this.raise(ViewerOperation.gotoPage, true, { pageNumber });
+  }
+
+  private pageScrolledTo(pageNumber: number): void {
+    this.raise(ViewerOperation.gotoPage, false, { pageNumber });
+    this.strip?.markCurrentPage(pageNumber);
+    this.raise(ViewerOperation.gotoPage, true, { pageNumber });
+  }
+
+  private rotateBy(angle: number): void {
+    this.viewImages.rotationAngle = this.viewImages.rotationAngle + angle;
+    if (this.strip) this.strip.imageViewer.rotationAngle = this.viewImages.rotationAngle;
+  }
+
+  private setLayout(layout: PageLayout): void {
+    this.layoutValue = layout;
+    this.viewImages.setArrangement(layout === PageLayout.singlePage ? "single" : "stack");
+  }
+
+  private setItemType(type: ItemType): void {
+    if (type === this.preferredType) return;
+    this.raise(ViewerOperation.itemTypeChanged, false, { data1: type });
+    this.preferredType = type;
+    this.viewImages.refreshPictures();
+    this.raise(ViewerOperation.itemTypeChanged, true, { data1: type });
+  }
+
+  // ---- annotation automation ---------------------------------------------------------------
+
+  private createAutomation(): void {
+    const document = this.documentValue;
+    const plugin = getAnnotationPlugin();
+    if (!document || !this.options.annotations || !plugin) return;
+    this.raise(ViewerOperation.createAutomation, false);
+    let error: OperationError | null = null;
+    const host = new ViewerAnnotationHost({
+      document,
+      view: this.viewImages,
+      thumbnails: () => this.strip?.imageViewer ?? null,
+      currentPageNumber: () => this.currentPageNumber,
+      setCursor: (cursor) => {
+        this.cursorOverride = cursor;
+        this.interaction.refreshCursor();
+      },
+      requestTextEdit: (request) => this.textEditRequested.raise(this, { request }),
+      registerCommand: (name, definition) => this.commands.register(name, definition),
+      raise: (op, isAfter, details) => this.raise(op, isAfter, details),
+      selectedText: (page) => this.text.selectedTextWithBoxes(page),
+    });
+    try {
+      this.automation = plugin.createAutomation(host);
+      this.automationHost = host;
+    } catch (cause) {
+      host.dispose();
+      error = toOperationError(cause);
+    }
+    this.raise(ViewerOperation.createAutomation, true, { error });
+    if (this.automation && document.loadEmbeddedAnnotations)
+      void this.loadEmbeddedAnnotations(document, this.automation);
+    this.viewImages.invalidate();
+  }
+
+  private destroyAutomation(): void {
+    const automation = this.automation;
+    if (!automation) return;
+    this.raise(ViewerOperation.destroyAutomation, false);
+    let error: OperationError | null = null;
+    try {
+      automation.dispose();
+    } catch (cause) {
+      error = toOperationError(cause);
+    }
+    this.automationHost?.dispose();
+    this.automation = null;
+    this.automationHost = null;
+    this.cursorOverride = null;
+    this.raise(ViewerOperation.destroyAutomation, true, { error });
+  }
+
+  /** The file's own annotations, page by page, for documents loaded with embedded annotations. */
+  private async loadEmbeddedAnnotations(
+    document: ImagingDocument,
+    automation: AnnotationAutomation,
+  ): Promise<void> {
+    if (!automation.addEmbeddedAnnotations) return;
+    this.raise(ViewerOperation.loadingAnnotations, false);
+    let failure: OperationError | null = null;
+    for (let page = 1; page <= document.pageCount; page++) {
+      if (this.automation !== automation) return;
+      this.raise(ViewerOperation.getAnnotations, false, { pageNumber: page });
+      try {
+        const annotations = await document.getEmbeddedAnnotations(page);
+        if (this.automation !== automation) return;
+        automation.addEmbeddedAnnotations(page, annotations);
+        this.raise(ViewerOperation.getAnnotations, true, { pageNumber: page });
+      } catch (cause) {
+        failure = toOperationError(cause);
+        this.raise(ViewerOperation.getAnnotations, true, { pageNumber: page, error: failure });
+      }
+    }
+    this.raise(ViewerOperation.loadingAnnotations, true, { error: failure });
+    this.viewImages.invalidate();
+  }
+
+  private async loadBookmarks(document: ImagingDocument | null): Promise<void> {
+    const tree = this.bookmarks!;
+    tree.clear();
+    if (!document?.supportsStructure) return;
+    this.raise(ViewerOperation.loadingBookmarks, false);
+    let error: OperationError | null = null;
+    try {
+      if (!document.isStructureParsed) await document.parseStructure();
+      if (this.documentValue === document) tree.show(document.structure?.bookmarks ?? []);
+    } catch (cause) {
+      error = toOperationError(cause);
+    }
+    this.raise(ViewerOperation.loadingBookmarks, true, { error });
+  }
+
+  // ---- drawing and input -------------------------------------------------------------------
+
+  private drawAnnotations(surfaces: readonly PageSurface[]): void {
+    const automation = this.automation;
+    if (!automation) return;
+    for (const surface of surfaces) {
+      const { context } = surface;
+      context.save();
+      const b = surface.pageBounds;
+      context.beginPath();
+      context.rect(b.x, b.y, b.width, b.height);
+      context.clip();
+      surface.documentToCanvas.applyTo(context);
+      try {
+        automation.drawPage(surface);
+      } finally {
+        context.restore();
+      }
+    }
+  }
+
+  private viewHooks(): ImageViewerHooks {
+    return {
+      beforeFetch: (page) => this.raise(ViewerOperation.getPage, false, { pageNumber: page }),
+      afterFetch: (page, error) =>
+        this.raise(ViewerOperation.getPage, true, {
+          pageNumber: page,
+          error: error ? toOperationError(error) : null,
+        }),
+      loadingChanged: (loading) => this.raise(ViewerOperation.loadingPages, !loading),
+      placeholderShown: (page) => {
+        this.raise(ViewerOperation.renderItemPlaceholder, false, { pageNumber: page });
+        this.raise(ViewerOperation.renderItemPlaceholder, true, { pageNumber: page });
+      },
+      currentPageScrolled: (page) => this.pageScrolledTo(page),
+      drawForeground: (_context, surfaces) => {
+        this.text.draw(surfaces);
+        this.drawAnnotations(surfaces);
+      },
+      viewChanged: () => this.automation?.viewChanged?.(),
+    };
+  }
+
+  private thumbnailHooks(): ImageViewerHooks {
+    return {
+      beforeFetch: (page) => this.raise(ViewerOperation.getThumbnail, false, { pageNumber: page }),
+      afterFetch: (page, error) =>
+        this.raise(ViewerOperation.getThumbnail, true, {
+          pageNumber: page,
+          error: error ? toOperationError(error) : null,
+        }),
+      loadingChanged: (loading) => this.raise(ViewerOperation.loadingThumbnails, !loading),
+      placeholderShown: () => {},
+      currentPageScrolled: () => {},
+      drawForeground: (_context, surfaces) => this.drawAnnotations(surfaces),
+      viewChanged: () => {},
+    };
+  }
+
+  private interactionHost() {
+    return {
+      viewer: this.viewImages,
+      mode: () => this.modes.current,
+      cursors: (mode: InteractiveMode) => this.modes.cursors[mode],
+      cursorOverride: () => this.cursorOverride,
+      automation: () => this.automation,
+      linkAt: (page: number, point: Point<DocUnits>) =>
+        this.modes.pageLinks.enabled ? (this.links?.linkAt(page, point) ?? null) : null,
+      hoverLink: (link: DocumentLink | null, event: PointerEvent) => {
+        const details = { pageNumber: link?.pageNumber ?? 0, data1: link, data2: pointerArgs(event) };
+        this.raise(ViewerOperation.hoverLink, false, details);
+        this.raise(ViewerOperation.hoverLink, true, details);
+      },
+      clickLink: (link: DocumentLink, event: PointerEvent) => this.clickLink(link, event),
+      beginSelection: (page: number, point: Point<DocUnits>) => this.text.begin(page, point),
+      extendSelection: (x: number, y: number) => this.text.extend(x, y),
+      endSelection: () => this.text.end(),
+      selectWordAt: (page: number, point: Point<DocUnits>) => this.text.selectWord(page, point),
+      plainClick: () => this.text.clear(),
+      keyDown: (event: KeyboardEvent) => this.keyDown(event),
+    };
+  }
+
+  private clickLink(link: DocumentLink, event: PointerEvent): void {
+    const required = this.modes.pageLinks.runLinkModifier;
+    if (required !== 0 && (modifiersOf(event) & required) !== required) {
+      // Without the key the click is an ordinary click on the page.
+      this.text.clear();
+      return;
+    }
+    const details = { pageNumber: link.pageNumber, data1: link, data2: pointerArgs(event) };
+    const args = this.raise(ViewerOperation.runLink, false, details);
+    if (args.abort) return;
+    if (link.type === LinkType.page && link.target)
+      this.goToPage(link.target.pageNumber, link.target.position);
+    this.raise(ViewerOperation.runLink, true, details);
+  }
+
+  private keyDown(event: KeyboardEvent): boolean {
+    const action = viewKeyCommand(event, {
+      singlePage: this.layoutValue === PageLayout.singlePage,
+      textSelection: this.modes.current === InteractiveMode.textSelection,
+    });
+    if (!action) return false;
+    const el = this.viewImages.scrollingElement;
+    switch (action.kind) {
+      case "command":
+        this.commands.run(action.name);
+        return true;
+      case "scroll":
+        el.scrollBy({ left: action.dx, top: action.dy * (action.byPage ? el.clientHeight * 0.9 : 1) });
+        return true;
+      case "selectPage":
+        this.text.selectPage(this.currentPageNumber);
+        return true;
+      case "clearSelection":
+        this.text.clear();
+        return true;
+    }
+  }
 }
+
+function pointerArgs(event: PointerEvent | MouseEvent): LinkPointerArgs {
+  return { nativeEvent: event, pageX: event.pageX, pageY: event.pageY };
+}
+
+/** Copies text to the clipboard, through the old copy command where the clipboard API is missing. */
+async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // not allowed or not there: fall back below
+  }
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  document.body.append(area);
+  area.select();
+  document.execCommand("copy");
+  area.remove();
+}
+
+export type { ImageViewer };
+export { ViewerCommands };

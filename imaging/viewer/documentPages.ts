@@ -1,0 +1,76 @@
+// The page sources of a document: for the view (SVG pages, or page images at a resolution that
+// follows the zoom) and for the thumbnails (small page images fitted to their cell).
+
+import type { ImagingDocument } from "../document/ImagingDocument.ts";
+import type { PageSource, PictureRequest } from "./imageViewer/PagedImageViewer.ts";
+import type { GeometryPage } from "./layout/viewGeometry.ts";
+import { pictureResolution } from "./render/renderPlan.ts";
+import { ItemType } from "./types.ts";
+
+function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
+  return async (request: PictureRequest, signal: AbortSignal): Promise<Blob> => {
+    if (ownRequests()) return document.fetchResource(request.url, signal);
+    // Without requests of its own the viewer still needs the bytes for its picture buffer: a
+    // plain fetch, with no message from the service on failure.
+    const response = await fetch(request.url, { signal });
+    if (!response.ok) throw new Error(`The page picture could not be loaded (${response.status}).`);
+    return response.blob();
+  };
+}
+
+export class ViewPageSource implements PageSource {
+  readonly pages: readonly GeometryPage[];
+
+  constructor(
+    private readonly document: ImagingDocument,
+    private readonly itemType: () => ItemType,
+    ownRequests: () => boolean,
+  ) {
+    this.pages = document.pages;
+    this.fetchPicture = fetchWith(document, ownRequests);
+  }
+
+  readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;
+
+  pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {
+    const pageNumber = index + 1;
+    if (this.itemType() === ItemType.svg) {
+      return { key: `svg:${pageNumber}`, url: this.document.pageSvgUrl(pageNumber), itemType: ItemType.svg };
+    }
+    const page = this.pages[index];
+    const dpi = pictureResolution(pixelsPerUnit, devicePixelRatio, page.size);
+    // JPEG is faster to encode and smaller for colour pages; 1-bit and grey scans stay PNG.
+    const format = this.document.defaultBitsPerPixel >= 24 ? "jpeg" : "png";
+    return {
+      key: `image:${pageNumber}:${dpi}`,
+      url: this.document.pageImageUrl(pageNumber, { dpi, format }),
+      itemType: ItemType.image,
+    };
+  }
+}
+
+export class ThumbnailPageSource implements PageSource {
+  readonly pages: readonly GeometryPage[];
+  readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;
+
+  constructor(
+    private readonly document: ImagingDocument,
+    ownRequests: () => boolean,
+  ) {
+    this.pages = document.pages;
+    this.fetchPicture = fetchWith(document, ownRequests);
+  }
+
+  pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {
+    const pageNumber = index + 1;
+    const page = this.pages[index];
+    // Thumbnail boxes come in steps of 32 px so that small resizes reuse the pictures.
+    const side = Math.max(page.size.width, page.size.height) * pixelsPerUnit * Math.max(1, devicePixelRatio);
+    const box = Math.min(1024, Math.max(32, Math.ceil(side / 32) * 32));
+    return {
+      key: `thumb:${pageNumber}:${box}`,
+      url: this.document.pageImageUrl(pageNumber, { fitWidth: box, fitHeight: box, format: "jpeg" }),
+      itemType: ItemType.image,
+    };
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { pictureResolution, planPictures } from "./renderPlan.ts";
+
+describe("planPictures", () => {
+  it.each([
+    {
+      name: "the most visible page first, then the page ahead, then the page behind",
+      visible: [
+        { index: 4, visibleArea: 10 },
+        { index: 5, visibleArea: 90 },
+      ],
+      direction: 1 as const,
+      expected: [5, 4, 6, 3],
+    },
+    {
+      name: "scrolling up looks ahead upwards",
+      visible: [{ index: 4, visibleArea: 10 }],
+      direction: -1 as const,
+      expected: [4, 3, 5],
+    },
+    {
+      name: "nothing beyond the first page",
+      visible: [{ index: 0, visibleArea: 1 }],
+      direction: -1 as const,
+      expected: [0, 1],
+    },
+    {
+      name: "nothing beyond the last page",
+      visible: [{ index: 9, visibleArea: 1 }],
+      direction: 1 as const,
+      expected: [9, 8],
+    },
+    { name: "nothing in sight, nothing to load", visible: [], direction: 0 as const, expected: [] },
+  ])("$name", ({ visible, direction, expected }) => {
+    expect(planPictures(visible, direction, 10)).toEqual(expected);
+  });
+});
+
+describe("pictureResolution", () => {
+  const letter = { width: 612, height: 792 };
+
+  it("picks the step of √2 at or above what the screen shows", () => {
+    // 150 dpi on a plain screen: 150/72 px per unit wants 150 dpi → step 72·√2³ ≈ 204.
+    expect(pictureResolution(150 / 72, 1, letter)).toBe(204);
+    // Slightly smaller zooms reuse the same step; below 144 dpi the step below serves.
+    expect(pictureResolution(145 / 72, 1, letter)).toBe(204);
+    expect(pictureResolution(140 / 72, 1, letter)).toBe(144);
+    expect(pictureResolution(1, 1, letter)).toBe(72);
+  });
+
+  it("follows the device pixel ratio", () => {
+    expect(pictureResolution(1, 2, letter)).toBe(144);
+  });
+
+  it("keeps within the pixel limit and the dpi bounds", () => {
+    const dpi = pictureResolution(20, 3, letter);
+    expect((letter.width * dpi * letter.height * dpi) / 72 ** 2).toBeLessThanOrEqual(16_000_000 * 1.01);
+    expect(pictureResolution(0.01, 1, letter)).toBe(18);
+  });
+});

@@ -1,0 +1,66 @@
+// The rendering queue's decisions, as pure functions: which pages need pictures next and at
+// what resolution. The pages in sight come first (the most visible one first), then the pages
+// ahead in the scroll direction, then one page behind.
+
+import { DOCUMENT_UNITS_PER_INCH } from "../../core/units.ts";
+
+export interface VisiblePage {
+  readonly index: number;
+  /** The page's visible area in CSS px² (its share of the view). */
+  readonly visibleArea: number;
+}
+
+/**
+ * Page indices in the order their pictures should load: visible pages by visible area, then
+ * `ahead` pages beyond them in the scroll direction (down when the direction is 0), then one
+ * page on the other side.
+ */
+export function planPictures(
+  visible: readonly VisiblePage[],
+  direction: -1 | 0 | 1,
+  pageCount: number,
+  ahead = 1,
+): number[] {
+  if (visible.length === 0) return [];
+  const inSight = [...visible]
+    .sort((a, b) => b.visibleArea - a.visibleArea || a.index - b.index)
+    .map((v) => v.index);
+  const first = Math.min(...inSight);
+  const last = Math.max(...inSight);
+  const forward = direction >= 0;
+  const plan = [...inSight];
+  const push = (index: number) => {
+    if (index >= 0 && index < pageCount && !plan.includes(index)) plan.push(index);
+  };
+  for (let k = 1; k <= ahead; k++) push(forward ? last + k : first - k);
+  push(forward ? first - 1 : last + 1);
+  return plan;
+}
+
+/** Resolutions of page images are taken from steps of √2 so that small zoom changes reuse them. */
+const STEP = Math.SQRT2;
+
+/**
+ * The resolution (dpi) a page image should have for `pixelsPerUnit` CSS px per document unit on
+ * a screen of `devicePixelRatio`: the next step at or above what the screen shows, within
+ * [minDpi, maxDpi] and below `maxPixels` for the page.
+ */
+export function pictureResolution(
+  pixelsPerUnit: number,
+  devicePixelRatio: number,
+  pageSizeInUnits: { width: number; height: number },
+  limits: { minDpi: number; maxDpi: number; maxPixels: number } = {
+    minDpi: 18,
+    maxDpi: 600,
+    maxPixels: 16_000_000,
+  },
+): number {
+  const wanted = pixelsPerUnit * DOCUMENT_UNITS_PER_INCH * Math.max(1, devicePixelRatio);
+  const steps = Math.ceil(Math.log(Math.max(wanted, 1) / 72) / Math.log(STEP) - 1e-9);
+  let dpi = 72 * STEP ** steps;
+  const pixelsAt = (d: number) =>
+    ((pageSizeInUnits.width * d) / DOCUMENT_UNITS_PER_INCH) *
+    ((pageSizeInUnits.height * d) / DOCUMENT_UNITS_PER_INCH);
+  if (pixelsAt(dpi) > limits.maxPixels) dpi = Math.sqrt(limits.maxPixels / pixelsAt(1));
+  return Math.round(Math.min(limits.maxDpi, Math.max(limits.minDpi, dpi)));
+}

@@ -1,0 +1,54 @@
+// Text search within one page's text: forwards or backwards from an offset, with match case and
+// whole words.
+
+export interface FindTextOptions {
+  readonly matchCase: boolean;
+  readonly wholeWordsOnly: boolean;
+}
+
+const WORD_CHAR = /[\p{L}\p{N}_]/u;
+
+function isWordBoundary(text: string, offset: number, before: boolean): boolean {
+  const char = before ? text[offset - 1] : text[offset];
+  return char === undefined || !WORD_CHAR.test(char);
+}
+
+/**
+ * The next match of `query` in `text`: forwards, the first one that starts at or after `from`;
+ * backwards, the last one that ends at or before `from`. Null when there is none.
+ */
+export function findInText(
+  text: string,
+  query: string,
+  options: FindTextOptions,
+  from: number,
+  forward: boolean,
+): { start: number; end: number } | null {
+  if (query.length === 0 || text.length === 0) return null;
+  // Lower-casing can change a string's length (for a few scripts); compare code unit by code unit
+  // only when it does not, so offsets stay those of the page's text.
+  const fold = (s: string) => (options.matchCase ? s : s.toLocaleLowerCase());
+  const haystack = fold(text).length === text.length ? fold(text) : text;
+  const needle = haystack === text && !options.matchCase ? query : fold(query);
+  const matches = (start: number) =>
+    !options.wholeWordsOnly ||
+    (isWordBoundary(text, start, true) && isWordBoundary(text, start + needle.length, false));
+  if (forward) {
+    for (
+      let start = haystack.indexOf(needle, Math.max(0, from));
+      start >= 0;
+      start = haystack.indexOf(needle, start + 1)
+    ) {
+      if (matches(start)) return { start, end: start + needle.length };
+    }
+    return null;
+  }
+  for (
+    let start = haystack.lastIndexOf(needle, from - needle.length);
+    start >= 0 && from - needle.length >= 0;
+    start = start > 0 ? haystack.lastIndexOf(needle, start - 1) : -1
+  ) {
+    if (matches(start)) return { start, end: start + needle.length };
+  }
+  return null;
+}
