@@ -232,7 +232,7 @@ export class Automation implements AnnotationAutomation, RunHost {
     if (!hit) return false;
     const editor = new EditDesigner(this, hit, input.container);
     this.setDesigner(editor);
-    editor.handlePointer(input);
+    editor.pressBody(input);
     return true;
   }
 
@@ -240,7 +240,7 @@ export class Automation implements AnnotationAutomation, RunHost {
     if (this.designer?.handlePointer(input)) return true;
     if (input.kind !== "down") return false;
     const hit = hitTestObjects(input.container.objects.view, input.point, this.tolerance(input));
-    if (!hit || !hit.hyperlink || hit.hyperlink === "#") return false;
+    if (!hit?.hyperlink || hit.hyperlink === "#") return false;
     const runner = new RunDesigner(this, hit, input.container);
     this.setDesigner(runner);
     return runner.handlePointer(input);

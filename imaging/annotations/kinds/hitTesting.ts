@@ -1,6 +1,7 @@
 // Whether a page point touches an object, per kind. The tolerance is in container units and is
 // added to half the stroke width, so thin lines stay easy to hit at any zoom the caller converts
-// its pixel tolerance for.
+// its pixel tolerance for. Closed shapes are hit inside too, filled or not: a hollow rectangle
+// must be as easy to pick with a finger as a filled one.
 
 import {
   distanceToPolyline,
@@ -12,15 +13,10 @@ import {
 import { frameBounds, objectBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
 import { inflateRect } from "../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
-import { isTransparent } from "../model/colors.ts";
 import { ObjectId } from "../model/objectIds.ts";
 
 function strokeReach(object: AnnotationObject, tolerance: number): number {
   return tolerance + (object.stroke ? object.stroke.width / 2 : 0);
-}
-
-function filled(object: AnnotationObject): boolean {
-  return object.fill !== null && !isTransparent(object.fill);
 }
 
 /** Hit test of one object; invisible objects are never hit. */
@@ -39,19 +35,14 @@ export function hitTestObject(object: AnnotationObject, p: ContainerPoint, toler
       return distanceToPolyline(p, shownPoints(object), false) <= reach;
     case ObjectId.Polygon: {
       const points = shownPoints(object);
-      return distanceToPolyline(p, points, true) <= reach || (filled(object) && pointInPolygon(p, points));
-    }
-    case ObjectId.Rectangle: {
-      const local = toFrame(object, p);
-      const box = frameBounds(object);
-      return distanceToRectOutline(local, box) <= reach || (filled(object) && pointInRect(local, box));
+      return distanceToPolyline(p, points, true) <= reach || pointInPolygon(p, points);
     }
     case ObjectId.Ellipse: {
       const { inside, outlineDistance } = ellipseDistance(toFrame(object, p), frameBounds(object));
-      return outlineDistance <= reach || (filled(object) && inside);
+      return outlineDistance <= reach || inside;
     }
     default:
-      // Notes, stamps, pictures, highlights and redactions are solid boxes.
+      // Rectangles, notes, stamps, pictures, highlights and redactions are boxes.
       return pointInRect(toFrame(object, p), frameBounds(object), reach);
   }
 }

@@ -2,7 +2,6 @@
 // picture's own size in container units (the page sizes it when it loads); without the picture a
 // small drawn padlock stands in.
 
-import { LOCK_PICTURE_INDEX } from "../automation/resources.ts";
 import { objectBounds } from "../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";

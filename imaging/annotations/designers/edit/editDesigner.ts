@@ -107,6 +107,16 @@ export class EditDesigner implements Designer {
     this.dropAllowed = true;
   }
 
+  /**
+   * The press that selected the object: its handles were not shown yet, so it can only be the
+   * start of a move.
+   */
+  pressBody(event: DesignerPointerEvent): void {
+    this.pixel = event.pixel;
+    this.beginGesture(event.point, null);
+    this.machine.transition("pointing");
+  }
+
   movedBeyondTap(event: DesignerPointerEvent): boolean {
     if (!this.gestureStart) return false;
     const slop = tapSlop(event.pointerType) * event.pixel;

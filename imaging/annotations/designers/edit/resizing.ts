@@ -51,8 +51,11 @@ export const resizingState = gestureState("resizing", (object, snapshot, _start,
   const from = frameBounds(snapshot);
   const pointer = toFrame(snapshot, event.point);
   const to = resizedBox(from, index, pointer, (event.modifiers & 65536) !== 0);
-  const anchorBefore = toShown(snapshot, anchorOf(snapshot, index));
+  // The opposite point keeps its frame coordinates; the turn about the moved centre may shift it
+  // on the page, which the final translation undoes.
+  const anchor = anchorOf(snapshot, index);
+  const anchorBefore = toShown(snapshot, anchor);
   resizeFrame(object, from, to as typeof from);
-  const anchorAfter = toShown(object, anchorOf(object, index));
+  const anchorAfter = toShown(object, anchor);
   translateObject(object, anchorBefore.x - anchorAfter.x, anchorBefore.y - anchorAfter.y);
 });
