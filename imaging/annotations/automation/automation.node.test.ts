@@ -6,14 +6,21 @@ import { objectBounds, setObjectRect } from "../geometry/objectGeometry.ts";
 import { hitTestObject } from "../kinds/hitTesting.ts";
 import { cloneObject } from "../model/annotationObject.ts";
 import { isLocked, lockObject, unlockObject } from "../model/lock.ts";
-import { ObjectId } from "../model/objectIds.ts";
+import { type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
 import { createObject } from "../model/templates.ts";
 import { AutomationHarness } from "../testing/harness.ts";
 import { AnnotationCommands } from "./commands.ts";
 import type { SetCursorArgs } from "./events.ts";
 import { UserMode } from "./manager.ts";
 
-function box(h: AutomationHarness, x: number, y: number, w: number, hh: number, id = ObjectId.Rectangle) {
+function box(
+  h: AutomationHarness,
+  x: number,
+  y: number,
+  w: number,
+  hh: number,
+  id: DrawableObjectId = ObjectId.Rectangle,
+) {
   const object = createObject(id);
   setObjectRect(object, { x: x as DocUnits, y: y as DocUnits, width: w as DocUnits, height: hh as DocUnits });
   h.automation.containers[0].objects.add(object);

@@ -3,13 +3,7 @@
 // its pixel tolerance for. Closed shapes are hit inside too, filled or not: a hollow rectangle
 // must be as easy to pick with a finger as a filled one.
 
-import {
-  distanceToPolyline,
-  distanceToRectOutline,
-  ellipseDistance,
-  pointInPolygon,
-  pointInRect,
-} from "../geometry/hitTest.ts";
+import { distanceToPolyline, ellipseDistance, pointInPolygon, pointInRect } from "../geometry/hitTest.ts";
 import { frameBounds, objectBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
 import { inflateRect } from "../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";

@@ -4,14 +4,14 @@ import { objectBounds, setObjectRect, toShown } from "../../geometry/objectGeome
 import { gripperPosition } from "../../kinds/handles.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import { lockObject } from "../../model/lock.ts";
-import { ObjectId } from "../../model/objectIds.ts";
+import { type DrawableObjectId, ObjectId } from "../../model/objectIds.ts";
 import { createObject } from "../../model/templates.ts";
 import { AutomationHarness } from "../../testing/harness.ts";
 import { GRIPPER_DISTANCE_PX } from "./editDesigner.ts";
 
 function withBox(
   h: AutomationHarness,
-  id = ObjectId.Rectangle,
+  id: DrawableObjectId = ObjectId.Rectangle,
   x = 100,
   y = 100,
   w = 100,
