@@ -29,7 +29,7 @@ export interface ServedResource {
 const jsonType = "application/json; charset=utf-8";
 
 function json(value: unknown): Rendered {
-  return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, compress: true };
+  return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, encoding: "compress" };
 }
 
 /** The pixel size MuPDF gives a page drawn at `dpi` (it rounds the page's edges outwards). */
@@ -52,6 +52,7 @@ export class DocumentService {
       size: settings.workers,
       documentBudgetBytes: documentBytes / settings.workers,
       jobTimeoutMs: settings.renderTimeoutMs,
+      heapTrimBytes: settings.workerMb * 1048576,
     });
     this.store = new DocumentStore(documentBytes);
     this.cache = new RenderCache(settings.cacheMb * 1048576);
@@ -124,7 +125,7 @@ export class DocumentService {
     return this.serve(stored, `${pageIndex}-svg`, async () => ({
       body: await this.pool.run({ op: "svg", doc: stored.handle, pageIndex }),
       contentType: "image/svg+xml",
-      compress: true,
+      encoding: "gzipped",
     }));
   }
 
@@ -151,7 +152,7 @@ export class DocumentService {
         mayBeGray: stored.facts.defaultBitsPerPixel < 24,
       }),
       contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",
-      compress: false,
+      encoding: "raw",
     }));
   }
 
@@ -167,8 +168,12 @@ export class DocumentService {
     return this.readablePage(id, pageIndex).facts.pages[pageIndex];
   }
 
-  get memory(): { documentsBytes: number; cacheBytes: number } {
-    return { documentsBytes: this.store.bytesHeld, cacheBytes: this.cache.bytesHeld };
+  get memory(): { documentsBytes: number; cacheBytes: number; workerHeapBytes: number } {
+    return {
+      documentsBytes: this.store.bytesHeld,
+      cacheBytes: this.cache.bytesHeld,
+      workerHeapBytes: this.pool.heapBytes,
+    };
   }
 
   /** Resolves when the render workers are up. */

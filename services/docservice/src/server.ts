@@ -8,8 +8,8 @@ export interface RunningDocService {
   /** The service's address with a trailing slash, e.g. "http://127.0.0.1:8711/". */
   baseUrl: string;
   settings: DocServiceSettings;
-  /** Memory held by loaded files and rendered pages, in bytes. */
-  memory(): { documentsBytes: number; cacheBytes: number };
+  /** Memory held by loaded files, rendered pages and the workers' MuPDF memory, in bytes. */
+  memory(): { documentsBytes: number; cacheBytes: number; workerHeapBytes: number };
   close(): Promise<void>;
 }
 

@@ -17,6 +17,11 @@ export interface DocServiceSettings {
   cacheMb: number;
   /** Memory for loaded files, in MB; each worker keeps its opened documents within the same. */
   documentsMb: number;
+  /**
+   * MuPDF memory per worker, in MB, above which the worker drops MuPDF's cached fonts and
+   * images after a job (its memory cannot shrink, so this caps its growth).
+   */
+  workerMb: number;
   /** Resolution of page images, dots per inch. */
   dpi: number;
   /** Largest file the service fetches, in MB. */
@@ -58,6 +63,7 @@ const specs: Record<keyof DocServiceSettings, SettingSpec> = {
   },
   cacheMb: { flag: "cache-mb", env: "DOCSERVICE_CACHE_MB", kind: "number", default: () => 256 },
   documentsMb: { flag: "documents-mb", env: "DOCSERVICE_DOCUMENTS_MB", kind: "number", default: () => 512 },
+  workerMb: { flag: "worker-mb", env: "DOCSERVICE_WORKER_MB", kind: "number", default: () => 192 },
   dpi: { flag: "dpi", env: "DOCSERVICE_DPI", kind: "number", default: () => 150 },
   maxFileMb: { flag: "max-file-mb", env: "DOCSERVICE_MAX_FILE_MB", kind: "number", default: () => 100 },
   fetchTimeoutMs: {

@@ -19,7 +19,8 @@ export interface CachedResource {
 export interface Rendered {
   body: Uint8Array;
   contentType: string;
-  compress: boolean;
+  /** "raw": store as it is; "compress": gzip it here; "gzipped": `body` is gzip already. */
+  encoding: "raw" | "compress" | "gzipped";
 }
 
 export class RenderCache {
@@ -54,14 +55,13 @@ export class RenderCache {
     try {
       const rendered = await render();
       const raw = Buffer.from(rendered.body.buffer, rendered.body.byteOffset, rendered.body.byteLength);
-      const resource: CachedResource = rendered.compress
-        ? {
-            body: await gzipAsync(raw, { level: 4 }),
-            contentType: rendered.contentType,
-            encoding: "gzip",
-            etag,
-          }
-        : { body: raw, contentType: rendered.contentType, encoding: null, etag };
+      const body = rendered.encoding === "compress" ? await gzipAsync(raw, { level: 4 }) : raw;
+      const resource: CachedResource = {
+        body,
+        contentType: rendered.contentType,
+        encoding: rendered.encoding === "raw" ? null : "gzip",
+        etag,
+      };
       this.entries.set(key, resource);
       return resource;
     } finally {

@@ -108,6 +108,7 @@ export type Job =
 export interface JobResults {
   inspect: InspectResult;
   structure: StructureResult;
+  /** gzip-compressed SVG */
   svg: Uint8Array;
   image: Uint8Array;
   text: PageTextResult;
@@ -121,4 +122,5 @@ export interface JobRequest {
 }
 
 export type JobReply =
-  { jobId: number; ok: true; value: unknown } | { jobId: number; ok: false; error: ErrorRecord };
+  | { jobId: number; ok: true; value: unknown; heapBytes: number }
+  | { jobId: number; ok: false; error: ErrorRecord; heapBytes: number };

@@ -1,6 +1,7 @@
 // A render worker: runs MuPDF jobs one at a time, off the HTTP thread. MuPDF's WebAssembly calls
 // are synchronous, so each worker is one lane of drawing; the pool runs several.
 import { parentPort, workerData } from "node:worker_threads";
+import { gzipSync } from "node:zlib";
 import * as mupdf from "mupdf";
 import { inspectDocument } from "../engine/inspect.ts";
 import { OpenedDocuments } from "../engine/openDocument.ts";
@@ -14,6 +15,8 @@ import { describeError, ServiceError } from "../errors.ts";
 
 export interface WorkerOptions {
   documentBudgetBytes: number;
+  /** Above this size of MuPDF's WebAssembly memory, its resource store is emptied after a job. */
+  heapTrimBytes: number;
 }
 
 const options = workerData as WorkerOptions;
@@ -31,7 +34,9 @@ function run(job: Job): { value: unknown; transfer: ArrayBuffer[] } {
       return { value: readStructure(doc.doc, doc.pageCount), transfer: [] };
     }
     case "svg": {
-      const bytes = renderSvg(opened.get(job.doc), job.pageIndex);
+      // Compressed here, beside the drawing, to keep the HTTP thread free; level 1 is a third
+      // faster than the default and only a tenth larger on glyph-outline SVG.
+      const bytes = gzipSync(renderSvg(opened.get(job.doc), job.pageIndex), { level: 1 });
       return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
     }
     case "image": {
@@ -47,6 +52,25 @@ function run(job: Job): { value: unknown; transfer: ArrayBuffer[] } {
   }
 }
 
+/**
+ * The size of this worker's WebAssembly memory. MuPDF.js does not export its memory, but every
+ * buffer view it hands out is a view of it. The memory never shrinks, so MuPDF's store of decoded
+ * fonts and images (up to 256 MB by default) is emptied whenever the memory has grown past the
+ * trim size: the worker then stays near that size instead of growing to the store's limit.
+ */
+function wasmHeapBytes(): number {
+  const probe = new mupdf.Buffer();
+  const size = probe.asUint8Array().buffer.byteLength;
+  probe.destroy();
+  return size;
+}
+
+function trimStore(): number {
+  const heap = wasmHeapBytes();
+  if (heap > options.heapTrimBytes) mupdf.emptyStore();
+  return heap;
+}
+
 parentPort?.postMessage({ ready: true });
 
 parentPort?.on("message", ({ jobId, job }: JobRequest) => {
@@ -55,13 +79,13 @@ parentPort?.on("message", ({ jobId, job }: JobRequest) => {
   try {
     const result = run(job);
     transfer = result.transfer;
-    reply = { jobId, ok: true, value: result.value };
+    reply = { jobId, ok: true, value: result.value, heapBytes: trimStore() };
   } catch (error) {
     const record =
       error instanceof ServiceError
         ? error.toRecord()
         : new ServiceError("internal", `Drawing failed: ${describeError(error)}`).toRecord();
-    reply = { jobId, ok: false, error: record };
+    reply = { jobId, ok: false, error: record, heapBytes: trimStore() };
   }
   parentPort?.postMessage(reply, transfer);
 });

@@ -13,6 +13,8 @@ export interface WorkerPoolOptions {
   documentBudgetBytes: number;
   /** A job running longer than this ends with `render_timeout`. */
   jobTimeoutMs: number;
+  /** MuPDF memory size per worker above which its resource store is emptied. */
+  heapTrimBytes: number;
 }
 
 interface PendingJob {
@@ -32,6 +34,8 @@ interface Lane {
   timer: NodeJS.Timeout | null;
   /** Keys of documents recently used in this worker (most recent last). */
   recentKeys: string[];
+  /** The worker's MuPDF memory size after its last job. */
+  heapBytes: number;
 }
 
 const bootstrap = new URL("./workerBootstrap.mjs", import.meta.url);
@@ -60,6 +64,11 @@ export class WorkerPool {
     await Promise.all(this.lanes.map((lane) => lane.ready));
   }
 
+  /** MuPDF memory of all workers, in bytes. */
+  get heapBytes(): number {
+    return this.lanes.reduce((sum, lane) => sum + lane.heapBytes, 0);
+  }
+
   get queued(): number {
     return this.queue.length;
   }
@@ -78,13 +87,24 @@ export class WorkerPool {
   }
 
   private startLane(): Lane {
-    const workerData: WorkerOptions = { documentBudgetBytes: this.options.documentBudgetBytes };
+    const workerData: WorkerOptions = {
+      documentBudgetBytes: this.options.documentBudgetBytes,
+      heapTrimBytes: this.options.heapTrimBytes,
+    };
     const worker = new Worker(bootstrap, { workerData });
     let markReady = () => {};
     const ready = new Promise<void>((resolve) => {
       markReady = resolve;
     });
-    const lane: Lane = { worker, ready, isReady: false, current: null, timer: null, recentKeys: [] };
+    const lane: Lane = {
+      worker,
+      ready,
+      isReady: false,
+      current: null,
+      timer: null,
+      recentKeys: [],
+      heapBytes: 0,
+    };
     worker.on("message", (reply: JobReply | { ready: true }) => {
       if ("ready" in reply) {
         lane.isReady = true;
@@ -132,6 +152,7 @@ export class WorkerPool {
   private finish(lane: Lane, reply: JobReply): void {
     const job = lane.current;
     if (!job || job.jobId !== reply.jobId) return;
+    lane.heapBytes = reply.heapBytes;
     if (lane.timer) clearTimeout(lane.timer);
     lane.current = null;
     lane.timer = null;

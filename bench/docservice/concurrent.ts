@@ -1,0 +1,110 @@
+// 20 clients on loopback asking for random pages (SVG, PNG, thumbnails, text) of four documents
+// for a fixed time: errors, throughput, latency, and the service's memory against its budget.
+// The service runs as its own process (as `npm run docservice` starts it), so its peak memory
+// is read from the system without the benchmark's own.
+//   npx tsx bench/docservice/concurrent.ts
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { startFileServer } from "../../services/docservice/src/testing/fileServer.ts";
+import { makeScannedTiff, makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
+import { median, printTable } from "./support.ts";
+
+const clients = 20;
+const durationMs = 20_000;
+const budget = { workers: 4, cacheMb: 64, documentsMb: 128, workerMb: 128 };
+
+function peakRssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+async function startServiceProcess(allow: string) {
+  const main = resolve(import.meta.dirname, "../../services/docservice/src/main.ts");
+  const args = ["--import", "tsx", main, "--port", "0", "--allow", allow];
+  for (const [flag, value] of [
+    ["--workers", budget.workers],
+    ["--cache-mb", budget.cacheMb],
+    ["--documents-mb", budget.documentsMb],
+    ["--worker-mb", budget.workerMb],
+  ]) {
+    args.push(String(flag), String(value));
+  }
+  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
+  const baseUrl = await new Promise<string>((found, failed) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      const match = /listening on (\S+)/.exec(chunk.toString());
+      if (match) found(match[1]);
+    });
+    child.on("exit", (code) => failed(new Error(`the service stopped (${code})`)));
+  });
+  return { child, baseUrl };
+}
+
+async function main(): Promise<void> {
+  const files = await startFileServer();
+  const { child, baseUrl } = await startServiceProcess(files.baseUrl);
+  const documents: { id: string; pages: number }[] = [];
+  for (const [name, bytes] of [
+    ["c-100.pdf", await makeTextPdf(100)],
+    ["c-500.pdf", await makeTextPdf(500, { title: "long" })],
+    ["c-scan.tiff", await makeScannedTiff(10, 200)],
+    ["c-20.pdf", await makeTextPdf(20, { title: "short" })],
+  ] as const) {
+    const reply = await fetch(`${baseUrl}api/documents`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ uri: files.put(name, bytes) }),
+    });
+    const facts = (await reply.json()) as { id: string; pageCount: number };
+    documents.push({ id: facts.id, pages: facts.pageCount });
+  }
+  const paths = ["GetSvg", "GetImage", "GetImage?width=160&height=160", "text"];
+  const latencies: number[] = [];
+  let errors = 0;
+  let hits = 0;
+  const deadline = Date.now() + durationMs;
+  const client = async () => {
+    while (Date.now() < deadline) {
+      const doc = documents[Math.floor(Math.random() * documents.length)];
+      const page = Math.floor(Math.random() * Math.min(doc.pages, 60));
+      const path = paths[Math.floor(Math.random() * paths.length)];
+      const started = performance.now();
+      try {
+        const reply = await fetch(`${baseUrl}api/documents/${doc.id}/pages/${page}/${path}`);
+        await reply.arrayBuffer();
+        if (reply.status !== 200) errors++;
+        if (reply.headers.get("x-render-cache") === "hit") hits++;
+      } catch {
+        errors++;
+      }
+      latencies.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  const peak = peakRssMb(child.pid as number);
+  child.kill("SIGTERM");
+  await files.close();
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const allowance = budget.cacheMb + budget.documentsMb + budget.workers * budget.workerMb;
+  printTable(
+    `${clients} clients for ${durationMs / 1000} s, ${budget.workers} workers`,
+    ["measure", "value"],
+    [
+      ["requests", latencies.length],
+      ["errors", errors],
+      ["cache hits", hits],
+      ["requests / s", latencies.length / (durationMs / 1000)],
+      ["median latency ms", median(latencies)],
+      ["p95 latency ms", sorted[Math.floor(sorted.length * 0.95)]],
+      ["service peak RSS MB", peak],
+      [
+        `budget MB (cache ${budget.cacheMb} + files ${budget.documentsMb} + ${budget.workers} × worker ${budget.workerMb})`,
+        allowance,
+      ],
+    ],
+  );
+  console.log(`\npeak RSS / budget: ${(peak / allowance).toFixed(2)}×`);
+}
+
+await main();
