@@ -5,7 +5,7 @@ import Fastify from "fastify";
 import { LoginCheck } from "./auth/loginCheck.ts";
 import { registerDemoIndex } from "./demo/demoIndex.ts";
 import { installCors, originOf } from "./http/corsPolicy.ts";
-import { installErrorReplies } from "./http/errorReplies.ts";
+import { addressForLog, installErrorReplies } from "./http/errorReplies.ts";
 import type { ServiceLinks } from "./mail/mailModel.ts";
 import { MailModels } from "./mail/mailModels.ts";
 import { AnnotationSettings } from "./operations/annotationSettings.ts";
@@ -46,6 +46,8 @@ export interface QuorvelaServiceOptions {
   seed?: SeedConfig | string;
   /** Log level of the HTTP server (default "warn"; request bodies are never logged). */
   logLevel?: string;
+  /** Where the log goes (default standard output). */
+  logStream?: NodeJS.WritableStream;
   /** The clock, for tests (default Date.now). */
   now?: () => number;
 }
@@ -75,12 +77,13 @@ export async function startQuorvelaService(options: QuorvelaServiceOptions): Pro
   const app = Fastify({
     logger: {
       level: options.logLevel ?? "warn",
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Request lines carry the method and the address only: bodies (with passwords) are never
       // logged, and temporary names, which are capabilities, are cut from the address.
       serializers: {
         req: (request: { method: string; url: string }) => ({
           method: request.method,
-          url: request.url.replace(/(GetFileFromTemp\/)[^/?#]+/, "$1…"),
+          url: addressForLog(request.url),
         }),
       },
     },

@@ -4,6 +4,11 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ServiceError } from "./serviceError.ts";
 
+/** Temporary names are capabilities, so logs never carry them. */
+export function addressForLog(url: string): string {
+  return url.replace(/(GetFileFromTemp\/)[^/?#]+/, "$1…");
+}
+
 function clientErrorText(error: FastifyError, bodyLimit: number): string {
   switch (error.code) {
     case "FST_ERR_CTP_BODY_TOO_LARGE":
@@ -32,7 +37,7 @@ export function installErrorReplies(app: FastifyInstance, bodyLimit: number): vo
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ Message: clientErrorText(error, bodyLimit) });
     }
-    request.log.error({ err: error, url: request.url }, "request failed");
+    request.log.error({ err: error, url: addressForLog(request.url) }, "request failed");
     return reply.status(500).send({ Message: "The service could not complete the request." });
   });
 
