@@ -35,6 +35,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["web/**/*.browser.test.ts", "imaging/**/*.browser.test.ts"],
+          globalSetup: ["imaging/node/browserTestSetup.ts"],
           browser: {
             enabled: true,
             headless: true,

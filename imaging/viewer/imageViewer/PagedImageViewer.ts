@@ -79,7 +79,7 @@ export interface ImageViewerConfig {
   readonly kind: PageSurfaceKind;
   readonly spacing: LayoutSpacing;
   /** Fit each page into a cell (thumbnails) instead of one scale for all pages. */
-  readonly cellFit?: () => { cellWidth: number; cellHeight: number; columns: number };
+  readonly cellFit?: (viewSize: Size) => { cellWidth: number; cellHeight: number; columns: number };
   readonly cacheLimits?: { maxCount: number; maxBytes: number };
 }
 
@@ -533,7 +533,7 @@ export class PagedImageViewer implements ImageViewer {
 
   private buildGeometry(): ViewGeometry {
     const pages = this.source?.pages ?? [];
-    const cellFit = this.config.cellFit?.();
+    const cellFit = this.config.cellFit?.(this.viewSize);
     let arrangement: Arrangement;
     if (cellFit) {
       arrangement =

@@ -30,7 +30,7 @@ export class ThumbnailsStrip implements ThumbnailsView {
       {
         kind: "thumbnails",
         spacing: { margin: MARGIN, gap: 14, labelHeight: LABEL_HEIGHT },
-        cellFit: () => this.cell(),
+        cellFit: (viewSize) => this.cell(viewSize),
         cacheLimits: CACHE,
       },
       hooks,
@@ -73,8 +73,8 @@ export class ThumbnailsStrip implements ThumbnailsView {
     this.imageViewer.dispose();
   }
 
-  private cell(): { cellWidth: number; cellHeight: number; columns: number } {
-    const width = Math.max(40, this.imageViewer.scrollingElement.clientWidth - 2 * MARGIN);
+  private cell(viewSize: { width: number }): { cellWidth: number; cellHeight: number; columns: number } {
+    const width = Math.max(40, viewSize.width - 2 * MARGIN);
     if (!this.useGridsValue) return { cellWidth: width, cellHeight: width * 1.5, columns: 1 };
     const size = this.gridPixelSizeValue;
     return {

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { inches } from "../core/units.ts";
+import {
+  createViewer,
+  factory,
+  fileUrl,
+  type Harness,
+  loadDocument,
+  waitFor,
+  waitForPictures,
+} from "../testing/viewerHarness.ts";
+import { DocumentFactory } from "./DocumentFactory.ts";
+import { DocumentServiceError } from "./serviceClient.ts";
+
+let harness: Harness | null = null;
+afterEach(() => {
+  harness?.dispose();
+  harness = null;
+});
+
+describe("loading documents through the document service", () => {
+  it("gives the document's facts", async () => {
+    const doc = await loadDocument("text-14.pdf");
+    expect(doc.id).toMatch(/^[\w-]+$/);
+    expect(doc.uri).toBe(fileUrl("text-14.pdf"));
+    expect(doc.mimeType).toBe("application/pdf");
+    expect([doc.isEncrypted, doc.isDecrypted]).toEqual([false, true]);
+    expect(doc.pageCount).toBe(14);
+    expect(doc.pages[13]).toEqual({ pageNumber: 14, size: { width: 612, height: 792 }, resolution: 150 });
+    expect(doc.defaultPageSize).toEqual({ width: 612, height: 792 });
+    expect(doc.defaultBitsPerPixel).toBe(24);
+    expect(doc.metadata.get("Title")).toBe("Test document");
+    expect(doc.annotationsUri).toBeNull();
+    expect(doc.unitsPerInch).toBe(72);
+    expect(doc.sizeToPixels({ width: inches(8.5), height: inches(11) })).toEqual({
+      width: 1275,
+      height: 1650,
+    });
+    expect(doc.pageSvgUrl(2).replace("GetSvg", "GetImage")).toBe(doc.pageImageUrl(2));
+  });
+
+  it("keeps the load options it was given", async () => {
+    const doc = await factory().loadFromUri(fileUrl("text-14.pdf"), {
+      name: "report.pdf",
+      annotationsUri: "",
+    });
+    expect(doc.name).toBe("report.pdf");
+    // An empty annotations address is still an address: properties dialogs show the row.
+    expect(doc.annotationsUri).toBe("");
+  });
+
+  it.each([
+    {
+      name: "an address off the allow-list",
+      uri: "http://example.com/file.pdf",
+      code: "uri_not_allowed",
+      status: 403,
+    },
+    { name: "a missing file", uri: `${fileUrl("text-14.pdf")}.missing`, code: "fetch_failed", status: 502 },
+  ])("rejects $name with the service's error", async ({ uri, code, status }) => {
+    const error = await factory()
+      .loadFromUri(uri)
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(DocumentServiceError);
+    expect([error.code, error.status]).toEqual([code, status]);
+    expect(error.message.length).toBeGreaterThan(0);
+  });
+
+  it("rejects clearly when no service is set", async () => {
+    const error = await new DocumentFactory().loadFromUri(fileUrl("text-14.pdf")).catch((e) => e);
+    expect(error.code).toBe("no_service");
+  });
+});
+
+describe("encrypted documents", () => {
+  it("stays locked on a wrong password and opens with the right one", async () => {
+    const doc = await loadDocument("encrypted.pdf");
+    expect([doc.isEncrypted, doc.isDecrypted, doc.pageCount]).toEqual([true, false, 0]);
+    const wrong = await doc.decrypt("not it").catch((e) => e);
+    expect(wrong).toBeInstanceOf(DocumentServiceError);
+    expect(wrong.code).toBe("wrong_password");
+    expect(doc.isDecrypted).toBe(false);
+    const lockedId = doc.id;
+    await doc.decrypt("asdfzxcv");
+    expect([doc.isEncrypted, doc.isDecrypted, doc.pageCount]).toEqual([true, true, 1]);
+    expect(doc.id).not.toBe(lockedId);
+    harness = createViewer();
+    harness.viewer.setDocument(doc);
+    await waitForPictures(harness.viewer);
+    expect(harness.log.filter((op) => op.name === "getPage" && op.isAfter).map((op) => op.error)).toEqual([
+      null,
+    ]);
+  });
+});
+
+describe("structure and bookmarks", () => {
+  it("parses the outline into bookmarks, and the viewer goes to one", async () => {
+    const doc = await loadDocument("links.pdf");
+    expect([doc.supportsStructure, doc.isStructureParsed]).toEqual([true, false]);
+    expect(await doc.parseStructure()).toBe(doc);
+    const bookmarks = doc.structure!.bookmarks;
+    expect(bookmarks.map((b) => [b.title, b.pageNumber, b.children.map((c) => c.title)])).toEqual([
+      ["Chapter 1", 1, ["Section 1.1"]],
+      ["Chapter 2", 3, []],
+    ]);
+    harness = createViewer();
+    harness.viewer.setDocument(doc);
+    harness.log.length = 0;
+    harness.viewer.goToBookmark(bookmarks[0].children[0]);
+    expect(harness.viewer.currentPageNumber).toBe(2);
+    expect(harness.names()).toEqual([
+      "gotoBookmark:before",
+      "gotoPage:before",
+      "gotoPage:after",
+      "gotoBookmark:after",
+    ]);
+  });
+
+  it("fills a bookmarks container given to the viewer, titles as text", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    harness = createViewer({ bookmarksContainer: container });
+    harness.viewer.setDocument(await loadDocument("links.pdf"));
+    await waitFor(() => container.querySelectorAll("button").length === 3, 5000, "bookmarks tree");
+    expect([...container.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+      "Chapter 1",
+      "Section 1.1",
+      "Chapter 2",
+    ]);
+    expect(harness.names((op) => op.name === "loadingBookmarks")).toEqual([
+      "loadingBookmarks:before",
+      "loadingBookmarks:after",
+    ]);
+    container.querySelectorAll("button")[2].click();
+    expect(harness.viewer.currentPageNumber).toBe(3);
+    container.remove();
+  });
+
+  it("reports no structure for a document without an outline", async () => {
+    const doc = await loadDocument("text-14.pdf");
+    expect(doc.supportsStructure).toBe(false);
+  });
+});

@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  createViewer,
+  type Harness,
+  imageViewerOf,
+  loadDocument,
+  nextFrame,
+  waitFor,
+  waitForPictures,
+} from "../testing/viewerHarness.ts";
+import { ViewerCommands } from "./commands.ts";
+import { ViewerOperation } from "./operations.ts";
+import { SizeMode } from "./sizeModes.ts";
+
+let harness: Harness | null = null;
+afterEach(() => {
+  harness?.dispose();
+  harness = null;
+});
+
+const fetchedPages = (h: Harness) => [
+  ...new Set(
+    h.log
+      .filter((op) => op.args.operation === ViewerOperation.getPage && !op.isAfter)
+      .map((op) => op.pageNumber),
+  ),
+];
+
+describe("lazy pages in a long document", () => {
+  it("requests only the pages in sight and their neighbours, and keeps the DOM bounded while paging", async () => {
+    harness = createViewer();
+    const { viewer } = harness;
+    viewer.commands.run(ViewerCommands.verticalLayout);
+    viewer.setDocument(await loadDocument("text-500.pdf"));
+    const iv = imageViewerOf(viewer);
+    iv.zoom(SizeMode.fitWidth, 1);
+    await waitForPictures(viewer);
+    // A 600 px high view at fit width shows page 1 and a little of page 2; one page ahead loads too.
+    expect(fetchedPages(harness).sort((a, b) => a - b)).toEqual([1, 2]);
+
+    const nodesAtStart = harness.view.querySelectorAll("*").length;
+    // Paging frame by frame, as taps on a next-page button would.
+    for (let page = 2; page <= 100; page++) {
+      viewer.commands.run(ViewerCommands.gotoPage, page);
+      iv.flush();
+    }
+    // A jump within one frame fetches only where it lands.
+    const before = fetchedPages(harness).length;
+    viewer.commands.run(ViewerCommands.gotoPage, 300);
+    viewer.commands.run(ViewerCommands.gotoPage, 100);
+    await waitForPictures(viewer);
+    expect(fetchedPages(harness).length - before).toBeLessThanOrEqual(1);
+    const nodesAfter = harness.view.querySelectorAll("*").length;
+    expect(viewer.currentPageNumber).toBe(100);
+    // Page elements are recycled: the view holds as many elements after 100 pages as at the start.
+    expect(nodesAfter).toBeLessThanOrEqual(nodesAtStart + 4);
+    expect(harness.view.querySelectorAll(".qv-page").length).toBeLessThanOrEqual(4);
+  });
+
+  it("follows the current page while scrolling, marks it in the thumbnails, and a tap on a thumbnail goes there", async () => {
+    harness = createViewer();
+    const { viewer, thumbs } = harness;
+    viewer.commands.run(ViewerCommands.verticalLayout);
+    viewer.setDocument(await loadDocument("text-14.pdf"));
+    const iv = imageViewerOf(viewer);
+    iv.zoom(SizeMode.fitWidth, 1);
+    await nextFrame();
+    // Page 5 fills the middle of the view.
+    const el = iv.scrollingElement;
+    el.scrollTop = (el.scrollHeight / 14) * 4.2;
+    await waitFor(() => viewer.currentPageNumber === 5, 3000, "page 5 by scrolling");
+    expect(harness.names((op) => op.args.operation === ViewerOperation.gotoPage).slice(-2)).toEqual([
+      "gotoPage:before",
+      "gotoPage:after",
+    ]);
+    await waitFor(
+      () => thumbs.querySelector(".qv-page.qv-current")?.getAttribute("data-page-number") === "5",
+      3000,
+      "thumbnail 5 marked",
+    );
+
+    const strip = viewer.thumbnails!.imageViewer as ReturnType<typeof imageViewerOf>;
+    strip.markCurrentPage(9);
+    strip.flush();
+    const thumb = thumbs.querySelector<HTMLElement>('.qv-page[data-page-number="10"]')!;
+    const r = thumb.getBoundingClientRect();
+    const at = {
+      clientX: r.left + r.width / 2,
+      clientY: r.top + r.height / 2,
+      pointerId: 7,
+      bubbles: true,
+      button: 0,
+    };
+    strip.scrollingElement.dispatchEvent(new PointerEvent("pointerdown", at));
+    strip.scrollingElement.dispatchEvent(new PointerEvent("pointerup", at));
+    expect(viewer.currentPageNumber).toBe(10);
+    await waitFor(
+      () => thumbs.querySelector(".qv-page.qv-current")?.getAttribute("data-page-number") === "10",
+      3000,
+      "thumbnail 10 marked",
+    );
+  });
+
+  it("loads thumbnails lazily too, raising loadingThumbnails around them", async () => {
+    harness = createViewer();
+    harness.viewer.setDocument(await loadDocument("text-500.pdf"));
+    await waitFor(
+      () => harness!.log.some((op) => op.name === "loadingThumbnails" && op.isAfter),
+      15_000,
+      "thumbnails loaded",
+    );
+    const thumbnails = harness.log.filter(
+      (op) => op.args.operation === ViewerOperation.getThumbnail && !op.isAfter,
+    );
+    expect(thumbnails.length).toBeGreaterThan(0);
+    expect(thumbnails.length).toBeLessThan(20);
+    expect(harness.names((op) => op.name === "loadingThumbnails")).toEqual([
+      "loadingThumbnails:before",
+      "loadingThumbnails:after",
+    ]);
+  });
+});
