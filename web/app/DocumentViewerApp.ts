@@ -3,6 +3,7 @@
 // and the localised texts for the life of the page. The work of its operations lives in the
 // modules it delegates to; this class keeps their names in one place for the parts that call them.
 
+import { LONG_PRESS_EVENT, PRESS_EVENT } from "../scripts/kits/touch.ts";
 import { AnnotationsPart } from "./AnnotationsPart.ts";
 import * as annotationLoading from "./annotationLoading.ts";
 import * as bookmarks from "./bookmarks.ts";
@@ -206,10 +207,10 @@ export class DocumentViewerApp {
 
   mobileInit(): void {
     const onCanvas = (event: Event) => event.target instanceof HTMLCanvasElement;
-    document.addEventListener("longpress", (event) => {
+    document.addEventListener(LONG_PRESS_EVENT, (event) => {
       if (onCanvas(event)) presses.canvasLongPress(this);
     });
-    document.addEventListener("press", (event) => {
+    document.addEventListener(PRESS_EVENT, (event) => {
       if (onCanvas(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     });
   }

@@ -109,3 +109,26 @@ describe("rotation and zoom", () => {
     expect(viewer.imageViewer.sizeMode).toBe(sizeMode);
   });
 });
+
+describe("presses on the view", () => {
+  it("off desktop a long press on a canvas in edit mode opens the paste menu at the last press", async () => {
+    const { LONG_PRESS_EVENT } = await import("../scripts/kits/touch.ts");
+    const started = startViewer({ SizeMode: 16 }, false);
+    const custom = started.app._customPart;
+    if (!custom) throw new Error("no custom part");
+    const menu = vi.spyOn(custom, "showAnnotationContextMenu");
+    const canvas = document.createElement("canvas");
+    el("imageViewerDiv").append(canvas);
+    Object.assign(document, { mouseX: 120, mouseY: 240 });
+
+    canvas.dispatchEvent(new CustomEvent(LONG_PRESS_EVENT, { bubbles: true }));
+    expect(menu).not.toHaveBeenCalled();
+
+    started.app.isEditMode = true;
+    custom._currentObjectToCopy = { copied: true };
+    canvas.dispatchEvent(new CustomEvent(LONG_PRESS_EVENT, { bubbles: true }));
+    expect(menu).toHaveBeenCalledOnce();
+    expect(menu.mock.calls[0]?.[1]).toBe(false);
+    expect(custom.rightClickPoint).toEqual({ x: 120, y: 240 });
+  });
+});
