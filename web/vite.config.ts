@@ -9,12 +9,16 @@ const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 // keep their names and folders, so web/resources is copied into the build as it is; what styles and
 // modules import is bundled as usual.
 function copyResources(): Plugin {
+  let outDir = `${repoRoot}dist/web`;
   return {
     name: "copy-resources",
     apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle() {
       const from = `${webRoot}resources`;
-      if (existsSync(from)) cpSync(from, `${repoRoot}dist/web/resources`, { recursive: true });
+      if (existsSync(from)) cpSync(from, `${outDir}/resources`, { recursive: true });
     },
   };
 }
