@@ -1,0 +1,41 @@
+// The annotation XML codec: all pages' containers to one XFDF text and back.
+
+import type { AnnotationContainer } from "../automation/container.ts";
+import {
+  type LoadedContainer,
+  loadAnnotationXmlReport,
+  type XmlLoadOptions,
+  type XmlLoadResult,
+} from "./reader.ts";
+import { saveAnnotationXml, type XmlSaveOptions } from "./writer.ts";
+
+export class AnnotationXmlCodec {
+  constructor(readonly options: XmlSaveOptions & XmlLoadOptions = {}) {}
+
+  /** Writes every container's objects (all pages at once). */
+  save(containers: readonly AnnotationContainer[]): string {
+    return saveAnnotationXml(containers, this.options);
+  }
+
+  /**
+   * Reads the containers of a text; pages given here (an automation's containers) supply the
+   * page geometry for coordinates. Throws AnnotationXmlError for a damaged text.
+   */
+  load(text: string, pages?: readonly AnnotationContainer[]): LoadedContainer[] {
+    return this.loadReport(text, pages).containers;
+  }
+
+  /** The same, with the annotations that were skipped as unknown. */
+  loadReport(text: string, pages?: readonly AnnotationContainer[]): XmlLoadResult {
+    const byNumber = new Map((pages ?? []).map((c) => [c.pageNumber, c]));
+    return loadAnnotationXmlReport(text, {
+      ...this.options,
+      pages: (pageNumber) => {
+        const container = byNumber.get(pageNumber);
+        return container
+          ? { size: container.size, rotation: container.pageRotation }
+          : this.options.pages?.(pageNumber);
+      },
+    });
+  }
+}

@@ -1,0 +1,73 @@
+// Our extension element: everything about an object that XFDF has no attribute for, so a
+// foreign reader skips it and our reader restores the object whole. Geometry here is the
+// object's own frame (points, turn, rotate centre) in PDF user space.
+
+import type { AnnotationObject, Measurement } from "../model/annotationObject.ts";
+import type { PageSpace } from "./pageSpace.ts";
+import { EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION } from "./profile.ts";
+import { escapeAttribute, escapeText, exactNumber } from "./xmlText.ts";
+
+const LABEL_KEYS = ["length", "angle", "firstLength", "secondLength"] as const;
+export type LabelKey = (typeof LABEL_KEYS)[number];
+export { LABEL_KEYS };
+
+function attribute(name: string, value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return "";
+  return ` ${name}="${escapeAttribute(typeof value === "number" ? exactNumber(value) : value)}"`;
+}
+
+function measurementAttributes(m: Measurement): string {
+  let text =
+    attribute("unit", m.unit) +
+    attribute("length-precision", m.lengthPrecision) +
+    attribute("angle-precision", m.anglePrecision) +
+    attribute("ticks", m.showTicks ? "true" : "false") +
+    attribute("tick-color", m.tickStroke.color) +
+    attribute("tick-width", m.tickStroke.width);
+  for (const key of LABEL_KEYS) text += attribute(`label-${key}`, m.labels[key]?.textColor);
+  return text;
+}
+
+export function writeExtension(object: AnnotationObject, space: PageSpace): string {
+  const p = EXT_PREFIX;
+  const center = space.toPdf(object.rotateCenter);
+  const picture = object.picture;
+  let attributes =
+    attribute(`xmlns:${p}`, EXT_NAMESPACE) +
+    attribute("version", PROFILE_VERSION) +
+    attribute("kind", object.id) +
+    attribute("turn", object.rotation) +
+    attribute("center", `${exactNumber(center.x)},${exactNumber(center.y)}`) +
+    attribute("stroke-color", object.stroke?.color) +
+    attribute("stroke-width", object.stroke?.width) +
+    attribute("fill", object.fill) +
+    attribute("font-family", object.font?.family) +
+    attribute("font-size", object.font?.size) +
+    attribute("text-color", object.textColor) +
+    attribute("text-background", object.textBackground) +
+    attribute("text-rotation", object.textRotation) +
+    attribute("shadow", object.shadowWidth) +
+    attribute("highlight-color", object.highlightColor) +
+    attribute("picture", picture && "source" in picture ? picture.source : null) +
+    attribute("object-picture", picture && "objectPicture" in picture ? picture.objectPicture : null) +
+    attribute("rubber-stamp", object.rubberStampType) +
+    attribute("hyperlink", object.hyperlink === "" ? null : object.hyperlink) +
+    attribute("tag", object.tag === "" ? null : object.tag) +
+    attribute("visible", object.visible ? null : "false") +
+    attribute("locked", object.lock.locked ? "true" : null) +
+    attribute("lock-key", object.lock.key) +
+    attribute("has-text", object.text === null ? "false" : null);
+  if (object.measurement) attributes += measurementAttributes(object.measurement);
+  const points = object.points
+    .map((pt) => {
+      const q = space.toPdf(pt);
+      return `${exactNumber(q.x)},${exactNumber(q.y)}`;
+    })
+    .join(";");
+  let children = `<${p}:points>${points}</${p}:points>`;
+  for (const [key, value] of object.metadata) {
+    const type = typeof value === "number" ? ' type="number"' : "";
+    children += `<${p}:meta key="${escapeAttribute(key)}"${type}>${escapeText(typeof value === "number" ? exactNumber(value) : value)}</${p}:meta>`;
+  }
+  return `<${p}:object${attributes}>${children}</${p}:object>`;
+}

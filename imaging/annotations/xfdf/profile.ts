@@ -1,0 +1,51 @@
+// Names of the annotation XML profile: XFDF elements for each kind, and our own namespace for
+// everything XFDF has no attribute for. docs/annotation-xml.md describes the profile in full.
+
+import { ObjectId } from "../model/objectIds.ts";
+
+export const XFDF_NAMESPACE = "http://ns.adobe.com/xfdf/";
+/** Our extension namespace; the prefix we write is EXT_PREFIX, readers match the URI. */
+export const EXT_NAMESPACE = "urn:quorvela:annotation-data:1";
+export const EXT_PREFIX = "qv";
+/** Version of our extension written into each file. */
+export const PROFILE_VERSION = "1";
+
+export type XfdfElement =
+  | "line"
+  | "square"
+  | "circle"
+  | "polygon"
+  | "polyline"
+  | "ink"
+  | "highlight"
+  | "freetext"
+  | "stamp"
+  | "redact";
+
+export const ELEMENT_OF: Readonly<Record<Exclude<ObjectId, ObjectId.None | ObjectId.Select>, XfdfElement>> = {
+  [ObjectId.Line]: "line",
+  [ObjectId.Arrow]: "line",
+  [ObjectId.Ruler]: "line",
+  [ObjectId.Rectangle]: "square",
+  [ObjectId.Ellipse]: "circle",
+  [ObjectId.Polygon]: "polygon",
+  [ObjectId.Polyline]: "polyline",
+  [ObjectId.Protractor]: "polyline",
+  [ObjectId.Freehand]: "ink",
+  [ObjectId.Highlighter]: "highlight",
+  [ObjectId.Note]: "freetext",
+  [ObjectId.Stamp]: "stamp",
+  [ObjectId.RubberStamp]: "stamp",
+  [ObjectId.Image]: "stamp",
+  [ObjectId.Redaction]: "redact",
+};
+
+/** Line endings that make a foreign line an arrow. */
+export const ARROW_ENDINGS = new Set(["OpenArrow", "ClosedArrow", "ROpenArrow", "RClosedArrow"]);
+
+export class AnnotationXmlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AnnotationXmlError";
+  }
+}
