@@ -99,7 +99,7 @@ function readMeasurement(r: ExtensionReader, object: AnnotationObject): Measurem
  */
 function matchesStandardRect(context: ReadContext, candidate: AnnotationObject): boolean {
   const r = parseNumberList(context.node.attributes.rect);
-  if (!r || r.length !== 4) return true;
+  if (r?.length !== 4) return true;
   const mine = pdfRect(objectBounds(candidate), context.space);
   const tolerance = 0.5 + (candidate.stroke?.width ?? 0);
   return mine.every((v, i) => Math.abs(v - r[i]) <= tolerance);
@@ -110,7 +110,7 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
   const points = readPoints(context, ext, context.space);
   const turn = r.number("turn") ?? 0;
   const center = parseNumberList(ext.attributes.center ?? "");
-  if (ext.attributes.center !== undefined && (!center || center.length !== 2)) {
+  if (ext.attributes.center !== undefined && center?.length !== 2) {
     problem(context, `the center "${ext.attributes.center}" is not one x,y pair`);
   }
   if (points) {

@@ -79,8 +79,7 @@ export function readRect(context: ReadContext): {
   height: DocUnits;
 } {
   const r = parseNumberList(context.node.attributes.rect);
-  if (!r || r.length !== 4)
-    fail(context, `the rect "${context.node.attributes.rect ?? ""}" is not four numbers`);
+  if (r?.length !== 4) fail(context, `the rect "${context.node.attributes.rect ?? ""}" is not four numbers`);
   const corners = [context.space.fromPdf({ x: r[0], y: r[1] }), context.space.fromPdf({ x: r[2], y: r[3] })];
   return boundsOf(corners);
 }
