@@ -11,8 +11,9 @@ const ATTRIBUTE_ESCAPES: Record<string, string> = {
 };
 
 // Characters XML 1.0 cannot hold at all (most control characters, lone surrogates): dropped
-// rather than written into a file no reader accepts. Built from text so the pattern stays legible.
+// rather than written into a file no reader accepts.
 const NOT_XML =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching these characters is the point.
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export function escapeAttribute(value: string): string {
