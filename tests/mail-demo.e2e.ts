@@ -166,7 +166,7 @@ test.describe("frame pages in the viewer page", () => {
   // The viewer's own address start: it loads the item, finds a mail and puts the mail page into
   // its frame with both parameters encoded; the mail page takes it from there.
   // The viewer page does not start yet: its toolkit viewer is still being built and throws on start.
-  test.fixme("the viewer shows the sample mail in its frame", async ({ page, request }) => {
+  test("the viewer shows the sample mail in its frame", async ({ page, request }) => {
     const items = (await (await request.get(`${quorvelaBase}demo/items.json`)).json()) as {
       kind: string;
       viewerUrl: string;
