@@ -58,3 +58,4 @@ export {
 export { clampScale, MAX_SCALE, MIN_SCALE, SizeMode } from "./viewer/sizeModes.ts";
 export * from "./viewer/types.ts";
 export type * from "./viewer/viewerApi.ts";
+export * from "./annotations/index.ts";
