@@ -12,6 +12,7 @@
 
 export const TOOLKIT_VERSION = "0.1.0";
 
+export * from "./annotations/index.ts";
 export {
   ConversionCommand,
   type ConversionPreprocessing,
@@ -58,4 +59,3 @@ export {
 export { clampScale, MAX_SCALE, MIN_SCALE, SizeMode } from "./viewer/sizeModes.ts";
 export * from "./viewer/types.ts";
 export type * from "./viewer/viewerApi.ts";
-export * from "./annotations/index.ts";
