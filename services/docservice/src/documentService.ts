@@ -56,7 +56,13 @@ export class DocumentService {
     });
     this.store = new DocumentStore(documentBytes);
     this.cache = new RenderCache(settings.cacheMb * 1048576);
-    this.loader = new FileLoader(settings, this.allowList);
+    this.loader = new FileLoader(settings, this.allowList, (bytes, digest) =>
+      this.pool.run({
+        op: "convertXps",
+        doc: { key: `xps-${digest}`, bytes: sharedCopy(bytes), magic: "", showAnnotations: true },
+        maxPages: settings.maxPages,
+      }),
+    );
   }
 
   async load(uri: string, options: LoadOptions): Promise<DocumentFacts> {

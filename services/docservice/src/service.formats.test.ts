@@ -1,4 +1,5 @@
 // Every format through the running service: load, facts, SVG and page image.
+import * as mupdf from "mupdf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findProgram } from "./load/officeConversion.ts";
 import { fixture, type Harness, isPng, pngSize, startHarness } from "./testing/harness.ts";
@@ -84,10 +85,30 @@ describe("formats MuPDF reads", () => {
     expect(await colourType(colour.body.id as string)).toBe(2); // colour type 2: RGB
   });
 
-  it("refuses XPS with a clear message, since the drawing engine has no XPS reader", async () => {
+  it("draws XPS pages: paths, transformed canvases, embedded-font text and image brushes", async () => {
     const { status, body } = await harness.loadBytes("a.xps", samples.makeXps());
-    expect(status).toBe(415);
-    expect(body).toEqual({ error: { code: "unsupported_format", message: expect.stringMatching(/XPS/) } });
+    expect(status, JSON.stringify(body)).toBe(200);
+    expect(body).toMatchObject({ mimeType: "application/oxps", convertedToPdf: true, pageCount: 2 });
+    expect(body.pages).toEqual([
+      { width: 612, height: 792, dpi: 150 },
+      { width: 612, height: 792, dpi: 150 },
+    ]);
+    const text = await harness.getJson(`api/documents/${body.id}/pages/0/text`);
+    expect(text.body.text).toBe("Hello XPS");
+    const word = (text.body.words as { x: number; y: number }[])[0];
+    expect(word.x).toBeCloseTo(72, 0); // OriginX 96 of 1/96 inch
+    const pixel = async (pageIndex: number, x: number, y: number) => {
+      const png = new Uint8Array(
+        await (
+          await harness.get(`api/documents/${body.id}/pages/${pageIndex}/GetImage?dpi=72`)
+        ).arrayBuffer(),
+      );
+      const pixmap = new mupdf.Image(png).toPixmap();
+      const at = (y * pixmap.getWidth() + x) * pixmap.getNumberOfComponents();
+      return [...pixmap.getPixels().slice(at, at + 3)];
+    };
+    expect(await pixel(0, 150, 120)).toEqual([204, 0, 0]); // the rectangle, #CC0000
+    expect(await pixel(1, 100, 100)).toEqual([220, 120, 60]); // the image's top-left quarter
   });
 });
 

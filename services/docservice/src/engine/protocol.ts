@@ -103,7 +103,9 @@ export type Job =
     }
   | { op: "text"; doc: DocumentHandle; pageIndex: number }
   | { op: "links"; doc: DocumentHandle; pageIndex: number }
-  | { op: "annotations"; doc: DocumentHandle; pageIndex: number };
+  | { op: "annotations"; doc: DocumentHandle; pageIndex: number }
+  /** Draws an XPS file (the handle's bytes) into a PDF. */
+  | { op: "convertXps"; doc: DocumentHandle; maxPages: number };
 
 export interface JobResults {
   inspect: InspectResult;
@@ -114,6 +116,7 @@ export interface JobResults {
   text: PageTextResult;
   links: PageLinksResult;
   annotations: PageAnnotationsResult;
+  convertXps: Uint8Array;
 }
 
 export interface JobRequest {

@@ -14,7 +14,7 @@ describe("detectFormat", () => {
     ["SVG", samples.makeSvg, "svg", "svg"],
     ["CBZ", samples.makeCbz, "cbz", undefined],
     ["EPUB", samples.makeEpub, "epub", undefined],
-    ["XPS", samples.makeXps, "xps", undefined],
+    ["XPS", samples.makeXps, "xps", "xps"],
     ["DOCX", samples.makeDocx, "office", "docx"],
     ["ODT", samples.makeOdt, "office", "odt"],
     ["RTF", () => new TextEncoder().encode("{\\rtf1\\ansi Hello}"), "office", "rtf"],

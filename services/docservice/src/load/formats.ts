@@ -13,9 +13,8 @@ export interface FileFormat {
   /** What MuPDF is told the file is (a MIME type); empty for files converted first. */
   magic: string;
   /**
-   * Set for files that LibreOffice turns into PDF first: the extension the file is handed over
-   * with ("docx", "rtf", "svg", ...). Office files, and SVG, for which the MuPDF build has no
-   * reader.
+   * Set for files turned into PDF first: the extension the file is handed over with ("docx",
+   * "rtf", "svg", ... to LibreOffice; "xps" to the service's own XPS drawing).
    */
   convertAs?: string;
 }
@@ -65,7 +64,11 @@ const extensionKinds: Record<string, Exclude<FormatKind, "office">> = {
 const imageExtensions = /\.(png|jpe?g|gif|bmp|tiff?)$/i;
 
 function mupdfFormat(kind: Exclude<FormatKind, "office">): FileFormat {
-  if (kind === "svg") return { kind, mimeType: mupdfFormats.svg.mimeType, magic: "", convertAs: "svg" };
+  // The MuPDF build has no SVG or XPS reader: SVG goes through LibreOffice, XPS through the
+  // service's own XPS drawing.
+  if (kind === "svg" || kind === "xps") {
+    return { kind, mimeType: mupdfFormats[kind].mimeType, magic: "", convertAs: kind };
+  }
   return { kind, ...mupdfFormats[kind] };
 }
 

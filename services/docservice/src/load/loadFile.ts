@@ -2,7 +2,6 @@
 // format, and turn Office files into PDF (once per file content: the PDF is kept).
 import { LRUCache } from "lru-cache";
 import { contentDigest } from "../documents/ids.ts";
-import { ServiceError } from "../errors.ts";
 import type { DocServiceSettings } from "../settings.ts";
 import type { AllowList } from "./allowList.ts";
 import { fetchFile } from "./fetchFile.ts";
@@ -26,6 +25,8 @@ export class FileLoader {
   constructor(
     private readonly settings: DocServiceSettings,
     private readonly allowList: AllowList,
+    /** Draws an XPS file into a PDF (in a render worker). */
+    private readonly convertXps: (bytes: Uint8Array, digest: string) => Promise<Uint8Array>,
   ) {
     this.conversions = new Semaphore(Math.max(1, settings.conversions));
     this.converted = new LRUCache<string, Uint8Array>({
@@ -41,17 +42,14 @@ export class FileLoader {
       timeoutMs: this.settings.fetchTimeoutMs,
     });
     const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
-    if (format.kind === "xps") {
-      throw new ServiceError(
-        "unsupported_format",
-        "XPS files cannot be shown: this service's drawing engine has no XPS reader.",
-      );
-    }
     const digest = contentDigest(fetched.bytes);
     const convertAs = format.convertAs;
     if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic };
     let pdf = this.converted.get(digest);
-    if (!pdf) {
+    if (!pdf && format.kind === "xps") {
+      pdf = await this.convertXps(fetched.bytes, digest);
+      this.converted.set(digest, pdf);
+    } else if (!pdf) {
       pdf = await this.conversions.run(() =>
         convertOfficeToPdf(fetched.bytes, convertAs, {
           soffice: this.settings.soffice,

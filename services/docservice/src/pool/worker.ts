@@ -11,6 +11,7 @@ import { readPageLinks } from "../engine/pageLinks.ts";
 import { extractPageText } from "../engine/pageText.ts";
 import type { Job, JobReply, JobRequest } from "../engine/protocol.ts";
 import { renderImage, renderSvg } from "../engine/render.ts";
+import { convertXpsToPdf } from "../engine/xps/convertXps.ts";
 import { describeError, ServiceError } from "../errors.ts";
 
 export interface WorkerOptions {
@@ -49,6 +50,10 @@ function run(job: Job): { value: unknown; transfer: ArrayBuffer[] } {
       return { value: readPageLinks(opened.get(job.doc), job.pageIndex), transfer: [] };
     case "annotations":
       return { value: readPageAnnotations(opened.get(job.doc), job.pageIndex), transfer: [] };
+    case "convertXps": {
+      const pdf = convertXpsToPdf(new Uint8Array(job.doc.bytes), job.maxPages);
+      return { value: pdf, transfer: [pdf.buffer as ArrayBuffer] };
+    }
   }
 }
 

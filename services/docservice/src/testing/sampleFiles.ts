@@ -1,9 +1,11 @@
 // Files of every format the service reads, made on the spot, for tests and benchmarks: text
 // PDFs of any length, scanned 1-bit TIFFs, raster images, SVG, CBZ, EPUB, XPS and small Office
 // files.
+import { existsSync, readFileSync } from "node:fs";
 import { strToU8, zipSync } from "fflate";
 import * as mupdf from "mupdf";
 import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
+import { deobfuscateFont } from "../engine/xps/xpsFonts.ts";
 import { encodeBilevelTiff, encodeBmp, encodeGif, threshold } from "./rasterEncoders.ts";
 
 const lorem =
@@ -148,16 +150,28 @@ export function makeEpub(): Uint8Array {
   );
 }
 
-/** A one-page XPS (8.5 × 11 in) with a red rectangle. */
+const xpsFontPart = "Resources/0B1C2D3E-4F50-6172-8394-A5B6C7D8E9F0.odttf";
+const systemFont = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+
+/**
+ * A two-page XPS (8.5 × 11 in): page 1 has a red rectangle, a blue stroked arc inside a moved
+ * canvas and the text "Hello XPS" in an embedded, obfuscated font (DejaVu Sans when the system has
+ * it, else no font file, which the reader replaces); page 2 is a PNG image drawn by an image brush.
+ */
 export function makeXps(): Uint8Array {
   const ns = "http://schemas.microsoft.com/xps/2005/06";
-  return zipSync({
+  const font = existsSync(systemFont)
+    ? deobfuscateFont(new Uint8Array(readFileSync(systemFont)), xpsFontPart)
+    : null;
+  const parts: Record<string, Uint8Array> = {
     "[Content_Types].xml": strToU8(
       '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
         '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
         '<Default Extension="fdseq" ContentType="application/vnd.ms-package.xps-fixeddocumentsequence+xml"/>' +
         '<Default Extension="fdoc" ContentType="application/vnd.ms-package.xps-fixeddocument+xml"/>' +
-        '<Default Extension="fpage" ContentType="application/vnd.ms-package.xps-fixedpage+xml"/></Types>',
+        '<Default Extension="fpage" ContentType="application/vnd.ms-package.xps-fixedpage+xml"/>' +
+        '<Default Extension="odttf" ContentType="application/vnd.ms-package.obfuscated-opentype"/>' +
+        '<Default Extension="png" ContentType="image/png"/></Types>',
     ),
     "_rels/.rels": strToU8(
       '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
@@ -167,13 +181,24 @@ export function makeXps(): Uint8Array {
       `<FixedDocumentSequence xmlns="${ns}"><DocumentReference Source="/Documents/1/FixedDocument.fdoc"/></FixedDocumentSequence>`,
     ),
     "Documents/1/FixedDocument.fdoc": strToU8(
-      `<FixedDocument xmlns="${ns}"><PageContent Source="/Documents/1/Pages/1.fpage"/></FixedDocument>`,
+      `<FixedDocument xmlns="${ns}"><PageContent Source="Pages/1.fpage"/><PageContent Source="Pages/2.fpage"/></FixedDocument>`,
     ),
     "Documents/1/Pages/1.fpage": strToU8(
       `<FixedPage xmlns="${ns}" Width="816" Height="1056" xml:lang="en-US">` +
-        '<Path Data="M 96,96 L 480,96 480,288 96,288 Z" Fill="#FFCC0000"/></FixedPage>',
+        '<Path Data="M 96,96 L 480,96 480,288 96,288 Z" Fill="#FFCC0000"/>' +
+        '<Canvas RenderTransform="1,0,0,1,96,400"><Path Data="M 0,0 A 50,50 0 0 1 100,0" Stroke="#0000FF" StrokeThickness="4"/></Canvas>' +
+        `<Glyphs Fill="#FF000000" FontUri="/${xpsFontPart}" FontRenderingEmSize="24" OriginX="96" OriginY="600" UnicodeString="Hello XPS"/>` +
+        "</FixedPage>",
     ),
-  });
+    "Documents/1/Pages/2.fpage": strToU8(
+      `<FixedPage xmlns="${ns}" Width="816" Height="1056"><Path Data="M 0,0 L 816,0 816,1056 0,1056 Z"><Path.Fill>` +
+        '<ImageBrush ImageSource="/Resources/scan.png" Viewbox="0,0,120,80" ViewboxUnits="Absolute" Viewport="0,0,816,1056" ViewportUnits="Absolute"/>' +
+        "</Path.Fill></Path></FixedPage>",
+    ),
+    "Resources/scan.png": makePng(120, 80),
+  };
+  if (font) parts[xpsFontPart] = font;
+  return zipSync(parts);
 }
 
 /** A one-paragraph Word document. */
