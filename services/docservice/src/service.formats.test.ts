@@ -6,11 +6,10 @@ import { fixture, type Harness, isPng, pngSize, startHarness } from "./testing/h
 import * as samples from "./testing/sampleFiles.ts";
 
 let harness: Harness;
-let hasSoffice = false;
+const hasSoffice = (await findProgram("soffice")) !== null;
 
 beforeAll(async () => {
   harness = await startHarness();
-  hasSoffice = (await findProgram("soffice")) !== null;
 });
 afterAll(() => harness.close());
 
@@ -113,8 +112,8 @@ describe("formats MuPDF reads", () => {
 });
 
 describe("files converted by LibreOffice", () => {
-  it.each([
-    ["Word", "letter.docx", samples.makeDocx, samples.makeDocx().length > 0 ? "wordprocessingml" : ""],
+  it.skipIf(!hasSoffice).each([
+    ["Word", "letter.docx", samples.makeDocx, "wordprocessingml"],
     ["OpenDocument", "letter.odt", samples.makeOdt, "opendocument.text"],
     ["SVG", "drawing.svg", samples.makeSvg, "image/svg+xml"],
   ])(

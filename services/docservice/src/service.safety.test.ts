@@ -5,6 +5,8 @@ import { findProgram } from "./load/officeConversion.ts";
 import { fixture, type Harness, startHarness } from "./testing/harness.ts";
 import * as samples from "./testing/sampleFiles.ts";
 
+const hasSoffice = (await findProgram("soffice")) !== null;
+
 async function expectHealthy(harness: Harness): Promise<void> {
   const health = await harness.getJson("health");
   expect(health).toMatchObject({ status: 200, body: { ok: true } });
@@ -190,10 +192,13 @@ describe("limits", () => {
     expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=72`)).status).toBe(200);
   });
 
-  it("stops an Office conversion that takes longer than the conversion-time limit", async () => {
-    if (!(await findProgram("soffice"))) return;
-    expectError(await harness.loadBytes("slow.docx", samples.makeDocx()), 504, "conversion_timeout");
-  }, 20_000);
+  it.skipIf(!hasSoffice)(
+    "stops an Office conversion that takes longer than the conversion-time limit",
+    async () => {
+      expectError(await harness.loadBytes("slow.docx", samples.makeDocx()), 504, "conversion_timeout");
+    },
+    20_000,
+  );
 
   it("stays healthy after every limit", () => expectHealthy(harness));
 });
