@@ -11,7 +11,9 @@ import { AutomationHarness } from "../testing/harness.ts";
 import { everyKindScene } from "../testing/sampleScenes.ts";
 
 const PAGE = { width: 300 as DocUnits, height: 400 as DocUnits };
-const UPDATE = import.meta.env.VITE_UPDATE_ANNOTATION_REFERENCES === "1";
+const UPDATE =
+  (import.meta as ImportMeta & { env?: Record<string, string> }).env?.VITE_UPDATE_ANNOTATION_REFERENCES ===
+  "1";
 
 function drawScene(rotation: Degrees): HTMLCanvasElement {
   const turned = rotation === 90 || rotation === 270;

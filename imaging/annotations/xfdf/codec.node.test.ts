@@ -10,6 +10,7 @@ import { kindTraits } from "../model/kindTraits.ts";
 import { lockObject } from "../model/lock.ts";
 import { DRAWABLE_OBJECT_IDS, type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
 import { createObject } from "../model/templates.ts";
+import { comparable } from "../testing/comparable.ts";
 import { AnnotationXmlCodec } from "./codec.ts";
 import { pageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError } from "./profile.ts";
@@ -17,21 +18,6 @@ import { loadAnnotationXml, loadAnnotationXmlReport } from "./reader.ts";
 import { saveAnnotationXml } from "./writer.ts";
 
 const fixtures = path.resolve(import.meta.dirname, "../../../../shared/fixtures");
-
-/** Plain data with numbers rounded, for comparing objects that went through text. */
-function plain(object: AnnotationObject): unknown {
-  const round = (value: unknown): unknown => {
-    // A millionth of a point: far below what a page shows, far above the noise of y = h − (h − y).
-    if (typeof value === "number") return Math.round(value * 1e6) / 1e6 + 0;
-    if (value instanceof Map) return [...value.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(round);
-    if (Array.isArray(value)) return value.map(round);
-    if (value && typeof value === "object") {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, round(v)]));
-    }
-    return value;
-  };
-  return round(object);
-}
 
 function containerWith(objects: AnnotationObject[], width = 612, height = 792, rotation = 0, page = 1) {
   const container = new AnnotationContainer(
@@ -146,9 +132,9 @@ describe("annotation XML round trip", () => {
           const text = saveAnnotationXml([container]);
           const [loaded] = new AnnotationXmlCodec().load(text, [container]);
           expect(loaded.pageNumber).toBe(1);
-          expect(loaded.objects.map(plain)).toEqual(objects.map(plain));
+          expect(loaded.objects.map(comparable)).toEqual(objects.map(comparable));
           // Without the caller's pages the file's own page record gives the same result.
-          expect(loadAnnotationXml(text)[0].objects.map(plain)).toEqual(objects.map(plain));
+          expect(loadAnnotationXml(text)[0].objects.map(comparable)).toEqual(objects.map(comparable));
         },
       ),
       { numRuns: 300 },

@@ -1,6 +1,7 @@
 // Parses XML into a small ordered tree with resolved namespaces. fast-xml-parser runs the same in
-// the browser and in Node; documents with a DOCTYPE are refused before parsing, since annotation
-// files never need one and entity declarations are how XML input gets made to explode.
+// the browser and in Node (and, measured in Chromium, faster than DOMParser plus a walk of the
+// DOM). Documents with a DOCTYPE are refused before parsing: annotation files never need one,
+// and entity declarations are how XML input gets made to explode.
 
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { AnnotationXmlError } from "./profile.ts";
@@ -40,6 +41,10 @@ export function parseXml(text: string): XmlNode {
       "The annotation XML holds a document type declaration, which annotation files never need.",
     );
   }
+  return parseWithLibrary(text);
+}
+
+function parseWithLibrary(text: string): XmlNode {
   const valid = XMLValidator.validate(text);
   if (valid !== true) {
     const { msg, line, col } = valid.err;
