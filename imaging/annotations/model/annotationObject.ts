@@ -105,14 +105,24 @@ export interface AnnotationObject {
 }
 
 let nameCounter = 0;
+// Random words are drawn in batches: one call into the system's random source per object made
+// the loading of large annotation files measurably slower.
+const randomPool = new Uint32Array(512);
+let randomLeft = 0;
+
+function randomWord(): number {
+  if (randomLeft === 0) {
+    globalThis.crypto.getRandomValues(randomPool);
+    randomLeft = randomPool.length;
+  }
+  return randomPool[--randomLeft];
+}
 
 /** A unique object name: random enough to stay unique across sessions and saved files. */
 export function newObjectName(): string {
-  const random = new Uint32Array(2);
-  globalThis.crypto.getRandomValues(random);
   nameCounter = (nameCounter + 1) % 0x10000;
   const hex = (n: number, width: number) => n.toString(16).padStart(width, "0");
-  return `a-${hex(random[0], 8)}-${hex(random[1], 8)}-${hex(nameCounter, 4)}`;
+  return `a-${hex(randomWord(), 8)}-${hex(randomWord(), 8)}-${hex(nameCounter, 4)}`;
 }
 
 function cloneMeasurement(m: Measurement): Measurement {

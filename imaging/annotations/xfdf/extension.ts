@@ -2,9 +2,12 @@
 // foreign reader skips it and our reader restores the object whole. Geometry here is the
 // object's own frame (points, turn, rotate centre) in PDF user space.
 
-import type { AnnotationObject, Measurement } from "../model/annotationObject.ts";
+import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import type { AnnotationObject, Measurement, Stroke } from "../model/annotationObject.ts";
+import { kindTraits } from "../model/kindTraits.ts";
 import type { PageSpace } from "./pageSpace.ts";
-import { EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION } from "./profile.ts";
+import { EXT_PREFIX } from "./profile.ts";
+import { standardKeepsPoints } from "./standardGeometry.ts";
 import { escapeAttribute, escapeText, exactNumber } from "./xmlText.ts";
 
 const LABEL_KEYS = ["length", "angle", "firstLength", "secondLength"] as const;
@@ -28,24 +31,41 @@ function measurementAttributes(m: Measurement): string {
   return text;
 }
 
-export function writeExtension(object: AnnotationObject, space: PageSpace): string {
+/**
+ * Our element for one object. What the standard part already says exactly is left out (the
+ * stroke when the standard colour and width are it, a turn of 0, a rotate centre in the middle,
+ * a text that the kind has anyway), which keeps large files small and quick to read.
+ */
+export function writeExtension(
+  object: AnnotationObject,
+  space: PageSpace,
+  standardStroke: Stroke | null,
+): string {
   const p = EXT_PREFIX;
-  const center = space.toPdf(object.rotateCenter);
   const picture = object.picture;
+  const traits = kindTraits(object.id);
+  const stroke = object.stroke;
+  const strokeIsStandard =
+    stroke !== null &&
+    standardStroke !== null &&
+    stroke.color === standardStroke.color &&
+    stroke.width === standardStroke.width;
+  const middle = rectCenter(boundsOf(object.points));
+  const centerIsMiddle = object.rotateCenter.x === middle.x && object.rotateCenter.y === middle.y;
+  const center = space.toPdf(object.rotateCenter);
   let attributes =
-    attribute(`xmlns:${p}`, EXT_NAMESPACE) +
-    attribute("version", PROFILE_VERSION) +
     attribute("kind", object.id) +
-    attribute("turn", object.rotation) +
-    attribute("center", `${exactNumber(center.x)},${exactNumber(center.y)}`) +
-    attribute("stroke-color", object.stroke?.color) +
-    attribute("stroke-width", object.stroke?.width) +
+    attribute("turn", object.rotation === 0 ? null : object.rotation) +
+    attribute("center", centerIsMiddle ? null : `${exactNumber(center.x)},${exactNumber(center.y)}`) +
+    attribute("stroke", stroke === null && traits.stroke ? "none" : null) +
+    attribute("stroke-color", strokeIsStandard ? null : stroke?.color) +
+    attribute("stroke-width", strokeIsStandard ? null : stroke?.width) +
     attribute("fill", object.fill) +
     attribute("font-family", object.font?.family) +
     attribute("font-size", object.font?.size) +
     attribute("text-color", object.textColor) +
     attribute("text-background", object.textBackground) +
-    attribute("text-rotation", object.textRotation) +
+    attribute("text-rotation", object.textRotation === 0 ? null : object.textRotation) +
     attribute("shadow", object.shadowWidth) +
     attribute("highlight-color", object.highlightColor) +
     attribute("picture", picture && "source" in picture ? picture.source : null) +
@@ -56,15 +76,16 @@ export function writeExtension(object: AnnotationObject, space: PageSpace): stri
     attribute("visible", object.visible ? null : "false") +
     attribute("locked", object.lock.locked ? "true" : null) +
     attribute("lock-key", object.lock.key) +
-    attribute("has-text", object.text === null ? "false" : null);
+    attribute("has-text", (object.text !== null) === traits.text ? null : String(object.text !== null));
   if (object.measurement) attributes += measurementAttributes(object.measurement);
-  const points = object.points
-    .map((pt) => {
+  let children = "";
+  if (!standardKeepsPoints(object)) {
+    const points = object.points.map((pt) => {
       const q = space.toPdf(pt);
       return `${exactNumber(q.x)},${exactNumber(q.y)}`;
-    })
-    .join(";");
-  let children = `<${p}:points>${points}</${p}:points>`;
+    });
+    children = `<${p}:points>${points.join(";")}</${p}:points>`;
+  }
   for (const [key, value] of object.metadata) {
     const type = typeof value === "number" ? ' type="number"' : "";
     children += `<${p}:meta key="${escapeAttribute(key)}"${type}>${escapeText(typeof value === "number" ? exactNumber(value) : value)}</${p}:meta>`;

@@ -5,12 +5,14 @@
 import type { DocUnits, Point } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
 import { objectBounds } from "../geometry/objectGeometry.ts";
+import { boundsOf, rectCenter } from "../geometry/vector.ts";
 import type {
   AnnotationObject,
   Measurement,
   MetadataValue,
   TextRotation,
 } from "../model/annotationObject.ts";
+import { kindTraits } from "../model/kindTraits.ts";
 import { type DrawableObjectId, isDrawableObjectId } from "../model/objectIds.ts";
 import { LABEL_KEYS } from "./extension.ts";
 import type { PageSpace } from "./pageSpace.ts";
@@ -109,7 +111,7 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
   const r = new ExtensionReader(context, ext.attributes);
   const points = readPoints(context, ext, context.space);
   const turn = r.number("turn") ?? 0;
-  const center = parseNumberList(ext.attributes.center ?? "");
+  const center = ext.attributes.center === undefined ? null : parseNumberList(ext.attributes.center);
   if (ext.attributes.center !== undefined && center?.length !== 2) {
     problem(context, `the center "${ext.attributes.center}" is not one x,y pair`);
   }
@@ -118,18 +120,25 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
       ...object,
       points,
       rotation: degrees(turn),
-      rotateCenter: center ? context.space.fromPdf({ x: center[0], y: center[1] }) : object.rotateCenter,
+      rotateCenter: center
+        ? context.space.fromPdf({ x: center[0], y: center[1] })
+        : rectCenter(boundsOf(points)),
     };
     if (matchesStandardRect(context, candidate)) {
       object.points = candidate.points;
       object.rotation = candidate.rotation;
       object.rotateCenter = candidate.rotateCenter;
     }
+  } else if (center) {
+    // An unturned object whose rotate centre was moved off its middle.
+    object.rotateCenter = context.space.fromPdf({ x: center[0], y: center[1] });
   }
   const strokeColor = r.text("stroke-color");
   const strokeWidth = r.number("stroke-width");
-  object.stroke =
-    strokeColor !== null ? { color: strokeColor, width: strokeWidth ?? object.stroke?.width ?? 1 } : null;
+  // Without a stroke of its own the standard colour and width are the stroke.
+  if (strokeColor !== null)
+    object.stroke = { color: strokeColor, width: strokeWidth ?? object.stroke?.width ?? 1 };
+  else if (r.text("stroke") === "none") object.stroke = null;
   object.fill = r.text("fill");
   const family = r.text("font-family");
   const size = r.number("font-size");
@@ -151,7 +160,7 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
   object.visible = r.flag("visible") ?? object.visible;
   const locked = r.flag("locked") ?? false;
   object.lock = { locked, key: locked ? r.text("lock-key") : null };
-  if (r.flag("has-text") === false) object.text = null;
+  if (!(r.flag("has-text") ?? kindTraits(object.id).text)) object.text = null;
   else {
     const contents = context.node.children.find((c) => c.name === "contents");
     object.text = contents ? contents.text : (object.text ?? "");

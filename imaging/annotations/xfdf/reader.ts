@@ -6,7 +6,7 @@
 import type { DocUnits } from "../../core/units.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { newObjectName } from "../model/annotationObject.ts";
-import { type PageGeometry, pageSpace } from "./pageSpace.ts";
+import { type PageGeometry, type PageSpace, pageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError, EXT_NAMESPACE } from "./profile.ts";
 import { applyExtension, extensionKind } from "./readExtension.ts";
 import { inferKind, type ReadContext, readStandard } from "./readStandard.ts";
@@ -43,6 +43,7 @@ const FALLBACK_PAGE: PageGeometry = {
   size: { width: 612 as DocUnits, height: 792 as DocUnits },
   rotation: 0,
 };
+const FALLBACK_SPACE = pageSpace(FALLBACK_PAGE);
 
 function storedPages(root: XmlNode): Map<number, PageGeometry> {
   const pages = new Map<number, PageGeometry>();
@@ -73,6 +74,7 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
   const byPage = new Map<number, AnnotationObject[]>();
   const skipped: SkippedAnnotation[] = [];
   const seenNames = new Set<string>();
+  const spaces = new Map<number, PageSpace>();
   const annots = childNamed(root, "annots");
   (annots?.children ?? []).forEach((node, index) => {
     const pageText = node.attributes.page;
@@ -80,7 +82,7 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
     const where = `annotation ${index + 1} (<${node.name}>${pageIndex !== null ? ` on page ${pageIndex + 1}` : ""})`;
     const ext = node.children.find((c) => c.name === "object" && c.namespace === EXT_NAMESPACE);
     const kindOfOurs = ext
-      ? extensionKind({ node, space: pageSpace(FALLBACK_PAGE), rubberStampNames, where }, ext)
+      ? extensionKind({ node, space: FALLBACK_SPACE, rubberStampNames, where }, ext)
       : null;
     const kind = kindOfOurs ?? inferKind(node, rubberStampNames);
     if (kind === null) {
@@ -97,8 +99,12 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
       );
     }
     const pageNumber = pageIndex + 1;
-    const geometry = options.pages?.(pageNumber) ?? stored.get(pageNumber) ?? FALLBACK_PAGE;
-    const context: ReadContext = { node, space: pageSpace(geometry), rubberStampNames, where };
+    let space = spaces.get(pageNumber);
+    if (!space) {
+      space = pageSpace(options.pages?.(pageNumber) ?? stored.get(pageNumber) ?? FALLBACK_PAGE);
+      spaces.set(pageNumber, space);
+    }
+    const context: ReadContext = { node, space, rubberStampNames, where };
     const objects = readStandard(context, kind);
     if (ext) for (const object of objects) applyExtension(context, ext, object);
     for (const object of objects) {

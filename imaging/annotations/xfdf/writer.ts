@@ -6,13 +6,13 @@ import type { DocUnits, Point } from "../../core/units.ts";
 import type { AnnotationContainer } from "../automation/container.ts";
 import { protractorMeasure, rulerLength } from "../geometry/measureGeometry.ts";
 import { shownPoints } from "../geometry/objectGeometry.ts";
-import type { AnnotationObject } from "../model/annotationObject.ts";
+import type { AnnotationObject, Stroke } from "../model/annotationObject.ts";
 import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { writeExtension } from "./extension.ts";
 import { type PageSpace, pageSpace } from "./pageSpace.ts";
-import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, XFDF_NAMESPACE } from "./profile.ts";
+import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
 import { measurePoints, standardRect } from "./standardGeometry.ts";
 import { escapeAttribute, escapeText, exactNumber, shortNumber } from "./xmlText.ts";
 
@@ -41,7 +41,7 @@ function pointList(points: readonly Point<DocUnits>[], space: PageSpace): string
   return points
     .map((p) => {
       const q = space.toPdf(p);
-      return `${shortNumber(q.x)},${shortNumber(q.y)}`;
+      return `${exactNumber(q.x)},${exactNumber(q.y)}`;
     })
     .join(";");
 }
@@ -65,6 +65,17 @@ function measureCaption(object: AnnotationObject): string | null {
   if (object.id === ObjectId.Ruler) return formatLength(rulerLength(object), m.unit, m.lengthPrecision);
   const measure = protractorMeasure(object);
   return measure ? formatAngle(measure.angle, m.anglePrecision) : null;
+}
+
+/** The stroke a reader takes from the standard attributes alone, or null when it takes none. */
+function standardStroke(
+  element: string,
+  written: Map<string, string | number | null | undefined>,
+): Stroke | null {
+  if (element === "highlight" || element === "freetext") return null;
+  const color = written.get("color");
+  const width = written.get("width");
+  return typeof color === "string" && typeof width === "number" ? { color, width } : null;
 }
 
 function writeObject(
@@ -107,8 +118,8 @@ function writeObject(
       const a = space.toPdf(start);
       const b = space.toPdf(end);
       specific.push(
-        ["start", `${shortNumber(a.x)},${shortNumber(a.y)}`],
-        ["end", `${shortNumber(b.x)},${shortNumber(b.y)}`],
+        ["start", `${exactNumber(a.x)},${exactNumber(a.y)}`],
+        ["end", `${exactNumber(b.x)},${exactNumber(b.y)}`],
       );
       if (object.id === ObjectId.Arrow) specific.push(["head", "None"], ["tail", "OpenArrow"]);
       if (object.id === ObjectId.Ruler) specific.push(["intent", "LineDimension"], ["caption", "yes"]);
@@ -131,7 +142,7 @@ function writeObject(
     case "highlight": {
       const r = standardRect(object, space).split(",").map(Number);
       // Quad points: top-left, top-right, bottom-left, bottom-right (y up).
-      specific.push(["coords", [r[0], r[3], r[2], r[3], r[0], r[1], r[2], r[1]].map(shortNumber).join(",")]);
+      specific.push(["coords", [r[0], r[3], r[2], r[3], r[0], r[1], r[2], r[1]].map(exactNumber).join(",")]);
       break;
     }
     case "freetext":
@@ -160,7 +171,7 @@ function writeObject(
   const appearance = element === "freetext" ? defaultAppearance(object) : null;
   if (appearance) children += `<defaultappearance>${escapeText(appearance)}</defaultappearance>`;
   if (contents !== null) children += `<contents>${escapeText(contents)}</contents>`;
-  children += writeExtension(object, space);
+  children += writeExtension(object, space, standardStroke(element, merged));
   return `<${element}${attributes([...merged])}>${children}</${element}>`;
 }
 
@@ -172,7 +183,7 @@ function writePages(containers: readonly AnnotationContainer[]): string {
         `<${EXT_PREFIX}:page index="${c.pageIndex}" width="${exactNumber(c.size.width)}" height="${exactNumber(c.size.height)}" rotation="${exactNumber(c.pageRotation)}"/>`,
     )
     .join("");
-  return `<${EXT_PREFIX}:pages xmlns:${EXT_PREFIX}="${EXT_NAMESPACE}">${pages}</${EXT_PREFIX}:pages>`;
+  return `<${EXT_PREFIX}:pages>${pages}</${EXT_PREFIX}:pages>`;
 }
 
 export function saveAnnotationXml(
@@ -180,7 +191,7 @@ export function saveAnnotationXml(
   options: XmlSaveOptions = {},
 ): string {
   const parts: string[] = [
-    `<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="${XFDF_NAMESPACE}" xml:space="preserve">`,
+    `<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="${XFDF_NAMESPACE}" xmlns:${EXT_PREFIX}="${EXT_NAMESPACE}" ${EXT_PREFIX}:version="${PROFILE_VERSION}" xml:space="preserve">`,
     writePages(containers),
     "<annots>",
   ];
