@@ -211,18 +211,25 @@ describe("the operation event", () => {
       viewer.commands.run(ViewerCommands.singlePageLayout);
       viewer.setDocument(await loadDocument("text-14.pdf"));
       viewer.commands.run(ViewerCommands.nextPage);
-      await waitFor(
-        () => harness!.log.some((op) => op.name === "getPage" && op.isAfter && op.pageNumber === 2),
-        10_000,
-        "page 2 fetch",
-      );
-      const page2 = harness.log.filter((op) => op.name === "getPage" && op.pageNumber === 2);
-      expect(page2.map((op) => [op.isAfter, op.error])).toEqual([
-        [false, null],
-        [true, "Drawing the page took too long."],
-      ]);
+      const page2 = () => harness!.log.filter((op) => op.name === "getPage" && op.pageNumber === 2);
+      await waitFor(() => page2().filter((op) => op.isAfter).length === 2, 10_000, "both fetches of page 2");
+      // The quick preview of the page and its SVG are fetched side by side; the preview succeeds,
+      // the SVG fails, each with one before and one after.
+      expect(
+        page2()
+          .filter((op) => !op.isAfter)
+          .map((op) => op.error),
+      ).toEqual([null, null]);
+      expect(
+        page2()
+          .filter((op) => op.isAfter)
+          .map((op) => op.error)
+          .sort(),
+      ).toEqual(["Drawing the page took too long.", null]);
       expect(errors).toEqual([{ itemIndex: 1, part: 0, message: "Drawing the page took too long." }]);
-      expect(imageViewerOf(viewer).items[1].element?.classList.contains("qv-failed")).toBe(true);
+      // The page keeps showing its preview rather than an error.
+      expect(imageViewerOf(viewer).items[1].isLoaded).toBe(false);
+      expect(imageViewerOf(viewer).items[1].element?.querySelector("img")).not.toBeNull();
     } finally {
       window.fetch = realFetch;
     }

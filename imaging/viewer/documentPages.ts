@@ -5,16 +5,22 @@ import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { PageSource, PictureRequest } from "./imageViewer/PagedImageViewer.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
 import { pictureResolution } from "./render/renderPlan.ts";
+import { flattenSvgBlob } from "./render/svgWorker.ts";
 import { ItemType } from "./types.ts";
 
 function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
   return async (request: PictureRequest, signal: AbortSignal): Promise<Blob> => {
-    if (ownRequests()) return document.fetchResource(request.url, signal);
-    // Without requests of its own the viewer still needs the bytes for its picture buffer: a
-    // plain fetch, with no message from the service on failure.
-    const response = await fetch(request.url, { signal });
-    if (!response.ok) throw new Error(`The page picture could not be loaded (${response.status}).`);
-    return response.blob();
+    let blob: Blob;
+    if (ownRequests()) {
+      blob = await document.fetchResource(request.url, signal);
+    } else {
+      // Without requests of its own the viewer still needs the bytes for its picture buffer: a
+      // plain fetch, with no message from the service on failure.
+      const response = await fetch(request.url, { signal });
+      if (!response.ok) throw new Error(`The page picture could not be loaded (${response.status}).`);
+      blob = await response.blob();
+    }
+    return request.itemType === ItemType.svg ? flattenSvgBlob(blob) : blob;
   };
 }
 
@@ -47,7 +53,32 @@ export class ViewPageSource implements PageSource {
       itemType: ItemType.image,
     };
   }
+
+  /**
+   * A page image at about half the resolution the screen shows (at most 96 dpi): quick to draw
+   * on the service and decoded off the main thread, it fills the page at once while the sharp
+   * picture loads. Not needed when the sharp picture is as small itself.
+   */
+  previewFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null {
+    const page = this.pages[index];
+    const dpi = Math.min(PREVIEW_MAX_DPI, pictureResolution(pixelsPerUnit / 2, devicePixelRatio, page.size));
+    if (
+      this.itemType() === ItemType.image &&
+      pictureResolution(pixelsPerUnit, devicePixelRatio, page.size) <= PREVIEW_MAX_DPI
+    ) {
+      return null;
+    }
+    const pageNumber = index + 1;
+    return {
+      key: `preview:${pageNumber}:${dpi}`,
+      url: this.document.pageImageUrl(pageNumber, { dpi }),
+      itemType: ItemType.image,
+    };
+  }
 }
+
+/** Previews stay small: they are seen for a moment, and their cost is paid by every page. */
+const PREVIEW_MAX_DPI = 96;
 
 export class ThumbnailPageSource implements PageSource {
   readonly pages: readonly GeometryPage[];

@@ -121,6 +121,8 @@ export interface InterpolationArgs {
 
 export interface PostRenderItemArgs {
   readonly item: ImageViewerItem;
+  /** true when a quick low-resolution preview was drawn; its sharp picture follows. */
+  readonly isPreview: boolean;
 }
 
 export interface ElementsUpdatedArgs {

@@ -1,5 +1,6 @@
 // The element of one page near the view. A small pool of these is reused as pages scroll in and
-// out, so the number of page elements stays the same whatever the page count.
+// out, so the number of page elements stays the same whatever the page count. A page shows a
+// quick low-resolution preview until its sharp picture is there.
 
 import { Transform } from "../../core/transform.ts";
 import { degrees, type Rect, type Size } from "../../core/units.ts";
@@ -9,22 +10,24 @@ export const PLACEHOLDER_TEXT = "Loading Image...";
 
 export class PageElement {
   readonly root: HTMLDivElement;
+  /** The sharp picture. */
   readonly image: HTMLImageElement;
+  /** The preview under it, shown until the sharp picture is there. */
+  private readonly previewImage: HTMLImageElement;
   private readonly placeholder: HTMLSpanElement;
   private readonly label: HTMLDivElement | null;
   /** The page shown, −1 while pooled. */
   index = -1;
-  /** The picture shown, null while none is. */
+  /** The sharp picture shown, null while none is. */
   picture: Picture | null = null;
+  /** The preview shown, null while none is (or once the sharp picture replaced it). */
+  preview: Picture | null = null;
 
   constructor(doc: Document, withLabel: boolean) {
     this.root = doc.createElement("div");
     this.root.className = "qv-page";
-    this.image = doc.createElement("img");
-    this.image.className = "qv-page-picture";
-    this.image.alt = "";
-    this.image.decoding = "async";
-    this.image.draggable = false;
+    this.image = createPicture(doc);
+    this.previewImage = createPicture(doc);
     this.placeholder = doc.createElement("span");
     this.placeholder.className = "qv-page-placeholder";
     this.placeholder.textContent = PLACEHOLDER_TEXT;
@@ -36,6 +39,11 @@ export class PageElement {
     }
   }
 
+  /** Whether the page shows any picture (sharp or preview). */
+  get showsPicture(): boolean {
+    return this.picture !== null || this.preview !== null;
+  }
+
   /** Takes a page: placeholder shown, no picture. */
   assign(index: number): void {
     this.index = index;
@@ -45,39 +53,49 @@ export class PageElement {
     this.root.classList.remove("qv-failed", "qv-current");
   }
 
-  /** Places the page box and sizes the picture, turned by `rotation` inside the box. */
+  /** Places the page box and sizes the pictures, turned by `rotation` inside the box. */
   place(box: Rect, unturned: Size, rotation: number): void {
     const style = this.root.style;
     style.left = `${box.x}px`;
     style.top = `${box.y}px`;
     style.width = `${box.width}px`;
     style.height = `${box.height}px`;
-    const image = this.image.style;
-    image.width = `${unturned.width}px`;
-    image.height = `${unturned.height}px`;
     const t = Transform.rotateBox(unturned, degrees(rotation));
-    image.transform = rotation === 0 ? "" : `matrix(${t.a},${t.b},${t.c},${t.d},${t.e},${t.f})`;
+    const transform = rotation === 0 ? "" : `matrix(${t.a},${t.b},${t.c},${t.d},${t.e},${t.f})`;
+    for (const image of [this.image, this.previewImage]) {
+      image.style.width = `${unturned.width}px`;
+      image.style.height = `${unturned.height}px`;
+      image.style.transform = transform;
+    }
   }
 
-  showPicture(picture: Picture): void {
+  /** Shows the sharp picture; returns the preview it replaces (to be let go), if any. */
+  showPicture(picture: Picture): Picture | null {
     this.picture = picture;
-    if (this.image.getAttribute("src") !== picture.url) this.image.src = picture.url;
-    if (!this.image.isConnected) this.root.prepend(this.image);
+    show(this.root, this.image, picture.url);
     this.root.classList.add("qv-loaded");
     this.root.classList.remove("qv-failed");
+    return this.dropPreview();
+  }
+
+  showPreview(picture: Picture): void {
+    if (this.picture) return;
+    this.preview = picture;
+    show(this.root, this.previewImage, picture.url);
+    this.root.classList.add("qv-loaded");
   }
 
   showFailure(message: string): void {
-    if (this.picture) return;
+    if (this.showsPicture) return;
     this.root.classList.add("qv-failed");
     this.placeholder.textContent = message;
   }
 
-  /** Lets go of the picture, so its decoded pixels can be freed. */
+  /** Lets go of both pictures, so their decoded pixels can be freed. */
   clearPicture(): void {
     this.picture = null;
-    this.image.removeAttribute("src");
-    this.image.remove();
+    hide(this.image);
+    this.dropPreview();
     this.root.classList.remove("qv-loaded");
     this.placeholder.textContent = PLACEHOLDER_TEXT;
   }
@@ -85,4 +103,30 @@ export class PageElement {
   setCurrent(current: boolean): void {
     this.root.classList.toggle("qv-current", current);
   }
+
+  private dropPreview(): Picture | null {
+    const preview = this.preview;
+    this.preview = null;
+    hide(this.previewImage);
+    return preview;
+  }
+}
+
+function createPicture(doc: Document): HTMLImageElement {
+  const image = doc.createElement("img");
+  image.className = "qv-page-picture";
+  image.alt = "";
+  image.decoding = "async";
+  image.draggable = false;
+  return image;
+}
+
+function show(root: HTMLElement, image: HTMLImageElement, url: string): void {
+  if (image.getAttribute("src") !== url) image.src = url;
+  if (!image.isConnected) root.append(image);
+}
+
+function hide(image: HTMLImageElement): void {
+  image.removeAttribute("src");
+  image.remove();
 }

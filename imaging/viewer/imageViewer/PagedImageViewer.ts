@@ -56,6 +56,11 @@ export interface PictureRequest {
 export interface PageSource {
   readonly pages: readonly GeometryPage[];
   pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest;
+  /**
+   * A quick low-resolution picture to show until the sharp one is there, or null when the sharp
+   * one is quick enough itself.
+   */
+  previewFor?(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null;
   /** Fetches a picture's bytes (the document service's error on failure). */
   fetchPicture(request: PictureRequest, signal: AbortSignal): Promise<Blob>;
 }
@@ -143,6 +148,12 @@ export class PagedImageViewer implements ImageViewer {
   /** Scroll position at which the current page was set by navigation; scrolling away ends it. */
   private navigationScrollTop: number | null = null;
   private preview: GesturePreview | null = null;
+  /** When the view last moved by scrolling or a gesture (performance.now()). */
+  private lastInteraction = Number.NEGATIVE_INFINITY;
+  private idleTimer = 0;
+  private idleReportTimer = 0;
+  private ownScroll: { left: number; top: number } | null = null;
+  private reportedLoading = false;
   private readonly resizeObserver: ResizeObserver | null;
   private disposed = false;
 
@@ -166,7 +177,7 @@ export class PagedImageViewer implements ImageViewer {
     this.root.append(this.scrollingElement, this.foregroundCanvas);
     container.append(this.root);
     this.cache = new PictureCache(config.cacheLimits);
-    this.loader.onBusyChanged = (busy) => this.hooks.loadingChanged(busy);
+    this.loader.onBusyChanged = (busy) => this.loadingChanged(busy);
     this.geometry = this.buildGeometry();
     this.scrollingElement.addEventListener("scroll", this.onScroll, { passive: true });
     this.resizeObserver =
@@ -310,6 +321,7 @@ export class PagedImageViewer implements ImageViewer {
   /** Shows the pictures scaled and moved (a pinch or a wheel zoom in progress); null ends it. */
   setGesturePreview(preview: GesturePreview | null): void {
     this.preview = preview;
+    this.lastInteraction = performance.now();
     const content = this.viewElement.style;
     const foreground = this.foregroundCanvas.style;
     if (!preview) {
@@ -502,6 +514,8 @@ export class PagedImageViewer implements ImageViewer {
   dispose(): void {
     this.disposed = true;
     if (this.frameRequested) cancelAnimationFrame(this.frameRequested);
+    window.clearTimeout(this.idleTimer);
+    window.clearTimeout(this.idleReportTimer);
     this.loader.cancelAll();
     this.cache.clear();
     this.resizeObserver?.disconnect();
@@ -596,6 +610,8 @@ export class PagedImageViewer implements ImageViewer {
     el.scrollLeft = Math.max(0, left);
     el.scrollTop = Math.max(0, top);
     this.lastScrollTop = el.scrollTop;
+    // The scroll event this raises is the viewer's own move, not the user's.
+    this.ownScroll = { left: el.scrollLeft, top: el.scrollTop };
   }
 
   private scrollToPage(index: number, position: Point<DocUnits> | null = null): void {
@@ -625,6 +641,13 @@ export class PagedImageViewer implements ImageViewer {
     const top = this.scrollingElement.scrollTop;
     if (top !== this.lastScrollTop) this.scrollDirection = top > this.lastScrollTop ? 1 : -1;
     this.lastScrollTop = top;
+    const own = this.ownScroll;
+    this.ownScroll = null;
+    const byViewer =
+      own !== null &&
+      Math.abs(own.top - top) < 1 &&
+      Math.abs(own.left - this.scrollingElement.scrollLeft) < 1;
+    if (!byViewer) this.lastInteraction = performance.now();
     this.foregroundDirty = true;
     this.scheduleUpdate(false);
   };
@@ -693,6 +716,11 @@ export class PagedImageViewer implements ImageViewer {
     for (const element of this.attached.values()) element.setCurrent(element.index === this.currentIndex);
   }
 
+  /**
+   * The rendering queue. Pages in sight come first: a page that shows nothing yet gets its quick
+   * preview, then its sharp picture; pages ahead and behind wait until every page in sight shows
+   * something. SVG pictures are parsed on the main thread, so they wait while the view moves.
+   */
   private loadPictures(visible: { index: number; visibleArea: number }[]): void {
     const source = this.source;
     if (!source) return;
@@ -703,23 +731,86 @@ export class PagedImageViewer implements ImageViewer {
       this.itemList.length,
       this.config.cellFit ? 4 : 1,
     );
+    const inSight = new Set(visible.map((v) => v.index));
+    const allInSightShown = visible.every((v) => this.attached.get(v.index)?.showsPicture);
+    const moving = this.isInteracting();
     const jobs: PictureJob<Picture>[] = [];
+    let deferred = false;
     for (const index of plan) {
       if (this.failures.has(index)) continue;
-      const request = source.pictureFor(index, this.geometry.pixelsPerUnit(index), ratio);
+      if (!inSight.has(index) && !allInSightShown) continue;
       const element = this.attached.get(index);
+      const ppu = this.geometry.pixelsPerUnit(index);
+      const request = source.pictureFor(index, ppu, ratio);
       if (element?.picture?.key === request.key) continue;
+      // Showing an SVG picture, even one fetched before, makes the browser parse it again on the
+      // main thread: while the view moves, pages show their previews instead.
+      const svgWaits = request.itemType === ItemType.svg && moving;
       const cached = this.cache.get(request.key);
-      if (cached) {
-        if (element) this.show(element, cached, request);
+      if (cached && !svgWaits) {
+        if (element) this.show(element, cached, request, false);
         continue;
       }
-      jobs.push(this.pictureJob(index, request));
+      if (!element?.showsPicture) {
+        const preview = source.previewFor?.(index, ppu, ratio) ?? null;
+        if (preview) {
+          const cachedPreview = this.cache.get(preview.key);
+          if (!cachedPreview) {
+            jobs.push(this.pictureJob(index, preview, true));
+            // While the view moves the preview comes alone; at rest the sharp picture loads too.
+            if (moving) continue;
+          } else if (element) {
+            this.show(element, cachedPreview, preview, true);
+          }
+        }
+      }
+      if (svgWaits) {
+        deferred = true;
+        continue;
+      }
+      jobs.push(this.pictureJob(index, request, false));
     }
     this.loader.want(jobs);
+    if (deferred) this.wakeWhenIdle();
   }
 
-  private pictureJob(index: number, request: PictureRequest): PictureJob<Picture> {
+  /** Whether the view moved within the last moments (scrolling, flinging, pinching, wheel zoom). */
+  /**
+   * The queue runs in steps (pages in sight, then their neighbours), with a moment of idleness in
+   * between; loading is reported finished only when nothing follows within a short while.
+   */
+  private loadingChanged(busy: boolean): void {
+    window.clearTimeout(this.idleReportTimer);
+    this.idleReportTimer = 0;
+    if (busy) {
+      if (!this.reportedLoading) {
+        this.reportedLoading = true;
+        this.hooks.loadingChanged(true);
+      }
+      return;
+    }
+    this.idleReportTimer = window.setTimeout(() => {
+      this.idleReportTimer = 0;
+      if (!this.reportedLoading) return;
+      this.reportedLoading = false;
+      this.hooks.loadingChanged(false);
+    }, LOADING_SETTLE_MS);
+  }
+
+  private isInteracting(): boolean {
+    return this.preview !== null || performance.now() - this.lastInteraction < IDLE_AFTER_MS;
+  }
+
+  private wakeWhenIdle(): void {
+    if (this.idleTimer) return;
+    const wait = Math.max(16, IDLE_AFTER_MS - (performance.now() - this.lastInteraction));
+    this.idleTimer = window.setTimeout(() => {
+      this.idleTimer = 0;
+      this.scheduleUpdate(false);
+    }, wait);
+  }
+
+  private pictureJob(index: number, request: PictureRequest, isPreview: boolean): PictureJob<Picture> {
     return {
       key: request.key,
       load: async (signal) => {
@@ -747,10 +838,17 @@ export class PagedImageViewer implements ImageViewer {
         if (picture) {
           this.cache.put(picture);
           const element = this.attached.get(index);
-          if (element) this.show(element, picture, request);
+          if (element && !(isPreview && element.picture)) this.show(element, picture, request, isPreview);
+          // The next step of the queue (the sharp picture, the neighbours) can start.
+          this.scheduleUpdate(false);
           return;
         }
         if (isAbort(error)) return;
+        if (isPreview) {
+          // A failed preview is no failure of the page: its sharp picture may still come.
+          this.scheduleUpdate(false);
+          return;
+        }
         const failure = toOperationError(error);
         this.failures.set(index, failure.message);
         this.attached.get(index)?.showFailure("The page could not be loaded.");
@@ -759,17 +857,25 @@ export class PagedImageViewer implements ImageViewer {
     };
   }
 
-  private show(element: PageElement, picture: Picture, request: PictureRequest): void {
+  private show(element: PageElement, picture: Picture, request: PictureRequest, isPreview: boolean): void {
+    const item = this.itemList[element.index];
+    if (isPreview) {
+      if (element.preview) this.cache.unpin(element.preview.key);
+      this.cache.pin(picture.key);
+      element.showPreview(picture);
+      this.postRenderItem.raise(this, { item, isPreview: true });
+      return;
+    }
     if (element.picture) this.cache.unpin(element.picture.key);
     this.cache.pin(picture.key);
-    element.showPicture(picture);
-    const item = this.itemList[element.index];
+    const replaced = element.showPicture(picture);
+    if (replaced) this.cache.unpin(replaced.key);
     item.imageElement = element.image;
     item.imageUrl = request.url;
     item.itemType = request.itemType;
     item.isLoaded = true;
     this.reportInterpolation(element);
-    this.postRenderItem.raise(this, { item });
+    this.postRenderItem.raise(this, { item, isPreview: false });
   }
 
   private reportInterpolation(element: PageElement): void {
@@ -801,6 +907,7 @@ export class PagedImageViewer implements ImageViewer {
       item.isLoaded = false;
     }
     if (element.picture) this.cache.unpin(element.picture.key);
+    if (element.preview) this.cache.unpin(element.preview.key);
     element.clearPicture();
     element.root.remove();
     element.index = -1;
@@ -862,6 +969,11 @@ export class PagedImageViewer implements ImageViewer {
     return transform ? transform.invert().apply(content) : null;
   }
 }
+
+/** The view counts as still once it has not moved for this long (ms). */
+const IDLE_AFTER_MS = 180;
+/** Loading counts as finished when no further picture starts within this time (ms). */
+const LOADING_SETTLE_MS = 80;
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";

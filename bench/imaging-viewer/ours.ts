@@ -1,0 +1,87 @@
+// The toolkit's viewer on a plain page, for the benchmark and the screenshots: the page's query
+// names the document service (`service`) and the document (`file`).
+
+import {
+  DocumentFactory,
+  DocumentViewer,
+  SizeMode,
+  ViewerCommands,
+  ViewerOperation,
+} from "../../imaging/index.ts";
+import type { BenchPage, Timing } from "./benchPage.ts";
+
+const query = new URLSearchParams(location.search);
+const factory = new DocumentFactory();
+factory.setService(query.get("service") ?? "", "", "api");
+const viewer = new DocumentViewer(document.getElementById("view")!, document.getElementById("thumbnails")!);
+const $ = (id: string) => document.getElementById(id) as HTMLButtonElement;
+
+function refresh(): void {
+  $("prev").disabled = !viewer.commands.canRun(ViewerCommands.previousPage);
+  $("next").disabled = !viewer.commands.canRun(ViewerCommands.nextPage);
+  document.getElementById("page")!.textContent = viewer.hasDocument
+    ? `${viewer.currentPageNumber} / ${viewer.pageCount}`
+    : "–";
+}
+viewer.operation.add((_v, args) => {
+  if (args.isAfter) refresh();
+});
+$("prev").onclick = () => viewer.commands.run(ViewerCommands.previousPage);
+$("next").onclick = () => viewer.commands.run(ViewerCommands.nextPage);
+$("fit").onclick = () => viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);
+$("rotate").onclick = () => viewer.commands.run(ViewerCommands.rotateClockwise);
+
+/** Resolves once page `pageNumber` shows pixels (a preview or its picture) and once they are sharp, as painted. */
+function pageShown(pageNumber: number, start: number): Promise<Timing> {
+  return new Promise((resolve) => {
+    const iv = viewer.view.imageViewer;
+    let firstPixels = 0;
+    const painted = () =>
+      new Promise<number>((r) =>
+        requestAnimationFrame(() => setTimeout(() => r(performance.now() - start), 0)),
+      );
+    const item = iv.items[pageNumber - 1];
+    if (item?.isLoaded && item.element?.classList.contains("qv-loaded")) {
+      void painted().then((t) => resolve({ firstPixels: t, sharp: t }));
+      return;
+    }
+    const remove = iv.postRenderItem.add((_s, args) => {
+      if (args.item.pageNumber !== pageNumber) return;
+      if (args.isPreview) {
+        if (!firstPixels)
+          void painted().then((t) => {
+            firstPixels ||= t;
+          });
+        return;
+      }
+      remove();
+      void painted().then((t) => resolve({ firstPixels: firstPixels || t, sharp: t }));
+    });
+  });
+}
+
+const bench: BenchPage = {
+  async open(file: string) {
+    const start = performance.now();
+    const doc = await factory.loadFromUri(file);
+    const shown = pageShown(1, start);
+    viewer.setDocument(doc);
+    document.getElementById("title")!.textContent = doc.metadata.get("Title") ?? doc.uri;
+    return shown;
+  },
+  async jump(pageNumber: number) {
+    const start = performance.now();
+    const shown = pageShown(pageNumber, start);
+    viewer.commands.run(ViewerCommands.gotoPage, pageNumber);
+    return shown;
+  },
+  async next() {
+    const target = viewer.currentPageNumber + 1;
+    const shown = pageShown(target, performance.now());
+    viewer.commands.run(ViewerCommands.nextPage);
+    await shown;
+  },
+  domNodes: () => document.querySelectorAll("*").length,
+  currentPage: () => viewer.currentPageNumber,
+};
+Object.assign(window, { bench, viewer, ViewerOperation });
