@@ -1,0 +1,131 @@
+// The automation hosted by the real document viewer: drawing with pointer events on a page,
+// editing the drawn object, saving and loading the page's annotations.
+
+import { afterEach, describe, expect, it } from "vitest";
+import type { DocUnits } from "../../core/units.ts";
+import {
+  createViewer,
+  type Harness,
+  imageViewerOf,
+  loadDocument,
+  nextFrame,
+  waitForPictures,
+} from "../../testing/viewerHarness.ts";
+import { getAnnotationPlugin, registerAnnotationPlugin } from "../../viewer/annotationHooks.ts";
+import { ViewerCommands } from "../../viewer/commands.ts";
+import { SizeMode } from "../../viewer/sizeModes.ts";
+import { objectBounds } from "../geometry/objectGeometry.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { AnnotationXmlCodec } from "../xfdf/codec.ts";
+import { AnnotationCommands } from "./commands.ts";
+import { AnnotationManager } from "./manager.ts";
+import { asAutomation, initializeAnnotations } from "./plugin.ts";
+
+const previous = getAnnotationPlugin();
+let harness: Harness | null = null;
+
+afterEach(() => {
+  harness?.dispose();
+  harness = null;
+  registerAnnotationPlugin(previous);
+});
+
+async function hostedViewer(rotation = 0) {
+  const manager = new AnnotationManager();
+  initializeAnnotations(manager);
+  harness = createViewer({ annotations: true });
+  harness.viewer.commands.run(ViewerCommands.singlePageLayout);
+  harness.viewer.setDocument(await loadDocument("text-14.pdf"));
+  const view = imageViewerOf(harness.viewer);
+  view.rotationAngle = rotation;
+  view.zoom(SizeMode.fitAlways, 1);
+  await waitForPictures(harness.viewer);
+  const automation = asAutomation(harness.viewer.annotationAutomation);
+  if (!automation) throw new Error("The viewer hosts no automation of ours.");
+  const play = (type: string, doc: { x: number; y: number }) => {
+    const client = automation.host.documentToClient(1, doc as { x: DocUnits; y: DocUnits })!;
+    view.scrollingElement.dispatchEvent(
+      new PointerEvent(type, {
+        clientX: client.x,
+        clientY: client.y,
+        pointerId: 3,
+        pointerType: "mouse",
+        button: 0,
+        buttons: type === "pointerup" ? 0 : 1,
+        bubbles: true,
+        isPrimary: true,
+      }),
+    );
+  };
+  const drag = (from: [number, number], to: [number, number]) => {
+    play("pointerdown", { x: from[0], y: from[1] });
+    for (let i = 1; i <= 5; i++) {
+      play("pointermove", {
+        x: from[0] + ((to[0] - from[0]) * i) / 5,
+        y: from[1] + ((to[1] - from[1]) * i) / 5,
+      });
+    }
+    play("pointerup", { x: to[0], y: to[1] });
+  };
+  return { manager, automation, view, drag, harness };
+}
+
+describe("the automation in the document viewer", () => {
+  it.each([0, 90, 270])(
+    "draws a rectangle where the pointer dragged, at %i°, and paints it",
+    async (rotation) => {
+      const { manager, automation, view, drag } = await hostedViewer(rotation);
+      manager.currentObjectId = ObjectId.Rectangle;
+      const template = automation.currentDesigner!.targetObject;
+      template.fill = "rgb(0, 0, 255)";
+      drag([100, 100], [200, 160]);
+      const [rectangle] = automation.containers[0].objects.toArray();
+      expect(rectangle?.id).toBe(ObjectId.Rectangle);
+      const b = objectBounds(rectangle);
+      expect([b.x, b.y, b.width, b.height].map((n) => Math.round(n))).toEqual([100, 100, 100, 60]);
+      await nextFrame();
+      await nextFrame();
+      const client = automation.host.documentToClient(1, { x: 150 as DocUnits, y: 130 as DocUnits })!;
+      const canvas = view.foregroundCanvas;
+      const r = canvas.getBoundingClientRect();
+      const ratio = canvas.width / r.width;
+      const [red, green, blue] = canvas
+        .getContext("2d")!
+        .getImageData(
+          Math.round((client.x - r.left) * ratio),
+          Math.round((client.y - r.top) * ratio),
+          1,
+          1,
+        ).data;
+      expect([red, green, blue]).toEqual([0, 0, 255]);
+    },
+  );
+
+  it("selects and moves the drawn object, reporting state changes through the viewer", async () => {
+    const { manager, automation, drag, harness: h } = await hostedViewer();
+    manager.currentObjectId = ObjectId.Ellipse;
+    drag([100, 100], [200, 160]);
+    h.log.length = 0;
+    drag([150, 130], [250, 330]);
+    const b = objectBounds(automation.containers[0].objects.toArray()[0]);
+    expect([Math.round(b.x), Math.round(b.y)]).toEqual([200, 300]);
+    expect(automation.currentEditObject).not.toBeNull();
+    expect(h.log.some((op) => op.name.includes("automationStateChanged"))).toBe(true);
+    h.viewer.commands.run(AnnotationCommands.deleteSelected);
+    expect(automation.containers[0].objects.length).toBe(0);
+  });
+
+  it("saves all pages and loads them back onto the automation's pages", async () => {
+    const { manager, automation, drag } = await hostedViewer();
+    manager.currentObjectId = ObjectId.Line;
+    drag([50, 50], [300, 400]);
+    const codec = new AnnotationXmlCodec();
+    const text = codec.save(automation.containers);
+    const [loaded] = codec.load(text, automation.containers);
+    expect(loaded.pageNumber).toBe(1);
+    expect(loaded.objects[0].points.map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual([
+      [50, 50],
+      [300, 400],
+    ]);
+  });
+});
