@@ -32,6 +32,7 @@ function timeRuns(runs: number, work: () => void): number[] {
 export interface BenchResult {
   objects: number;
   repaintMs: { median: number; p90: number };
+  dragFrameMs: { median: number; p90: number };
   hitTestMs: { median: number; max: number };
   codec: { objects: number; saveMs: number; loadMs: number; bytes: number };
 }
@@ -68,6 +69,22 @@ function run(): BenchResult {
   timeRuns(5, repaint);
   const repaints = timeRuns(40, repaint);
 
+  // A frame of a drag: one object follows the pointer, the other 4,999 come from the gesture layer.
+  const moving = objects[objects.length - 1];
+  harness.automation.select(moving);
+  const start = moving.rotateCenter;
+  harness.down(start.x, start.y);
+  harness.move(start.x + 10, start.y + 10);
+  let step = 0;
+  const dragFrame = () => {
+    step++;
+    harness.move(start.x + 10 + (step % 40), start.y + 10 + (step % 30));
+    repaint();
+  };
+  timeRuns(3, dragFrame);
+  const dragFrames = timeRuns(40, dragFrame);
+  harness.up(start.x, start.y);
+
   const random = seededRandom(11);
   const list = harness.automation.containers[0].objects.view;
   const points = Array.from({ length: 2000 }, () => ({
@@ -95,6 +112,7 @@ function run(): BenchResult {
   return {
     objects: objects.length,
     repaintMs: { median: median(repaints), p90: sortedRepaints[Math.floor(sortedRepaints.length * 0.9)] },
+    dragFrameMs: { median: median(dragFrames), p90: dragFrames.slice().sort((a, b) => a - b)[36] },
     hitTestMs: { median: median(hits), max: Math.max(...hits) },
     codec: { objects: 10000, saveMs: median(saves), loadMs: median(loads), bytes: text.length },
   };

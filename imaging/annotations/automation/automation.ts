@@ -25,6 +25,7 @@ import { hitTestObjects } from "../kinds/hitTesting.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { isLocked } from "../model/lock.ts";
 import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
+import { GestureLayer } from "../render/gestureLayer.ts";
 import { drawLockMark } from "../render/lockMark.ts";
 import { registerAutomationCommands } from "./commands.ts";
 import { AnnotationContainer } from "./container.ts";
@@ -50,6 +51,9 @@ export class Automation implements AnnotationAutomation, RunHost {
   private active: AnnotationContainer | null = null;
   private arming = false;
   private disposed = false;
+  private contentVersion = 0;
+  /** One per surface kind: the view and the thumbnails both repaint during a gesture. */
+  private readonly gestureLayers = { view: new GestureLayer(), thumbnails: new GestureLayer() };
   private readonly disposers: (() => void)[] = [];
 
   /** Which cursor to show; without a handler the manager's cursor support answers. */
@@ -153,6 +157,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   // --- repaint --------------------------------------------------------------------------------
 
   invalidate(): void {
+    this.contentChanged();
     if (!this.disposed) this.host.invalidate();
   }
 
@@ -161,6 +166,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   invalidateObject(object: AnnotationObject): void {
+    this.contentChanged();
     const container = this.containerOf(object);
     if (container)
       this.invalidateContainer(container, inflateRect(objectBounds(object), 4 + (object.stroke?.width ?? 0)));
@@ -172,15 +178,41 @@ export class Automation implements AnnotationAutomation, RunHost {
     this.drawing.raise(this, { container, surface });
     const engine = this.manager.renderingEngine;
     const objects = container.objects.view;
-    engine.renderObjects(surface.context, objects, { scale: surface.scale, surface: surface.kind });
-    if (surface.kind !== "view") return;
-    if (engine.renderers.size > 0) {
+    const designer = this.designer;
+    const paintLocks = (
+      context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+      list: readonly AnnotationObject[],
+    ) => {
+      if (surface.kind !== "view" || engine.renderers.size === 0) return;
       const lockSource = this.manager.resources.objectPictures[LOCK_PICTURE_INDEX];
-      for (const object of objects) {
-        if (object.lock.locked) drawLockMark(surface.context, object, engine, lockSource, surface.scale);
+      for (const object of list) {
+        if (object.lock.locked)
+          drawLockMark(context as CanvasRenderingContext2D, object, engine, lockSource, surface.scale);
       }
-    }
-    this.designer?.drawOverlay(surface.context, surface, container);
+    };
+    const gesture =
+      designer?.isGestureActive && designer.container === container
+        ? this.gestureLayers[surface.kind].draw(
+            surface,
+            objects,
+            designer.targetObject,
+            engine,
+            this.contentVersion,
+            paintLocks,
+          )
+        : false;
+    if (!gesture) {
+      engine.renderObjects(surface.context, objects, { scale: surface.scale, surface: surface.kind });
+      paintLocks(surface.context, objects);
+    } else if (designer) paintLocks(surface.context, [designer.targetObject]);
+    if (surface.kind === "view") designer?.drawOverlay(surface.context, surface, container);
+  }
+
+  /** Something other than the current gesture may have changed what the pages show. */
+  private contentChanged(): void {
+    this.contentVersion++;
+    this.gestureLayers.view.clear();
+    this.gestureLayers.thumbnails.clear();
   }
 
   // --- input ----------------------------------------------------------------------------------
@@ -351,6 +383,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   notifyObjectsModified(objects: readonly AnnotationObject[], kind: ObjectChangeKind): void {
+    this.contentChanged();
     this.objectsModified.raise(this, { objects, kind });
   }
 
@@ -402,6 +435,7 @@ export class Automation implements AnnotationAutomation, RunHost {
     const previous = this.designer;
     if (previous === next) return;
     this.designer = next;
+    this.contentChanged();
     this.currentDesignerChanged.raise(this, { designer: next, previous });
     this.stateChanged.raise(this, {});
     this.host.notifyStateChanged();
@@ -429,6 +463,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   private onUserModeChanged(): void {
+    this.contentChanged();
     this.designer?.end();
     if (this.manager.userMode === UserMode.Design && isDrawableObjectId(this.manager.currentObjectId)) {
       this.armTool(this.manager.currentObjectId);
@@ -437,6 +472,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   private onListChanged(container: AnnotationContainer, change: ObjectListChange): void {
+    this.contentChanged();
     const designer = this.designer;
     if (
       change.kind !== "add" &&

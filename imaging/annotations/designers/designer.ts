@@ -22,6 +22,8 @@ export interface Designer {
   /** Whether the target is in a container yet (draw designers add it on their first press). */
   readonly isObjectAdded: boolean;
   readonly isFinished: boolean;
+  /** A gesture is changing the target right now (the page then repaints only the target). */
+  readonly isGestureActive: boolean;
   handlePointer(event: DesignerPointerEvent): boolean;
   handleKey(event: DesignerKeyEvent): boolean;
   /** Accepts the target as it is now, so that end() keeps it whatever its size. */

@@ -72,6 +72,10 @@ export class DrawDesigner implements Designer {
     return this.finished;
   }
 
+  get isGestureActive(): boolean {
+    return !this.finished && this.added && this.state !== "idle";
+  }
+
   get isWorking(): boolean {
     return this.working;
   }

@@ -63,6 +63,10 @@ export class EditDesigner implements Designer {
     return this.finished;
   }
 
+  get isGestureActive(): boolean {
+    return !this.finished && this.snapshot !== null && this.state !== "pointing";
+  }
+
   get locked(): boolean {
     return isLocked(this.targetObject);
   }

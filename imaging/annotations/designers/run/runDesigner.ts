@@ -58,6 +58,9 @@ export class RunDesigner implements Designer {
   get isFinished(): boolean {
     return this.finished;
   }
+  get isGestureActive(): boolean {
+    return false;
+  }
 
   hits(event: DesignerPointerEvent): boolean {
     return (
