@@ -1,16 +1,20 @@
 // Fetching the item's stored annotations and putting them on the pages, and the two repaints
 // the annotation tools use.
 
+import { AnnotationXmlCodec } from "@imaging";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
+import { RUBBER_STAMP_NAMES } from "./AnnotationsPart.ts";
 import { Commands, command } from "./commandNames.ts";
 import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { showGenericError } from "./errorReport.ts";
 import { pageState } from "./pageState.ts";
 import { annotationsPageSizeRecord, type Size } from "./records.ts";
 import {
+  type AnnotationContainer,
   type AnnotationObject,
+  type DocumentViewer,
+  type LoadedContainer,
   type ToolkitDocument,
-  type ViewerAnnotations,
   viewerAnnotations,
 } from "./toolkit.ts";
 
@@ -23,47 +27,116 @@ export const CHECKMARK_PICTURE = "resources/images/checkmark.png";
  */
 export const MAX_ANNOTATION_SETUP_RETRIES = 3;
 
-export interface LoadedContainer {
-  pageNumber: number;
-  objects: AnnotationObject[];
+/** The start of the report for stored annotations that cannot be read. */
+export const UNREADABLE_ANNOTATIONS_TEXT = "The stored annotations of this item could not be read.";
+
+const codec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
+
+/**
+ * Reads the annotation XML of all pages. The pages given (the automation's containers) supply
+ * each page's geometry. A damaged text throws before anything is returned, so no page is ever
+ * filled half.
+ */
+export function readStoredAnnotations(
+  xml: string | null | undefined,
+  pages: readonly AnnotationContainer[],
+): LoadedContainer[] {
+  if (!xml) return [];
+  const { containers, skipped } = codec.loadReport(xml, pages);
+  if (skipped.length > 0) {
+    console.warn(`annotations of unsupported kinds skipped: ${skipped.map((s) => s.element).join(", ")}`);
+  }
+  return containers;
 }
 
 function withOwnCheckmark(object: AnnotationObject): AnnotationObject {
-  if (object.picture?.source.includes("checkmark")) object.picture.source = CHECKMARK_PICTURE;
+  const picture = object.picture;
+  if (picture && "source" in picture && picture.source.includes("checkmark")) {
+    object.picture = { source: CHECKMARK_PICTURE };
+  }
   return object;
 }
 
 /**
  * Puts loaded objects on the automation's pages. Each page takes the first loaded container of
- * its number that holds objects; a page without one keeps its objects. An answer without any
- * container empties every page. Returns whether anything was loaded.
+ * its number that holds objects, replaced in one step with the page's change notification held
+ * back; a page without one keeps its objects. An answer without any container empties every
+ * page. Returns whether anything was loaded.
  */
 export function replaceContainerObjects(
-  automation: Pick<ViewerAnnotations, "containers" | "replaceObjects" | "clearObjects">,
+  containers: readonly AnnotationContainer[],
   loaded: readonly LoadedContainer[],
 ): boolean {
   if (loaded.length === 0) {
-    for (const container of automation.containers) automation.clearObjects(container);
+    for (const container of containers) container.objects.clear();
     return false;
   }
-  for (const container of automation.containers) {
+  for (const container of containers) {
     const match = loaded.find(
       (candidate) => candidate.pageNumber === container.pageNumber && candidate.objects.length > 0,
     );
-    if (match) automation.replaceObjects(container, match.objects.map(withOwnCheckmark));
+    if (!match) continue;
+    const objects = container.objects;
+    objects.detachChangeNotification();
+    try {
+      objects.clear();
+      for (const object of match.objects) objects.add(withOwnCheckmark(object));
+    } finally {
+      objects.attachChangeNotification();
+    }
   }
   return true;
 }
 
+/** Turns the view, and the thumbnails with it, back to upright. */
+function resetRotation(viewer: DocumentViewer): void {
+  viewer.view.imageViewer.rotationAngle = 0;
+  const thumbnails = viewer.thumbnails?.imageViewer;
+  if (thumbnails) thumbnails.rotationAngle = 0;
+}
+
+function hasItemId(itemId: unknown): boolean {
+  return itemId !== 0 && itemId !== "" && itemId !== null && itemId !== undefined;
+}
+
 export function setAnnotations(app: DocumentViewerApp, loaded: ToolkitDocument, onLoaded: () => void): void {
   command(app.documentViewer, Commands.AnnotationRotationThumbs)?.run();
-  if (app.itemId === 0 || app.itemId === "" || app.itemId === null || app.itemId === undefined) return;
+  if (!hasItemId(app.itemId)) return;
   app.refreshAnnotations(
     false,
     loaded,
     app.documentViewer?.view.imageViewer.imageSize ?? undefined,
     onLoaded,
   );
+}
+
+/** Puts an answer of the service on the pages of the viewer's automation. */
+function takeAnswer(
+  app: DocumentViewerApp,
+  viewer: DocumentViewer,
+  xml: string | null | undefined,
+  onLoaded?: () => void,
+): void {
+  const automation = viewerAnnotations(viewer);
+  if (!automation) return;
+  let loaded: LoadedContainer[];
+  try {
+    loaded = readStoredAnnotations(xml, automation.containers);
+  } catch (failure) {
+    // The pages keep what they hold. Asking again would bring the same text back, so the
+    // document counts as set up: it can be read, zoomed and turned, only without its annotations.
+    showGenericError(`${UNREADABLE_ANNOTATIONS_TEXT}\n${failure instanceof Error ? failure.message : ""}`);
+    app._annotationSetupRetries = 0;
+    onLoaded?.();
+    return;
+  }
+  if (loaded.length > 0) resetRotation(viewer);
+  replaceContainerObjects(automation.containers, loaded);
+  automation.manager.pdfMode = true;
+  app.invalidateAnnotation();
+  app._annotationSetupRetries = 0;
+  onLoaded?.();
+  console.log("annotations loaded successfully");
 }
 
 export function refreshAnnotations(
@@ -95,17 +168,7 @@ export function refreshAnnotations(
       loadPictureData: false,
     },
     onSuccess: (xml) => {
-      if (!stillCurrent()) return;
-      const automation = viewerAnnotations(viewer);
-      if (!automation) return;
-      const loadedContainers = xml ? automation.loadXml(xml) : [];
-      if (loadedContainers.length > 0) viewer.view.imageViewer.rotationAngle = 0;
-      replaceContainerObjects(automation, loadedContainers);
-      automation.pdfMode = true;
-      app.invalidateAnnotation();
-      app._annotationSetupRetries = 0;
-      onLoaded?.();
-      console.log("annotations loaded successfully");
+      if (stillCurrent()) takeAnswer(app, viewer, xml, onLoaded);
     },
     onError: (failed) => {
       if (!stillCurrent()) return;

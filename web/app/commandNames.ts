@@ -1,6 +1,6 @@
 // Names of the toolkit viewer's commands that the viewer runs, and a short way to run one.
 
-import type { ViewerCommand } from "@imaging";
+import { AnnotationCommands, type ViewerCommand } from "@imaging";
 import type { DocumentViewer } from "./toolkit.ts";
 
 export const Commands = {
@@ -14,7 +14,7 @@ export const Commands = {
   ZoomIn: "zoomIn",
   ZoomOut: "zoomOut",
   ClearTextSelection: "clearTextSelection",
-  ClearAnnotationSelection: "annotationClearSelection",
+  ClearAnnotationSelection: AnnotationCommands.clearSelection,
   TextSelectionMode: "interactiveTextSelection",
   CopyText: "copyText",
   InteractiveZoom: "interactiveZoom",
@@ -22,7 +22,7 @@ export const Commands = {
   SinglePageLayout: "singlePageLayout",
   ViewItemType: "viewItemType",
   GetText: "getText",
-  AnnotationRotationThumbs: "annotationRotationThumbs",
+  AnnotationRotationThumbs: AnnotationCommands.rotationThumbs,
 } as const;
 
 /** The viewer's command of that name, or null without a viewer or such a command. */

@@ -2,11 +2,12 @@
 // operation kind, the annotations loading bar, the page-text loop, the automation hooks, links,
 // the protected-object rule, and the refresh of bound controls after each operation.
 
+import { isLocked, lockObject, unlockObject } from "@imaging";
 import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { operationErrorText, showGenericError } from "./errorReport.ts";
 import {
-  type AnnotationObject,
   type DocumentViewer,
+  metadataText,
   Operation,
   type OperationEventArgs,
   viewerAnnotations,
@@ -19,11 +20,6 @@ const QUIET_OPERATIONS: ReadonlySet<number> = new Set([
   Operation.renderItemPlaceholder,
   Operation.getAnnotations,
 ]);
-
-function metadataValue(object: AnnotationObject, key: string): string | undefined {
-  const metadata = object.metadata;
-  return metadata instanceof Map ? metadata.get(key) : (metadata as Record<string, string>)[key];
-}
 
 function reportError(app: DocumentViewerApp, args: OperationEventArgs): void {
   if (!args.error) return;
@@ -47,18 +43,19 @@ function applyProtectedObjectRule(app: DocumentViewerApp, viewer: DocumentViewer
   if (!automation) return;
   const previous = app.isAnnotationPreviousSelected;
   if (previous) {
-    if (metadataValue(previous, "IsProtected") === "true") {
-      previous.lock("");
-      automation.invalidate(previous);
+    if (metadataText(previous, "IsProtected") === "true") {
+      lockObject(previous, "");
+      automation.invalidateObject(previous);
     }
     app.isAnnotationPreviousSelected = null;
   }
   const current = automation.currentEditObject;
   if (!current) return;
   app.isAnnotationPreviousSelected = current;
-  if (app.userId === metadataValue(current, "CreatorId") && current.isLocked) {
-    current.unlock("");
-    automation.invalidate(current);
+  const creator = metadataText(current, "CreatorId");
+  if (creator !== undefined && creator === String(app.userId) && isLocked(current)) {
+    unlockObject(current, "");
+    automation.invalidateObject(current);
   }
 }
 

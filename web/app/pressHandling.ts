@@ -1,12 +1,12 @@
 // Presses on the view: the check-mark tap, the right click (desktop) and the long press (other
 // devices) that open the annotation context menu in edit mode.
 
+import { docUnits, hitTestObjects, isLocked, ObjectId, objectBounds, setObjectRect } from "@imaging";
 import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { viewerAnnotations } from "./toolkit.ts";
 
 /** The check-mark tool re-arms this long after a tap, so the next tap draws another check mark. */
 const CHECKMARK_REARM_MS = 10;
-const STAMP_OBJECT_ID = -16;
 const HIT_TOLERANCE = 10;
 
 interface PagePoint {
@@ -15,48 +15,31 @@ interface PagePoint {
   preventDefault?: () => void;
 }
 
-/** The automation's designer members the tap uses; the annotation automation supplies them. */
-interface TapDesigner {
-  isNewObject?: boolean;
-  targetObject?: {
-    bounds: { x: number; y: number; width: number; height: number };
-    setRectangle(x: number, y: number, w: number, h: number): void;
-  };
-  startWorking?(): void;
-}
-
-interface TapAutomation {
-  currentDesigner?: TapDesigner | null;
-  currentContainer?: { size: { width: number } } | null;
-  endCurrentDesigner?(): void;
-  manager?: { currentObjectId: number };
-}
-
 /** A tap (no drag) with the check-mark tool makes a square check mark of the configured size. */
 export function checkmarkTap(app: DocumentViewerApp): void {
-  const automation = app.documentViewer?.annotationAutomation as unknown as TapAutomation | null | undefined;
+  const automation = viewerAnnotations(app.documentViewer);
   const designer = automation?.currentDesigner;
   const settings = app._annotationsPart?._userAnnSettings as { CheckmarkSize?: number } | null | undefined;
   const imageWidth = app.documentViewer?.view.imageViewer.imageSize?.width;
-  if (!automation || !designer?.isNewObject || !settings || !imageWidth) return;
+  if (!automation || designer?.type !== "draw" || !settings || !imageWidth) return;
   const target = designer.targetObject;
-  const containerWidth = automation.currentContainer?.size.width ?? imageWidth;
-  const side = (settings.CheckmarkSize ?? 0) * (containerWidth / imageWidth);
+  const bounds = objectBounds(target);
+  const containerWidth = automation.activeContainer?.size.width ?? imageWidth;
+  const side = docUnits((settings.CheckmarkSize ?? 0) * (containerWidth / imageWidth));
   const currentElement = app._annotationsPart?.currentElement as Element | null | undefined;
-  if (!target) return;
   if (
-    target.bounds.width !== 0 ||
-    target.bounds.height !== 0 ||
-    automation.manager?.currentObjectId !== STAMP_OBJECT_ID ||
+    bounds.width !== 0 ||
+    bounds.height !== 0 ||
+    automation.manager.currentObjectId !== ObjectId.Stamp ||
     currentElement?.classList.contains("annotationLink")
   ) {
     return;
   }
-  target.setRectangle(target.bounds.x, target.bounds.y, side, side);
-  designer.startWorking?.();
-  automation.endCurrentDesigner?.();
+  setObjectRect(target, { x: bounds.x, y: bounds.y, width: side, height: side });
+  designer.startWorking();
+  automation.endDesigner();
   setTimeout(() => {
-    if (automation.manager) automation.manager.currentObjectId = STAMP_OBJECT_ID;
+    automation.manager.currentObjectId = ObjectId.Stamp;
   }, CHECKMARK_REARM_MS);
 }
 
@@ -78,7 +61,7 @@ export function rightClick_ContextMenu(app: DocumentViewerApp, press: PagePoint)
   );
   if (!app.isEditMode || !custom) return;
   const editObject = viewerAnnotations(app.documentViewer)?.currentEditObject;
-  if (item && editObject && !editObject.isLocked) custom.showAnnotationContextMenu(position, true);
+  if (item && editObject && !isLocked(editObject)) custom.showAnnotationContextMenu(position, true);
   else if (custom._currentObjectToCopy) custom.showAnnotationContextMenu(position, false);
   else app.$(".annotationContextMenu")?.classList.remove("open");
 }
@@ -90,15 +73,15 @@ export function canvasLongPress(app: DocumentViewerApp): void {
   const canvas = viewer?.view.imageViewer.foregroundCanvas;
   const pageX = Number((document as { mouseX?: number }).mouseX ?? 0);
   const pageY = Number((document as { mouseY?: number }).mouseY ?? 0);
-  const container = automation?.currentContainer;
+  const container = automation?.activeContainer;
   if (viewer && automation && canvas && container) {
     const rect = canvas.getBoundingClientRect();
     const bounds = viewer.view.imageViewer.viewBounds;
     const point = {
-      x: ((pageX - window.scrollX - rect.left - bounds.x) * container.size.width) / bounds.width,
-      y: ((pageY - window.scrollY - rect.top - bounds.y) * container.size.height) / bounds.height,
+      x: docUnits(((pageX - window.scrollX - rect.left - bounds.x) * container.size.width) / bounds.width),
+      y: docUnits(((pageY - window.scrollY - rect.top - bounds.y) * container.size.height) / bounds.height),
     };
-    if (!automation.hitTest(container, point, HIT_TOLERANCE)) automation.clearSelection();
+    if (!hitTestObjects(container.objects.view, point, HIT_TOLERANCE)) automation.clearSelection();
   }
   app.rightClick_ContextMenu({ pageX, pageY });
 }

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { CHECKMARK_PICTURE, replaceContainerObjects } from "./annotationLoading.ts";
 import { normaliseAngle } from "./DocumentViewerApp.ts";
 import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
 import { operationErrorText, showGenericError } from "./errorReport.ts";
 import { linkTooltipText, webAddress } from "./links.ts";
 import { interpolationModeFor, pagesToFetch } from "./pageText.ts";
 import { annotationsPageSizeRecord, pageSizeRecord } from "./records.ts";
-import type { AnnotationContainer, AnnotationObject } from "./toolkit.ts";
 import { readPageNumber, zoomForListValue, zoomPercentText } from "./ViewPart.ts";
 import { pagingStep } from "./viewToggles.ts";
 
@@ -74,77 +72,6 @@ describe("page-size records", () => {
       PageCount: 3,
       DocServiceDocumentId: "doc-9",
     });
-  });
-});
-
-describe("putting loaded annotations on the pages", () => {
-  const object = (name: string, source?: string): AnnotationObject =>
-    ({
-      name,
-      metadata: {},
-      isLocked: false,
-      lock() {},
-      unlock() {},
-      picture: source ? { source } : null,
-    }) as never;
-
-  function automation(pages: number) {
-    const objects = new Map<number, readonly AnnotationObject[]>();
-    const containers: AnnotationContainer[] = [];
-    for (let page = 1; page <= pages; page += 1) {
-      objects.set(page, [object(`own-${page}`)]);
-      containers.push({
-        pageNumber: page,
-        size: { width: 612, height: 792 },
-        get objects() {
-          return objects.get(page) ?? [];
-        },
-      });
-    }
-    return {
-      containers,
-      replaceObjects: vi.fn((container: AnnotationContainer, list: readonly AnnotationObject[]) => {
-        objects.set(container.pageNumber, list);
-      }),
-      clearObjects: vi.fn((container: AnnotationContainer) => objects.set(container.pageNumber, [])),
-      names: (page: number) => (objects.get(page) ?? []).map((o) => (o as unknown as { name: string }).name),
-    };
-  }
-
-  it("replaces the pages the answer holds objects for and keeps the others", () => {
-    const target = automation(3);
-    const loaded = replaceContainerObjects(target, [
-      { pageNumber: 1, objects: [object("a")] },
-      { pageNumber: 2, objects: [] },
-      { pageNumber: 3, objects: [object("c1"), object("c2")] },
-    ]);
-    expect(loaded).toBe(true);
-    expect([target.names(1), target.names(2), target.names(3)]).toEqual([["a"], ["own-2"], ["c1", "c2"]]);
-  });
-
-  it("of two containers for one page the first with objects is used", () => {
-    const target = automation(1);
-    replaceContainerObjects(target, [
-      { pageNumber: 1, objects: [] },
-      { pageNumber: 1, objects: [object("first")] },
-      { pageNumber: 1, objects: [object("second")] },
-    ]);
-    expect(target.names(1)).toEqual(["first"]);
-  });
-
-  it("an empty answer clears every page", () => {
-    const target = automation(2);
-    expect(replaceContainerObjects(target, [])).toBe(false);
-    expect([target.names(1), target.names(2)]).toEqual([[], []]);
-  });
-
-  it("check marks show the app's own picture whatever the stored address", () => {
-    const target = automation(1);
-    const mark = object("mark", "https://host.example/Viewer/images/checkmark.png");
-    const stamp = object("stamp", "resources/objects/rubberstamps/Paid.png");
-    replaceContainerObjects(target, [{ pageNumber: 1, objects: [mark, stamp] }]);
-    expect(mark.picture?.source).toBe(CHECKMARK_PICTURE);
-    expect(stamp.picture?.source).toBe("resources/objects/rubberstamps/Paid.png");
   });
 });
 

@@ -1,8 +1,13 @@
-// What the viewer core uses of the document-imaging toolkit. The document and viewer types are
-// the toolkit's own; the annotation side is described here by the members the core calls on the
-// automation, so the core works the day the automation offers them and does nothing before.
+// What the viewer core uses of the document-imaging toolkit: documents, the document viewer and
+// its annotation automation with the annotation XML codec. The viewer core reaches the toolkit
+// only through here and through the entry bound in toolkitBinding.ts, so tests can put fakes in
+// place of what needs a browser and a document service.
 
 import {
+  type AnnotationManager,
+  type AnnotationObject,
+  type Automation,
+  asAutomation,
   type Bookmark,
   currentDevice,
   type DocumentFactory,
@@ -12,11 +17,19 @@ import {
   documentFactory,
   type ImageViewer,
   type ImagingDocument,
+  initializeAnnotations,
   isDesktop,
   type OperationEventArgs,
+  annotationManager as pageAnnotationManager,
   ViewerOperation,
 } from "@imaging";
 
+export type {
+  AnnotationContainer,
+  AnnotationObject,
+  Automation,
+  LoadedContainer,
+} from "@imaging";
 export type { Bookmark, DocumentStructure, DocumentViewer, ImageViewer, OperationEventArgs };
 export type ToolkitDocument = ImagingDocument;
 export type LoadOptions = DocumentLoadOptions;
@@ -24,50 +37,20 @@ export type Disposer = () => void;
 
 export const Operation = ViewerOperation;
 
-/** Annotation objects as the core touches them: metadata, lock state, picture. */
-export interface AnnotationObject {
-  readonly metadata: ReadonlyMap<string, string> | Record<string, string>;
-  readonly isLocked: boolean;
-  lock(password: string): void;
-  unlock(password: string): void;
-  picture?: { source: string } | null;
+/** The annotation automation of the document a viewer shows, or null without one. */
+export function viewerAnnotations(viewer: DocumentViewer | null | undefined): Automation | null {
+  return asAutomation(viewer?.annotationAutomation);
 }
 
-export interface AnnotationContainer {
-  readonly pageNumber: number;
-  readonly size: { readonly width: number; readonly height: number };
-  readonly objects: readonly AnnotationObject[];
+/** Whether a viewer was made to host annotation automations. */
+export function hasAnnotationSupport(viewer: DocumentViewer | null | undefined): boolean {
+  return viewer?.options.annotations === true;
 }
 
-/** What the core calls on the annotation automation of the shown document. */
-export interface ViewerAnnotations {
-  readonly containers: readonly AnnotationContainer[];
-  readonly currentContainer: AnnotationContainer | null;
-  readonly currentEditObject: AnnotationObject | null;
-  /** Replaces a page's objects in one step, with change notification held back. */
-  replaceObjects(container: AnnotationContainer, objects: readonly AnnotationObject[]): void;
-  clearObjects(container: AnnotationContainer): void;
-  /** Reads the annotation XML of all pages into one list of objects per page. */
-  loadXml(xml: string): { pageNumber: number; objects: AnnotationObject[] }[];
-  hitTest(
-    container: AnnotationContainer,
-    point: { x: number; y: number },
-    tolerance: number,
-  ): AnnotationObject | null;
-  invalidate(object?: AnnotationObject): void;
-  clearSelection(): void;
-  pdfMode: boolean;
-}
-
-const ANNOTATION_MEMBERS = ["containers", "replaceObjects", "clearObjects", "loadXml", "invalidate"] as const;
-
-/** The viewer's annotation automation when it offers what the core calls, else null. */
-export function viewerAnnotations(viewer: DocumentViewer | null | undefined): ViewerAnnotations | null {
-  const automation = viewer?.annotationAutomation as unknown as Record<string, unknown> | null | undefined;
-  if (!automation) return null;
-  return ANNOTATION_MEMBERS.every((member) => member in automation)
-    ? (automation as unknown as ViewerAnnotations)
-    : null;
+/** A metadata value of an annotation object as text; undefined when the object has none. */
+export function metadataText(object: AnnotationObject, key: string): string | undefined {
+  const value = object.metadata.get(key);
+  return value === undefined ? undefined : String(value);
 }
 
 /** The toolkit entry points a viewer is made with; tests bind small fakes instead. */
@@ -76,6 +59,10 @@ export interface ToolkitEntry {
   createDocumentViewer(viewContainer: HTMLElement, thumbnailsContainer: HTMLElement | null): DocumentViewer;
   isDesktop(): boolean;
   supportsTransitions(): boolean;
+  /** The manager every annotation automation of the page shares. */
+  readonly annotationManager: AnnotationManager;
+  /** Lets viewers made with annotations on host automations of the manager. */
+  initializeAnnotations(manager: AnnotationManager): void;
 }
 
 export const imagingToolkit: ToolkitEntry = {
@@ -83,4 +70,8 @@ export const imagingToolkit: ToolkitEntry = {
   createDocumentViewer: (view, thumbnails) => new DocumentViewer(view, thumbnails, { annotations: true }),
   isDesktop,
   supportsTransitions: () => currentDevice().browser.supportsTransitions,
+  annotationManager: pageAnnotationManager,
+  initializeAnnotations: (manager) => {
+    initializeAnnotations(manager);
+  },
 };

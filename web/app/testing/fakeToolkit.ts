@@ -2,8 +2,19 @@
 // keeps the toolkit's real command set and events, and fakes only what needs a browser and a
 // document service: pages, zoom and rotation.
 
-import { CommandSet, EventSource, OperationEventArgs, ViewerCommands, ViewerOperation } from "@imaging";
+import {
+  type AnnotationAutomation,
+  AnnotationManager,
+  CommandSet,
+  EventSource,
+  getAnnotationPlugin,
+  initializeAnnotations,
+  OperationEventArgs,
+  ViewerCommands,
+  ViewerOperation,
+} from "@imaging";
 import type { DocumentViewer, ToolkitDocument, ToolkitEntry } from "../toolkit.ts";
+import { FakeAnnotationHost } from "./fakeAnnotationHost.ts";
 
 export interface FakeDocumentOptions {
   pageCount?: number;
@@ -109,7 +120,7 @@ export class FakeDocumentViewer {
     lazyLoading: true,
   };
   readonly thumbnails = null;
-  readonly annotationAutomation = null;
+  annotationAutomation: AnnotationAutomation | null = null;
   readonly interactiveModes = {
     beginUpdate() {},
     endUpdate() {},
@@ -121,7 +132,7 @@ export class FakeDocumentViewer {
   bookmarkVisits: unknown[] = [];
   disposed = false;
 
-  constructor() {
+  constructor(readonly options: { annotations: boolean } = { annotations: false }) {
     this.commands = new CommandSet((name, value, run) => {
       this.raise(ViewerOperation.runCommand, false, 0, name, value);
       run();
@@ -206,9 +217,28 @@ export class FakeDocumentViewer {
 
   setDocument(doc: ToolkitDocument | null): void {
     this.raise(ViewerOperation.setDocument, false);
+    this.destroyAutomation();
     this.document = doc;
     this.currentPageNumber = doc ? 1 : 0;
+    this.createAutomation();
     this.raise(ViewerOperation.setDocument, true);
+  }
+
+  /** Like the toolkit viewer: one automation of the registered plug-in per document shown. */
+  private createAutomation(): void {
+    const plugin = getAnnotationPlugin();
+    if (!this.document || !this.options.annotations || !plugin) return;
+    this.raise(ViewerOperation.createAutomation, false);
+    this.annotationAutomation = plugin.createAutomation(new FakeAnnotationHost(this, this.document));
+    this.raise(ViewerOperation.createAutomation, true);
+  }
+
+  private destroyAutomation(): void {
+    if (!this.annotationAutomation) return;
+    this.raise(ViewerOperation.destroyAutomation, false);
+    this.annotationAutomation.dispose();
+    this.annotationAutomation = null;
+    this.raise(ViewerOperation.destroyAutomation, true);
   }
 
   gotoPage(pageNumber: number): void {
@@ -239,7 +269,13 @@ export interface FakeToolkit extends ToolkitEntry {
   serviceHost: string | null;
 }
 
-export function fakeToolkit(desktop = true): FakeToolkit {
+export interface FakeToolkitOptions {
+  desktop?: boolean;
+  /** Viewers host real annotation automations of the toolkit's own manager. */
+  annotations?: boolean;
+}
+
+export function fakeToolkit({ desktop = true, annotations = false }: FakeToolkitOptions = {}): FakeToolkit {
   const toolkit: FakeToolkit = {
     viewers: [],
     loads: [],
@@ -260,12 +296,14 @@ export function fakeToolkit(desktop = true): FakeToolkit {
       },
     } as ToolkitEntry["documentFactory"],
     createDocumentViewer() {
-      const viewer = new FakeDocumentViewer();
+      const viewer = new FakeDocumentViewer({ annotations });
       toolkit.viewers.push(viewer);
       return viewer as unknown as DocumentViewer;
     },
     isDesktop: () => desktop,
     supportsTransitions: () => false,
+    annotationManager: new AnnotationManager(),
+    initializeAnnotations,
   };
   return toolkit;
 }

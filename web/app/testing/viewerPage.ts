@@ -49,9 +49,10 @@ export function stopViewers(): void {
 export function startViewer(
   settings: DocViewerSettings = { SizeMode: 16, MouseWheelZoom: true },
   desktop = true,
+  { annotations = false }: { annotations?: boolean } = {},
 ): StartedViewer {
   loadViewerMarkup();
-  const toolkit = fakeToolkit(desktop);
+  const toolkit = fakeToolkit({ desktop, annotations });
   bindToolkit(toolkit);
   pageState.ServiceClient = new QuorvelaService(SERVICE_BASE, LOGIN);
   pageState.previousLoadItemRequest = null;

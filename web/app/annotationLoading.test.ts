@@ -1,0 +1,327 @@
+import {
+  AnnotationContainer,
+  type AnnotationObject,
+  AnnotationXmlError,
+  createObject,
+  type DocUnits,
+  ObjectId,
+  type ObjectListChange,
+  type RecordingHost,
+} from "@imaging";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  CHECKMARK_PICTURE,
+  readStoredAnnotations,
+  replaceContainerObjects,
+  UNREADABLE_ANNOTATIONS_TEXT,
+} from "./annotationLoading.ts";
+import { type FakeService, installFakeService } from "./testing/fakeService.ts";
+import { fakeDocument } from "./testing/fakeToolkit.ts";
+import { alerts, settle, startViewer, stopViewers } from "./testing/viewerPage.ts";
+import { viewerAnnotations } from "./toolkit.ts";
+
+const LETTER = { width: 612 as DocUnits, height: 792 as DocUnits };
+
+function named(name: string, picture: AnnotationObject["picture"] = null): AnnotationObject {
+  const object = createObject(ObjectId.Rectangle);
+  object.name = name;
+  object.picture = picture;
+  return object;
+}
+
+/** Pages 1…n, each holding one object of its own ("own-<page>"). */
+function pagesWithOwnObjects(count: number): AnnotationContainer[] {
+  return Array.from({ length: count }, (_, index) => {
+    const container = new AnnotationContainer(index + 1, LETTER);
+    container.objects.add(named(`own-${index + 1}`));
+    return container;
+  });
+}
+
+const namesOf = (containers: readonly AnnotationContainer[]) =>
+  containers.map((container) => container.objects.toArray().map((object) => object.name));
+
+describe("putting loaded annotations on the pages", () => {
+  it.each([
+    {
+      rule: "pages 1 and 3 loaded of 3: page 2 keeps its objects",
+      pages: 3,
+      loaded: [
+        { pageNumber: 1, names: ["a"] },
+        { pageNumber: 3, names: ["c1", "c2"] },
+      ],
+      expected: [["a"], ["own-2"], ["c1", "c2"]],
+      anything: true,
+    },
+    {
+      rule: "a loaded container without objects leaves its page unchanged",
+      pages: 2,
+      loaded: [
+        { pageNumber: 1, names: [] },
+        { pageNumber: 2, names: ["b"] },
+      ],
+      expected: [["own-1"], ["b"]],
+      anything: true,
+    },
+    {
+      rule: "of two containers for one page the first with objects is used",
+      pages: 1,
+      loaded: [
+        { pageNumber: 1, names: [] },
+        { pageNumber: 1, names: ["first"] },
+        { pageNumber: 1, names: ["second"] },
+      ],
+      expected: [["first"]],
+      anything: true,
+    },
+    {
+      rule: "a container for a page the document lacks changes nothing",
+      pages: 2,
+      loaded: [{ pageNumber: 5, names: ["far"] }],
+      expected: [["own-1"], ["own-2"]],
+      anything: true,
+    },
+    {
+      rule: "an answer without containers clears every page",
+      pages: 3,
+      loaded: [],
+      expected: [[], [], []],
+      anything: false,
+    },
+  ])("$rule", ({ pages, loaded, expected, anything }) => {
+    const containers = pagesWithOwnObjects(pages);
+    const answer = loaded.map(({ pageNumber, names }) => ({
+      pageNumber,
+      objects: names.map((n) => named(n)),
+    }));
+    expect(replaceContainerObjects(containers, answer)).toBe(anything);
+    expect(namesOf(containers)).toEqual(expected);
+  });
+
+  it("replaces a page in one step with its notification held back, and clears with it in place", () => {
+    const containers = pagesWithOwnObjects(3);
+    const changes: [number, ObjectListChange["kind"], number][] = [];
+    for (const container of containers) {
+      container.objects.changed.add((_list, change) =>
+        changes.push([container.pageNumber, change.kind, change.objects.length]),
+      );
+    }
+    replaceContainerObjects(containers, [{ pageNumber: 2, objects: [named("x"), named("y"), named("z")] }]);
+    expect(changes).toEqual([[2, "reset", 3]]);
+    expect(containers.every((container) => container.objects.changeNotificationAttached)).toBe(true);
+
+    changes.length = 0;
+    replaceContainerObjects(containers, []);
+    expect(changes).toEqual([
+      [1, "remove", 1],
+      [2, "remove", 3],
+      [3, "remove", 1],
+    ]);
+  });
+
+  it.each([
+    [
+      "a check mark at the host's address",
+      { source: "https://host.example/Viewer/images/checkmark.png" },
+      { source: CHECKMARK_PICTURE },
+    ],
+    [
+      "a rubber stamp's picture",
+      { source: "resources/objects/rubberstamps/Paid.png" },
+      { source: "resources/objects/rubberstamps/Paid.png" },
+    ],
+    ["an object picture by index", { objectPicture: 2 }, { objectPicture: 2 }],
+  ])("%s shows %j", (_case, stored, shown) => {
+    const [page] = pagesWithOwnObjects(1);
+    const object = named("pictured", stored);
+    replaceContainerObjects([page as AnnotationContainer], [{ pageNumber: 1, objects: [object] }]);
+    expect(object.picture).toEqual(shown);
+  });
+});
+
+const STORED_XML =
+  '<?xml version="1.0" encoding="UTF-8"?>' +
+  '<xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1"><annots>' +
+  '<square page="0" rect="100,592,300,692" color="#FF0000" width="3" name="box"/>' +
+  '<stamp page="0" rect="400,700,424,724" icon="Check" name="tick">' +
+  '<qv:object kind="-16" picture="https://host.example/Viewer/images/checkmark.png"/></stamp>' +
+  '<line page="2" start="72,100" end="540,100" color="#0000FF" width="4" name="rule"/>' +
+  "</annots></xfdf>";
+
+describe("reading the stored annotation XML", () => {
+  it("gives one container per page the text holds, in container units", () => {
+    const loaded = readStoredAnnotations(STORED_XML, pagesWithOwnObjects(3));
+    expect(loaded.map((c) => [c.pageNumber, c.objects.map((o) => o.name)])).toEqual([
+      [1, ["box", "tick"]],
+      [3, ["rule"]],
+    ]);
+    expect(loaded[0]?.objects[0]?.points).toEqual([
+      { x: 100, y: 100 },
+      { x: 300, y: 200 },
+    ]);
+  });
+
+  it.each([null, undefined, ""])("%j holds no containers", (xml) => {
+    expect(readStoredAnnotations(xml, [])).toEqual([]);
+  });
+
+  it.each([
+    ["not well-formed", "<xfdf><annots>"],
+    ["a damaged value", '<xfdf><annots><square page="x" rect="0,0,1,1"/></annots></xfdf>'],
+    ["another root", "<annotations/>"],
+  ])("refuses a text that is %s, whole", (_case, xml) => {
+    expect(() => readStoredAnnotations(xml, pagesWithOwnObjects(1))).toThrow(AnnotationXmlError);
+  });
+});
+
+describe("the stored annotations on the viewer's pages", () => {
+  let service: FakeService;
+
+  beforeEach(() => {
+    service = installFakeService();
+    service.answers.DownloadFileToTemp = {
+      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
+    };
+    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: STORED_XML } };
+  });
+
+  afterEach(() => {
+    stopViewers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** Opens a three-page document with its page 2 holding an object of its own, turned by 90°. */
+  async function openTurnedDocument() {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const started = startViewer(undefined, true, { annotations: true });
+    started.toolkit.nextDocuments.push(fakeDocument({ pageCount: 3 }));
+    started.app.loadDocumentById(42, "", "", "");
+    await vi.advanceTimersByTimeAsync(10);
+    const automation = viewerAnnotations(started.app.documentViewer);
+    if (!automation) throw new Error("the viewer made no annotation automation");
+    automation.containers[1]?.objects.add(named("own-2"));
+    started.viewer.imageViewer.rotationAngle = 90;
+    automation.manager.pdfMode = false;
+    automation.manager.rotationThumbs = false;
+    return { ...started, automation };
+  }
+
+  it("replace each page's objects after the fetch, turn the view upright and mark the document loaded", async () => {
+    let loadedWhenLogged: boolean | null = null;
+    const log = vi.spyOn(console, "log").mockImplementation((line) => {
+      if (line === "annotations loaded successfully") loadedWhenLogged = app.documentLoaded;
+    });
+    const { app, viewer, automation } = await openTurnedDocument();
+    const repaints = (automation.host as RecordingHost).invalidations;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(namesOf(automation.containers)).toEqual([["box", "tick"], ["own-2"], ["rule"]]);
+    expect(automation.containers[0]?.objects.at(1)?.picture).toEqual({ source: CHECKMARK_PICTURE });
+    expect(viewer.imageViewer.rotationAngle).toBe(0);
+    expect(automation.manager.pdfMode).toBe(true);
+    expect(automation.manager.rotationThumbs).toBe(true);
+    expect(app.documentLoaded).toBe(true);
+    // The line comes after the completion step.
+    expect(loadedWhenLogged).toBe(true);
+    expect(log).toHaveBeenCalledWith("annotations loaded successfully");
+    // The last repaint asked for is of everything, after the pages were filled.
+    expect(repaints.at(-1)).toEqual({ pageNumber: undefined, rect: undefined });
+  });
+
+  it("an empty answer to a refresh clears every page and leaves the rotation", async () => {
+    const { app, viewer, automation } = await openTurnedDocument();
+    await vi.advanceTimersByTimeAsync(500);
+    viewer.imageViewer.rotationAngle = 270;
+    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: "" } };
+    app.refreshAnnotations(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(namesOf(automation.containers)).toEqual([[], [], []]);
+    expect(viewer.imageViewer.rotationAngle).toBe(270);
+  });
+
+  it("an unreadable answer is reported once, changes no page and is not asked for again", async () => {
+    const shown = alerts();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    service.answers.GetAnnotationsXML = {
+      body: { GetAnnotationsXMLResult: STORED_XML.replace("</annots>", "") },
+    };
+    const { app, viewer, automation } = await openTurnedDocument();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.callsOf("GetAnnotationsXML")).toHaveLength(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(String(shown.mock.calls[0]?.[0])).toMatch(
+      new RegExp(
+        `^${UNREADABLE_ANNOTATIONS_TEXT.replace(/\./g, "\\.")}\\nThe annotation XML is not well-formed`,
+      ),
+    );
+    expect(namesOf(automation.containers)).toEqual([[], ["own-2"], []]);
+    expect(viewer.imageViewer.rotationAngle).toBe(90);
+    // The document itself is usable: it counts as set up, so zoom changes are kept again.
+    expect(app.documentLoaded).toBe(true);
+    expect(log.mock.calls.map(([line]) => line)).not.toContain("annotations loaded successfully");
+  });
+});
+
+describe("the annotations part around each automation", () => {
+  beforeEach(() => {
+    const service = installFakeService();
+    service.answers.DownloadFileToTemp = {
+      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
+    };
+    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: "" } };
+  });
+
+  afterEach(() => {
+    stopViewers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  async function openWithAutomation() {
+    const started = startViewer(undefined, true, { annotations: true });
+    started.app.loadDocumentById(42, "", "", "");
+    await settle();
+    const automation = viewerAnnotations(started.app.documentViewer);
+    if (!automation) throw new Error("the viewer made no annotation automation");
+    return { ...started, automation };
+  }
+
+  it("new objects start with the hyperlink that links nowhere, and designers are logged", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { automation } = await openWithAutomation();
+    const templates = automation.manager.objects.flatMap((object) =>
+      object.template ? [object.template] : [],
+    );
+    expect(templates.length).toBeGreaterThan(0);
+    expect(templates.every((template) => template.hyperlink === "#")).toBe(true);
+
+    automation.manager.currentObjectId = ObjectId.Rectangle;
+    const box = named("box");
+    automation.containers[0]?.objects.add(box);
+    automation.select(box);
+    automation.clearSelection();
+    expect(
+      log.mock.calls.map(([line]) => line).filter((line) => String(line).startsWith("designer")),
+    ).toEqual([
+      "designer create for new object",
+      // Selecting an object ends the waiting drawing first.
+      "designer destroyed",
+      "designer create for edit object",
+      "designer destroyed",
+    ]);
+  });
+
+  it("render mode hides every annotation and the view is resized; design mode brings them back", async () => {
+    const { app, automation } = await openWithAutomation();
+    const resize = vi.spyOn(app, "onResize");
+    const engine = automation.manager.renderingEngine;
+    const all = engine.renderers.size;
+    expect(all).toBeGreaterThan(0);
+    automation.manager.userMode = 2;
+    expect(engine.renderers.size).toBe(0);
+    automation.manager.userMode = 0;
+    expect(engine.renderers.size).toBe(all);
+    expect(resize).toHaveBeenCalledTimes(2);
+  });
+});
