@@ -114,6 +114,11 @@ export interface AnnotationHost {
   notifyStateChanged(): void;
   /** The selected text of a page with its boxes, or null when nothing is selected there. */
   selectedText(pageNumber: number): { text: string; bounds: Rect<DocUnits>[] } | null;
+  /**
+   * Added for the annotation XML: the page's own rotation in the file (0, 90, 180, 270), which
+   * PDF user space is taken before. Optional; without it pages count as unturned.
+   */
+  pageRotation?(pageNumber: number): Degrees;
 }
 
 /** What the automation offers the viewer. */

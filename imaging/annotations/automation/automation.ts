@@ -80,7 +80,11 @@ export class Automation implements AnnotationAutomation, RunHost {
   ) {
     const containers: AnnotationContainer[] = [];
     for (let page = 1; page <= host.pageCount; page++) {
-      const container = new AnnotationContainer(page, host.pageSize(page), degrees(0));
+      const container = new AnnotationContainer(
+        page,
+        host.pageSize(page),
+        host.pageRotation?.(page) ?? degrees(0),
+      );
       this.disposers.push(
         container.objects.changed.add((_list, change) => this.onListChanged(container, change)),
       );
