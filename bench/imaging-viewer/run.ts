@@ -17,6 +17,7 @@ import { makeTextPdf } from "../../imaging/node/testDocuments.ts";
 import { startDocService } from "../../services/docservice/src/server.ts";
 import { chromiumArgs, findChromium } from "../../tests/support/chromium.ts";
 import { buildBenchPages, startBenchFiles } from "./benchFiles.ts";
+import { playScrollAndZoom } from "./benchInput.ts";
 import type { Timing } from "./benchPage.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -86,23 +87,8 @@ async function scrollAndZoom(page: Page): Promise<number> {
       for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: "longtask" });
   })()`);
-  const size = page.viewportSize()!;
-  await page.mouse.move(size.width * 0.6, size.height / 2);
   const started = (await page.evaluate("performance.now()")) as number;
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(16);
-  }
-  await page.keyboard.down("Control");
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.wheel(0, -60);
-    await page.waitForTimeout(30);
-  }
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(30);
-  }
-  await page.keyboard.up("Control");
+  await playScrollAndZoom(page);
   const ended = (await page.evaluate("performance.now()")) as number;
   await page.waitForTimeout(800);
   const tasks = (await page.evaluate("window.longTasks")) as { start: number; duration: number }[];

@@ -8,6 +8,7 @@ import { makeTextPdf } from "../../imaging/node/testDocuments.ts";
 import { startDocService } from "../../services/docservice/src/server.ts";
 import { chromiumArgs, findChromium } from "../../tests/support/chromium.ts";
 import { buildBenchPages, startBenchFiles } from "./benchFiles.ts";
+import { playScrollAndZoom } from "./benchInput.ts";
 
 interface TraceEvent {
   name: string;
@@ -35,18 +36,8 @@ async function main(): Promise<void> {
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
   });
-  await page.mouse.move(800, 400);
   await page.evaluate(`performance.mark("qv-input-start")`);
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(16);
-  }
-  await page.keyboard.down("Control");
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.wheel(0, -60);
-    await page.waitForTimeout(30);
-  }
-  await page.keyboard.up("Control");
+  await playScrollAndZoom(page);
   await page.evaluate(`performance.mark("qv-input-end")`);
   await page.waitForTimeout(800);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };

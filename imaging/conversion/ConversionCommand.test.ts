@@ -7,9 +7,13 @@ import {
   HtmlWriterOptions,
   PdfWriterOptions,
   QUALITY_FACTOR_COMPRESSIONS,
+  RtfWriterOptions,
+  SvgWriterOptions,
   TextEncoding,
   TextMode,
   TextWriterOptions,
+  WordProcessorWriterOptions,
+  XlsWriterOptions,
 } from "./writerOptions.ts";
 
 describe("conversion command and writer options", () => {
@@ -32,6 +36,8 @@ describe("conversion command and writer options", () => {
     { options: new TextWriterOptions(), format: 5 },
     { options: new HtmlWriterOptions(), format: 4 },
     { options: new DocumentWriterOptions(DocumentWriterFormat.emf), format: 6 },
+    { options: new XlsWriterOptions(), format: 9 },
+    { options: new SvgWriterOptions(), format: 12 },
   ])("writer options of format $format carry their format number", ({ options, format }) => {
     expect(options.format).toBe(format);
   });
@@ -57,6 +63,7 @@ describe("conversion command and writer options", () => {
       0,
     ]);
     expect(new DocxWriterOptions().textMode).toBe(TextMode.nonFramed);
+    expect(new RtfWriterOptions()).toBeInstanceOf(WordProcessorWriterOptions);
     expect(new TextWriterOptions().encoding).toBe(TextEncoding.ansi);
     expect(new HtmlWriterOptions().backgroundColor).toMatch(/^#[0-9a-f]{6}$/);
     expect(QUALITY_FACTOR_COMPRESSIONS).toEqual([0, 1, 4, 5, 6, 7]);

@@ -134,23 +134,25 @@ export class WordProcessorWriterOptions extends DocumentWriterOptions {
   textMode: TextMode = TextMode.nonFramed;
 }
 
-export class DocWriterOptions extends WordProcessorWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.doc);
-  }
+/** A writer-options class of a fixed format, built on a base kind of options. */
+function optionsClass<T extends DocumentWriterOptions>(
+  base: new (format: DocumentWriterFormat) => T,
+  format: DocumentWriterFormat,
+) {
+  const Base = base as new (format: DocumentWriterFormat) => DocumentWriterOptions;
+  return class extends Base {
+    constructor() {
+      super(format);
+    }
+  } as unknown as new () => T;
 }
 
-export class DocxWriterOptions extends WordProcessorWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.docx);
-  }
-}
-
-export class RtfWriterOptions extends WordProcessorWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.rtf);
-  }
-}
+export const DocWriterOptions = optionsClass(WordProcessorWriterOptions, DocumentWriterFormat.doc);
+export type DocWriterOptions = WordProcessorWriterOptions;
+export const DocxWriterOptions = optionsClass(WordProcessorWriterOptions, DocumentWriterFormat.docx);
+export type DocxWriterOptions = WordProcessorWriterOptions;
+export const RtfWriterOptions = optionsClass(WordProcessorWriterOptions, DocumentWriterFormat.rtf);
+export type RtfWriterOptions = WordProcessorWriterOptions;
 
 /** Text encodings: 0 ANSI, 1 Unicode (UTF-16), 2 UTF-8, 3 big-endian Unicode. */
 export enum TextEncoding {
@@ -189,32 +191,14 @@ export class HtmlWriterOptions extends DocumentWriterOptions {
   }
 }
 
-export class XlsWriterOptions extends DocumentWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.xls);
-  }
-}
-
-export class XpsWriterOptions extends DocumentWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.xps);
-  }
-}
-
-export class EpubWriterOptions extends DocumentWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.epub);
-  }
-}
-
-export class MobipocketWriterOptions extends DocumentWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.mobipocket);
-  }
-}
-
-export class SvgWriterOptions extends DocumentWriterOptions {
-  constructor() {
-    super(DocumentWriterFormat.svg);
-  }
-}
+/** Formats whose writers take no options beyond their format. */
+export const XlsWriterOptions = optionsClass(DocumentWriterOptions, DocumentWriterFormat.xls);
+export type XlsWriterOptions = DocumentWriterOptions;
+export const XpsWriterOptions = optionsClass(DocumentWriterOptions, DocumentWriterFormat.xps);
+export type XpsWriterOptions = DocumentWriterOptions;
+export const EpubWriterOptions = optionsClass(DocumentWriterOptions, DocumentWriterFormat.epub);
+export type EpubWriterOptions = DocumentWriterOptions;
+export const MobipocketWriterOptions = optionsClass(DocumentWriterOptions, DocumentWriterFormat.mobipocket);
+export type MobipocketWriterOptions = DocumentWriterOptions;
+export const SvgWriterOptions = optionsClass(DocumentWriterOptions, DocumentWriterFormat.svg);
+export type SvgWriterOptions = DocumentWriterOptions;

@@ -1,22 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { inches } from "../core/units.ts";
 import {
   createViewer,
   factory,
   fileUrl,
-  type Harness,
   loadDocument,
   waitFor,
   waitForPictures,
 } from "../testing/viewerHarness.ts";
 import { DocumentFactory } from "./DocumentFactory.ts";
 import { DocumentServiceError } from "./serviceClient.ts";
-
-let harness: Harness | null = null;
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-});
 
 describe("loading documents through the document service", () => {
   it("gives the document's facts", async () => {
@@ -84,7 +77,7 @@ describe("encrypted documents", () => {
     await doc.decrypt("asdfzxcv");
     expect([doc.isEncrypted, doc.isDecrypted, doc.pageCount]).toEqual([true, true, 1]);
     expect(doc.id).not.toBe(lockedId);
-    harness = createViewer();
+    const harness = createViewer();
     harness.viewer.setDocument(doc);
     await waitForPictures(harness.viewer);
     expect(harness.log.filter((op) => op.name === "getPage" && op.isAfter).map((op) => op.error)).toEqual([
@@ -103,7 +96,7 @@ describe("structure and bookmarks", () => {
       ["Chapter 1", 1, ["Section 1.1"]],
       ["Chapter 2", 3, []],
     ]);
-    harness = createViewer();
+    const harness = createViewer();
     harness.viewer.setDocument(doc);
     harness.log.length = 0;
     harness.viewer.goToBookmark(bookmarks[0].children[0]);
@@ -119,7 +112,7 @@ describe("structure and bookmarks", () => {
   it("fills a bookmarks container given to the viewer, titles as text", async () => {
     const container = document.createElement("div");
     document.body.append(container);
-    harness = createViewer({ bookmarksContainer: container });
+    const harness = createViewer({ bookmarksContainer: container });
     harness.viewer.setDocument(await loadDocument("links.pdf"));
     await waitFor(() => container.querySelectorAll("button").length === 3, 5000, "bookmarks tree");
     expect([...container.querySelectorAll("button")].map((b) => b.textContent)).toEqual([

@@ -1,7 +1,7 @@
 // Helpers of the viewer's browser tests: a viewer on sized containers, documents loaded through
 // the real document service, a log of operation events, and waiting for the view to settle.
 
-import { inject } from "vitest";
+import { afterEach, inject } from "vitest";
 import "./providedContext.ts";
 import { DocumentFactory } from "../document/DocumentFactory.ts";
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
@@ -44,6 +44,13 @@ export interface Harness {
   dispose(): void;
 }
 
+const live: Harness[] = [];
+
+// Every viewer a test made is taken down after the test, with its elements.
+afterEach(() => {
+  for (const harness of live.splice(0)) harness.dispose();
+});
+
 export function createViewer(
   options: DocumentViewerOptions = {},
   size = { width: 800, height: 600 },
@@ -67,7 +74,7 @@ export function createViewer(
       args,
     });
   });
-  return {
+  const harness: Harness = {
     viewer,
     view,
     thumbs,
@@ -79,6 +86,8 @@ export function createViewer(
       host.remove();
     },
   };
+  live.push(harness);
+  return harness;
 }
 
 /** The view's image viewer as the implementation (tests read its settled state). */

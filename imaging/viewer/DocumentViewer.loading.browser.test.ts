@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   createViewer,
   type Harness,
@@ -12,12 +12,6 @@ import { ViewerCommands } from "./commands.ts";
 import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
 
-let harness: Harness | null = null;
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-});
-
 const fetchedPages = (h: Harness) => [
   ...new Set(
     h.log
@@ -28,7 +22,7 @@ const fetchedPages = (h: Harness) => [
 
 describe("lazy pages in a long document", () => {
   it("requests only the pages in sight and their neighbours, and keeps the DOM bounded while paging", async () => {
-    harness = createViewer();
+    const harness = createViewer();
     const { viewer } = harness;
     viewer.commands.run(ViewerCommands.verticalLayout);
     viewer.setDocument(await loadDocument("text-500.pdf"));
@@ -58,7 +52,7 @@ describe("lazy pages in a long document", () => {
   });
 
   it("follows the current page while scrolling, marks it in the thumbnails, and a tap on a thumbnail goes there", async () => {
-    harness = createViewer();
+    const harness = createViewer();
     const { viewer, thumbs } = harness;
     viewer.commands.run(ViewerCommands.verticalLayout);
     viewer.setDocument(await loadDocument("text-14.pdf"));
@@ -102,10 +96,10 @@ describe("lazy pages in a long document", () => {
   });
 
   it("loads thumbnails lazily too, raising loadingThumbnails around them", async () => {
-    harness = createViewer();
+    const harness = createViewer();
     harness.viewer.setDocument(await loadDocument("text-500.pdf"));
     await waitFor(
-      () => harness!.log.some((op) => op.name === "loadingThumbnails" && op.isAfter),
+      () => harness.log.some((op) => op.name === "loadingThumbnails" && op.isAfter),
       15_000,
       "thumbnails loaded",
     );

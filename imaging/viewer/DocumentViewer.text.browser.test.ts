@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DocUnits } from "../core/units.ts";
 import {
   createViewer,
@@ -13,14 +13,8 @@ import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
 import { FindOptions, KeyModifiers } from "./types.ts";
 
-let harness: Harness | null = null;
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-});
-
 async function open(name: string): Promise<Harness> {
-  harness = createViewer();
+  const harness = createViewer();
   harness.viewer.commands.run(ViewerCommands.singlePageLayout);
   harness.viewer.setDocument(await loadDocument(name));
   imageViewerOf(harness.viewer).zoom(SizeMode.fitWidth, 1);

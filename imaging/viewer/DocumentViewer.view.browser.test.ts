@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   createViewer,
   type Harness,
@@ -12,14 +12,8 @@ import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
 import { ItemType } from "./types.ts";
 
-let harness: Harness | null = null;
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-});
-
 async function singlePageViewer(name = "text-14.pdf"): Promise<Harness> {
-  harness = createViewer();
+  const harness = createViewer();
   const { viewer } = harness;
   viewer.commands.run(ViewerCommands.singlePageLayout);
   viewer.view.imageViewer.usePageResolution = false;
@@ -114,7 +108,7 @@ describe("commands by name", () => {
   });
 
   it("gives nothing a can-run without a document, except layouts, item type and modes", () => {
-    harness = createViewer();
+    const harness = createViewer();
     const { commands } = harness.viewer;
     expect(commands.canRun(ViewerCommands.nextPage)).toBe(false);
     expect(commands.canRun(ViewerCommands.zoomIn)).toBe(false);
@@ -151,7 +145,7 @@ describe("commands by name", () => {
 
 describe("the operation event", () => {
   it("raises its operations in order with their numbers, before and after", async () => {
-    harness = createViewer();
+    const harness = createViewer();
     const { viewer } = harness;
     viewer.setDocument(await loadDocument("text-14.pdf"));
     expect(harness.log[0].args.operation).toBe(0);
@@ -176,7 +170,7 @@ describe("the operation event", () => {
   });
 
   it("lets a before-handler stop a page change", async () => {
-    harness = createViewer();
+    const harness = createViewer();
     const { viewer } = harness;
     viewer.setDocument(await loadDocument("text-14.pdf"));
     viewer.operation.add((_s, args) => {
@@ -202,7 +196,7 @@ describe("the operation event", () => {
       return realFetch(input, init);
     };
     try {
-      harness = createViewer();
+      const harness = createViewer();
       const { viewer } = harness;
       const errors: { itemIndex: number; part: number; message: string }[] = [];
       viewer.view.imageViewer.renderError.add((_s, a) =>
@@ -211,7 +205,7 @@ describe("the operation event", () => {
       viewer.commands.run(ViewerCommands.singlePageLayout);
       viewer.setDocument(await loadDocument("text-14.pdf"));
       viewer.commands.run(ViewerCommands.nextPage);
-      const page2 = () => harness!.log.filter((op) => op.name === "getPage" && op.pageNumber === 2);
+      const page2 = () => harness.log.filter((op) => op.name === "getPage" && op.pageNumber === 2);
       await waitFor(() => page2().filter((op) => op.isAfter).length === 2, 10_000, "both fetches of page 2");
       // The quick preview of the page and its SVG are fetched side by side; the preview succeeds,
       // the SVG fails, each with one before and one after.

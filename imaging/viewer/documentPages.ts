@@ -5,7 +5,7 @@ import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { PageSource, PictureRequest } from "./imageViewer/PagedImageViewer.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
 import { pictureResolution } from "./render/renderPlan.ts";
-import { flattenSvgBlob } from "./render/svgWorker.ts";
+import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";
 import { ItemType } from "./types.ts";
 
 function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
@@ -34,6 +34,7 @@ export class ViewPageSource implements PageSource {
   ) {
     this.pages = document.pages;
     this.fetchPicture = fetchWith(document, ownRequests);
+    if (itemType() === ItemType.svg) warmUpSvgWorker();
   }
 
   readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;

@@ -618,7 +618,8 @@ export class PagedImageViewer implements ImageViewer {
     const box = this.geometry.box(index);
     if (!box) return;
     let left = this.scrollingElement.scrollLeft;
-    let top = box.y - this.config.spacing.margin;
+    // Half the gap above the page shows, not the end of the page before it.
+    let top = box.y - Math.min(this.config.spacing.margin, this.config.spacing.gap / 2);
     if (position) {
       const point = this.geometry.documentToContent(index)!.apply(position);
       top = point.y - this.config.spacing.margin;

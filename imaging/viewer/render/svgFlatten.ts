@@ -192,63 +192,49 @@ export function writeCompactPath(segments: readonly Segment[], m: Matrix): strin
   let cy = 0;
   let startX = 0;
   let startY = 0;
-  const rx = (x: number, y: number) => Math.round(a * x + c * y + e);
-  const ry = (x: number, y: number) => Math.round(b * x + d * y + f);
-  // A number after another needs a separator unless it starts with a minus sign.
-  const join = (values: number[]) => {
-    let text = "";
-    for (let k = 0; k < values.length; k++)
-      text += k > 0 && values[k] >= 0 ? ` ${values[k]}` : String(values[k]);
-    return text;
-  };
+  // Written by hand, not through helpers: this runs for every point of every glyph of a page.
   for (const seg of segments) {
+    if (seg.op === "Z") {
+      out += "z";
+      cx = startX;
+      cy = startY;
+      continue;
+    }
+    const x = Math.round(a * seg.x + c * seg.y + e);
+    const y = Math.round(b * seg.x + d * seg.y + f);
     switch (seg.op) {
-      case "M": {
-        cx = rx(seg.x, seg.y);
-        cy = ry(seg.x, seg.y);
-        startX = cx;
-        startY = cy;
-        out += `M${join([cx, cy])}`;
+      case "M":
+        out += `M${x}${sep(y)}`;
+        startX = x;
+        startY = y;
         break;
-      }
-      case "L": {
-        const x = rx(seg.x, seg.y);
-        const y = ry(seg.x, seg.y);
-        out += `l${join([x - cx, y - cy])}`;
-        cx = x;
-        cy = y;
+      case "L":
+        out += `l${x - cx}${sep(y - cy)}`;
         break;
-      }
       case "C": {
-        const x1 = rx(seg.x1, seg.y1);
-        const y1 = ry(seg.x1, seg.y1);
-        const x2 = rx(seg.x2, seg.y2);
-        const y2 = ry(seg.x2, seg.y2);
-        const x = rx(seg.x, seg.y);
-        const y = ry(seg.x, seg.y);
-        out += `c${join([x1 - cx, y1 - cy, x2 - cx, y2 - cy, x - cx, y - cy])}`;
-        cx = x;
-        cy = y;
+        const x1 = Math.round(a * seg.x1 + c * seg.y1 + e) - cx;
+        const y1 = Math.round(b * seg.x1 + d * seg.y1 + f) - cy;
+        const x2 = Math.round(a * seg.x2 + c * seg.y2 + e) - cx;
+        const y2 = Math.round(b * seg.x2 + d * seg.y2 + f) - cy;
+        out += `c${x1}${sep(y1)}${sep(x2)}${sep(y2)}${sep(x - cx)}${sep(y - cy)}`;
         break;
       }
       case "Q": {
-        const x1 = rx(seg.x1, seg.y1);
-        const y1 = ry(seg.x1, seg.y1);
-        const x = rx(seg.x, seg.y);
-        const y = ry(seg.x, seg.y);
-        out += `q${join([x1 - cx, y1 - cy, x - cx, y - cy])}`;
-        cx = x;
-        cy = y;
+        const x1 = Math.round(a * seg.x1 + c * seg.y1 + e) - cx;
+        const y1 = Math.round(b * seg.x1 + d * seg.y1 + f) - cy;
+        out += `q${x1}${sep(y1)}${sep(x - cx)}${sep(y - cy)}`;
         break;
       }
-      case "Z":
-        out += "z";
-        cx = startX;
-        cy = startY;
-        break;
     }
+    cx = x;
+    cy = y;
   }
   return out;
+}
+
+/** A number after another: a blank between them unless the minus sign separates them. */
+function sep(value: number): string {
+  return value < 0 ? String(value) : ` ${value}`;
 }
 
 function parseMatrix(transform: string | undefined): Matrix | null {
@@ -262,10 +248,13 @@ function parseMatrix(transform: string | undefined): Matrix | null {
   return values.length === 6 && values.every(Number.isFinite) ? (values as Matrix) : null;
 }
 
+const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
 function attributes(tag: string): Map<string, string> {
   const result = new Map<string, string>();
-  const pattern = /([\w:-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
-  for (const match of tag.matchAll(pattern)) result.set(match[1], match[3] ?? match[4] ?? "");
+  ATTRIBUTE.lastIndex = 0;
+  for (let match = ATTRIBUTE.exec(tag); match; match = ATTRIBUTE.exec(tag))
+    result.set(match[1], match[2] ?? match[3] ?? "");
   return result;
 }
 

@@ -29,6 +29,17 @@ function startWorker(): Worker | null {
   return worker;
 }
 
+/**
+ * Starts the worker ahead of the first page, so that loading its code and warming it up are not
+ * paid by the first page on screen.
+ */
+export function warmUpSvgWorker(): void {
+  if (worker || broken) return;
+  void flattenSvg(
+    '<svg xmlns="http://www.w3.org/2000/svg"><defs><path id="g" d="M0 0L1 1Z"/></defs><use href="#g"/><use href="#g"/></svg>',
+  );
+}
+
 /** The flattened SVG, or the SVG itself when no worker can do it. */
 export async function flattenSvg(svg: string): Promise<string> {
   const w = startWorker();
