@@ -56,46 +56,51 @@ export const DRAW_CURSOR_PICTURES: Readonly<Record<string, CursorPicture>> = {
 
 const arrowPointer = `<path d="M3 2v17l4.5-4.5 3 6.5 2.5-1.2-3-6.3H16z" fill="#fff" stroke="#000" stroke-width="1.2"/>`;
 
+/** An edit cursor: a picture drawn in the 24 × 24 frame. */
+const editCursor = (
+  file: string,
+  body: string,
+  hotspot: [number, number],
+  fallback: string,
+): CursorPicture => ({
+  file,
+  svg: frame(body),
+  hotspot,
+  fallback,
+});
+
+const outlined = `fill="#fff" stroke="#000" stroke-width="1"`;
+
 export const EDIT_CURSOR_PICTURES: Readonly<Record<string, CursorPicture>> = {
-  selectObject: { file: "select.svg", svg: frame(arrowPointer), hotspot: [3, 2], fallback: "default" },
-  selectedObject: {
-    file: "move.svg",
-    svg: frame(
-      `<path d="M12 2l3 3h-2v6h6V9l3 3-3 3v-2h-6v6h2l-3 3-3-3h2v-6H5v2l-3-3 3-3v2h6V5H9z" fill="#fff" stroke="#000" stroke-width="1"/>`,
-    ),
-    hotspot: [12, 12],
-    fallback: "move",
-  },
-  controlPoint: {
-    file: "resize.svg",
-    svg: frame(
-      `<path d="M3 3h6L7 5l4 4 4-4-2-2h6v6l-2-2-4 4 4 4 2-2v6h-6l2-2-4-4-4 4 2 2H3v-6l2 2 4-4-4-4-2 2z" fill="#fff" stroke="#000" stroke-width="1"/>`,
-    ),
-    hotspot: [12, 12],
-    fallback: "crosshair",
-  },
-  rotateCenter: {
-    file: "rotate-center.svg",
-    svg: frame(
-      `<circle cx="12" cy="12" r="5" fill="#fff" stroke="#000" stroke-width="1.2"/><path d="M12 4v16M4 12h16" stroke="#000" stroke-width="1.2"/>`,
-    ),
-    hotspot: [12, 12],
-    fallback: "crosshair",
-  },
-  rotateGripper: {
-    file: "rotate.svg",
-    svg: frame(
-      `<path d="M18 12a6 6 0 1 1-2-4.5" stroke="#fff" stroke-width="4"/><path d="M18 12a6 6 0 1 1-2-4.5" stroke="#000" stroke-width="1.5"/><path d="M17 3v5h-5" stroke="#000" stroke-width="1.5"/>`,
-    ),
-    hotspot: [12, 12],
-    fallback: "alias",
-  },
-  run: {
-    file: "run.svg",
-    svg: frame(
-      `<path d="M9 11V4a1.5 1.5 0 0 1 3 0v6l5 1a2 2 0 0 1 1.6 2.2L18 20H10l-4-5a1.5 1.5 0 0 1 2.3-2z" fill="#fff" stroke="#000" stroke-width="1.2"/>`,
-    ),
-    hotspot: [10, 3],
-    fallback: "pointer",
-  },
+  selectObject: editCursor("select.svg", arrowPointer, [3, 2], "default"),
+  selectedObject: editCursor(
+    "move.svg",
+    `<path d="M12 2l3 3h-2v6h6V9l3 3-3 3v-2h-6v6h2l-3 3-3-3h2v-6H5v2l-3-3 3-3v2h6V5H9z" ${outlined}/>`,
+    [12, 12],
+    "move",
+  ),
+  controlPoint: editCursor(
+    "resize.svg",
+    `<path d="M3 3h6L7 5l4 4 4-4-2-2h6v6l-2-2-4 4 4 4 2-2v6h-6l2-2-4-4-4 4 2 2H3v-6l2 2 4-4-4-4-2 2z" ${outlined}/>`,
+    [12, 12],
+    "crosshair",
+  ),
+  rotateCenter: editCursor(
+    "rotate-center.svg",
+    `<circle cx="12" cy="12" r="5" ${outlined}/><path d="M12 4v16M4 12h16" stroke="#000" stroke-width="1.2"/>`,
+    [12, 12],
+    "crosshair",
+  ),
+  rotateGripper: editCursor(
+    "rotate.svg",
+    `<path d="M18 12a6 6 0 1 1-2-4.5" stroke="#fff" stroke-width="4"/><path d="M18 12a6 6 0 1 1-2-4.5" stroke="#000" stroke-width="1.5"/><path d="M17 3v5h-5" stroke="#000" stroke-width="1.5"/>`,
+    [12, 12],
+    "alias",
+  ),
+  run: editCursor(
+    "run.svg",
+    `<path d="M9 11V4a1.5 1.5 0 0 1 3 0v6l5 1a2 2 0 0 1 1.6 2.2L18 20H10l-4-5a1.5 1.5 0 0 1 2.3-2z" ${outlined}/>`,
+    [10, 3],
+    "pointer",
+  ),
 };

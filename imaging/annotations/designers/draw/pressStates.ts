@@ -54,21 +54,35 @@ export function pointingState(shape: DragShape, dragState = "dragging"): DrawSta
   };
 }
 
-/** dragging: every move reshapes from the start point; the release finishes the object. */
-export function draggingState(shape: DragShape): DrawState {
+/** What a drag state does; `release` names the state after the release (default: finish). */
+export interface DragSteps {
+  /** Each move: change the object (from the gesture's start, or by adding to it). */
+  move: DragShape;
+  /** The release: the last move is already applied. Returns the next state. */
+  release?: (designer: DrawDesigner, event: DesignerPointerEvent) => string | undefined;
+}
+
+/** Finishes the object: report the change; the designer ends unless a handler took over. */
+export function finishOnRelease(designer: DrawDesigner): string | undefined {
+  designer.completeGesture();
+  return designer.isFinished ? undefined : "idle";
+}
+
+/** A state of a drag in progress: moves shape the object, the release ends the drag. */
+export function dragState(name: string, steps: DragSteps): DrawState {
+  const release = steps.release ?? finishOnRelease;
   return {
-    name: "dragging",
+    name,
     pointer(designer, event) {
       const start = designer.gestureStart;
       if (!start) return "idle";
       switch (event.kind) {
         case "move":
-          designer.reshape(() => shape(designer, start, event.point, event));
+          designer.reshape(() => steps.move(designer, start, event.point, event));
           return undefined;
         case "up":
-          designer.reshape(() => shape(designer, start, event.point, event));
-          designer.completeGesture();
-          return designer.isFinished ? undefined : "idle";
+          designer.reshape(() => steps.move(designer, start, event.point, event));
+          return release(designer, event);
         case "cancel":
           designer.restoreGesture();
           return "idle";
@@ -78,4 +92,9 @@ export function draggingState(shape: DragShape): DrawState {
     },
     key: DrawDesigner.escapeKey,
   };
+}
+
+/** dragging: every move reshapes from the start point; the release finishes the object. */
+export function draggingState(shape: DragShape): DrawState {
+  return dragState("dragging", { move: shape });
 }

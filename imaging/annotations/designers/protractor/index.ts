@@ -5,7 +5,7 @@ import { boundsOf, rectCenter } from "../../geometry/vector.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
 import { DrawDesigner, type DrawState } from "../draw/drawDesigner.ts";
-import { type DragShape, idleState, pointingState } from "../draw/pressStates.ts";
+import { type DragShape, dragState, idleState, pointingState } from "../draw/pressStates.ts";
 import { secondArmState } from "./secondArm.ts";
 
 const firstArmFromDrag: DragShape = (designer, start, current) => {
@@ -15,27 +15,11 @@ const firstArmFromDrag: DragShape = (designer, start, current) => {
   object.rotateCenter = rectCenter(boundsOf(object.points));
 };
 
-const firstArmState: DrawState = {
-  name: "firstArm",
-  pointer(designer, event) {
-    const start = designer.gestureStart;
-    if (!start) return "idle";
-    switch (event.kind) {
-      case "move":
-        designer.reshape(() => firstArmFromDrag(designer, start, event.point, event));
-        return undefined;
-      case "up":
-        designer.reshape(() => firstArmFromDrag(designer, start, event.point, event));
-        return "secondArm";
-      case "cancel":
-        designer.restoreGesture();
-        return "idle";
-      default:
-        return undefined;
-    }
-  },
-  key: DrawDesigner.escapeKey,
-};
+/** firstArm: the first arm follows the drag; the release fixes it and the second arm is aimed. */
+const firstArmState: DrawState = dragState("firstArm", {
+  move: firstArmFromDrag,
+  release: () => "secondArm",
+});
 
 export function createProtractorDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
   return new DrawDesigner(host, object, [
