@@ -74,6 +74,8 @@ test.describe("page box and rotation", () => {
   test.beforeEach(async ({ page }) => {
     await openBySetParams(page, await demoItem("Annual report"));
     await expectDocumentShown(page, 6);
+    // Stored annotations that arrive turn the view upright, so the view is turned only after them.
+    await expectDocumentLoaded(page);
   });
 
   const box = (page: Page) => page.locator(`${domain} #footerToolbar_PageNumber`);
@@ -156,15 +158,11 @@ test.describe
       });
       await openBySetParams(page, await demoItem("Travel expenses"));
       await expectDocumentShown(page);
-      // Zoom is recorded once the stored annotations are on the pages. Until the annotation
-      // automation takes them, the viewer is told so by hand, after the set-up has had its
-      // chance to (wrongly) save the zoom it applied.
+      // Zoom is recorded once the stored annotations are on the pages; the zoom the set-up
+      // applied from the record is not saved back.
+      await expectDocumentLoaded(page);
       await page.waitForTimeout(1200);
       expect(saves).toEqual([]);
-      await page.evaluate(() => {
-        const app = (window as unknown as ViewerWindow).documentViewerApp;
-        if (app) app.documentLoaded = true;
-      });
       await page.locator(`${domain} #btnFooterSetting`).click();
       const clickedAt = Date.now();
       await page.locator(`${domain} #fitWidth`).click();
@@ -191,47 +189,171 @@ test.describe
     });
   });
 
-test.describe("stored annotations", () => {
-  test.fixme(
-    true,
-    "needs the annotation automation (imaging/annotations) to offer its page containers and XML codec to the viewer",
-  );
+// The annotations of the sample PDF as another tool would store them: a red box and a check mark
+// on page 1, a blue line on page 3 (XFDF page indices count from 0, y up from the page's foot).
+const STORED_XFDF =
+  '<?xml version="1.0" encoding="UTF-8"?>' +
+  '<xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1"><annots>' +
+  '<square page="0" rect="100,592,300,692" color="#FF0000" width="4" name="e2e-box" title="anna"/>' +
+  '<stamp page="0" rect="400,600,448,648" icon="Check" name="e2e-tick">' +
+  '<qv:object kind="-16" picture="https://host.example/Viewer/images/checkmark.png"/></stamp>' +
+  '<line page="2" start="72,720" end="540,720" color="#0000FF" width="4" name="e2e-line"/>' +
+  "</annots></xfdf>";
 
-  const objectCounts = (page: Page) =>
-    page.evaluate(() => {
+type Ink = "red" | "blue";
+
+/** Where the foreground canvas shows ink of a colour, and where the object says it lies, in client pixels. */
+async function inkOnForeground(page: Page, ink: Ink, objectName: string, pageNumber: number) {
+  return page.evaluate(
+    ({ ink, objectName, pageNumber }) => {
+      interface Point {
+        x: number;
+        y: number;
+      }
       const viewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer as unknown as {
-        annotationAutomation?: { containers?: { objects: unknown[] }[] } | null;
-      } | null;
-      return (viewer?.annotationAutomation?.containers ?? []).map((container) => container.objects.length);
-    });
+        view: { imageViewer: { foregroundCanvas: HTMLCanvasElement } };
+        annotationAutomation: {
+          containers: { objects: { toArray(): { name: string; points: Point[] }[] } }[];
+          host: { documentToClient(pageNumber: number, point: Point): Point | null };
+        };
+      };
+      const canvas = viewer.view.imageViewer.foregroundCanvas;
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      const matches = (r: number, g: number, b: number) =>
+        ink === "red" ? r > 180 && g < 90 && b < 90 : b > 180 && r < 90 && g < 90;
+      let count = 0;
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let i = 0; pixels && i < pixels.length; i += 4) {
+        if ((pixels[i + 3] ?? 0) < 128 || !matches(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0))
+          continue;
+        const x = (i / 4) % canvas.width;
+        const y = Math.floor(i / 4 / canvas.width);
+        count += 1;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+      const frame = canvas.getBoundingClientRect();
+      const scale = frame.width / canvas.width;
+      const drawn = {
+        left: frame.left + left * scale,
+        top: frame.top + top * scale,
+        right: frame.left + (right + 1) * scale,
+        bottom: frame.top + (bottom + 1) * scale,
+      };
+      const automation = viewer.annotationAutomation;
+      const object = automation.containers[pageNumber - 1]?.objects
+        .toArray()
+        .find((candidate) => candidate.name === objectName);
+      const corners = (object?.points ?? []).map((point) =>
+        automation.host.documentToClient(pageNumber, point),
+      );
+      const xs = corners.map((corner) => corner?.x ?? Number.NaN);
+      const ys = corners.map((corner) => corner?.y ?? Number.NaN);
+      const placed = {
+        left: Math.min(...xs),
+        top: Math.min(...ys),
+        right: Math.max(...xs),
+        bottom: Math.max(...ys),
+      };
+      return { count, drawn, placed };
+    },
+    { ink, objectName, pageNumber },
+  );
+}
 
-  test("appear on their pages after the fetch, and an empty answer clears them", async ({ page }) => {
+/** The drawn ink covers the object's place, give or take its line width. */
+async function expectDrawnAt(page: Page, ink: Ink, objectName: string, pageNumber: number): Promise<void> {
+  await expect
+    .poll(async () => (await inkOnForeground(page, ink, objectName, pageNumber)).count, { timeout: 10_000 })
+    .toBeGreaterThan(100);
+  const { drawn, placed } = await inkOnForeground(page, ink, objectName, pageNumber);
+  for (const side of ["left", "top", "right", "bottom"] as const) {
+    expect(Math.abs(drawn[side] - placed[side]), `${objectName} ${side}`).toBeLessThan(6);
+  }
+}
+
+const objectNames = (page: Page) =>
+  page.evaluate(() => {
+    const viewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer as unknown as {
+      annotationAutomation?: { containers: { objects: { toArray(): { name: string }[] } }[] } | null;
+    } | null;
+    return (viewer?.annotationAutomation?.containers ?? []).map((container) =>
+      container.objects.toArray().map((object) => object.name),
+    );
+  });
+
+test.describe("stored annotations", () => {
+  test("appear on their pages after the fetch, drawn where they lie, and an empty answer clears them", async ({
+    page,
+  }) => {
     const item = await demoItem("Annual report");
-    const xfdf =
-      '<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="http://ns.adobe.com/xfdf/"><annots>' +
-      '<square page="1" rect="100,100,200,160" color="#FF0000" width="2" name="e2e-square" title="anna"/>' +
-      "</annots></xfdf>";
-    await callService("SaveAnnotations", {
-      loginData: loginOf(item),
-      itemId: item.itemId,
-      xmlAnnotations: xfdf,
-      converter: { ContainerWidth: 612, ContainerHeight: 792, Width: 1275, Height: 1650 },
-    });
-    await openBySetParams(page, item);
-    await expectDocumentLoaded(page);
-    await expect.poll(() => objectCounts(page)).toEqual([0, 1, 0, 0, 0, 0]);
+    const save = (xmlAnnotations: string) =>
+      callService("SaveAnnotations", {
+        loginData: loginOf(item),
+        itemId: item.itemId,
+        xmlAnnotations,
+        converter: { ContainerWidth: 612, ContainerHeight: 792, Width: 1275, Height: 1650 },
+      });
+    expect(await save(STORED_XFDF)).toEqual({ SaveAnnotationsResult: true });
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    try {
+      await openBySetParams(page, item);
+      await expectDocumentLoaded(page);
+      expect(await objectNames(page)).toEqual([["e2e-box", "e2e-tick"], [], ["e2e-line"], [], [], []]);
+      expect(logged).toContain("annotations loaded successfully");
+      const tick = await page.evaluate(() => {
+        const viewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer as unknown as {
+          annotationAutomation: { containers: { objects: { at(i: number): { picture: unknown } } }[] };
+        };
+        return viewer.annotationAutomation.containers[0]?.objects.at(1)?.picture;
+      });
+      expect(tick).toEqual({ source: "resources/images/checkmark.png" });
+      await expectDrawnAt(page, "red", "e2e-box", 1);
+      await page.screenshot({ path: test.info().outputPath("stored-annotations-page-1.png") });
 
+      const box = page.locator(`${domain} #footerToolbar_PageNumber`);
+      await box.fill("3");
+      await box.press("Enter");
+      await expect(box).toHaveValue("3");
+      await expectDrawnAt(page, "blue", "e2e-line", 3);
+      expect((await inkOnForeground(page, "red", "e2e-box", 1)).count).toBe(0);
+
+      await page.route("**/GetAnnotationsXML", (route) =>
+        route.fulfill({
+          contentType: "application/json",
+          body: JSON.stringify({ GetAnnotationsXMLResult: "" }),
+        }),
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as { documentViewerApp: { refreshAnnotations(isRefresh: boolean): void } }
+        ).documentViewerApp.refreshAnnotations(true),
+      );
+      await expect.poll(() => objectNames(page)).toEqual([[], [], [], [], [], []]);
+      await expect.poll(async () => (await inkOnForeground(page, "blue", "e2e-line", 3)).count).toBe(0);
+    } finally {
+      // The sample item goes back to having no annotations, for the tests that open it next.
+      await save("");
+    }
+  });
+
+  test("an unreadable stored text is reported and leaves the document usable", async ({ page }) => {
+    const alerts = collectAlerts(page);
     await page.route("**/GetAnnotationsXML", (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify({ GetAnnotationsXMLResult: "" }),
+        body: JSON.stringify({ GetAnnotationsXMLResult: "<xfdf><annots><square page='0'" }),
       }),
     );
-    await page.evaluate(() =>
-      (
-        window as unknown as { documentViewerApp: { refreshAnnotations(isRefresh: boolean): void } }
-      ).documentViewerApp.refreshAnnotations(true),
-    );
-    await expect.poll(() => objectCounts(page)).toEqual([0, 0, 0, 0, 0, 0]);
+    await openBySetParams(page, await demoItem("Annual report"));
+    await expectDocumentLoaded(page);
+    await expect.poll(() => alerts.length).toBe(1);
+    expect(alerts[0]).toMatch(/^The stored annotations of this item could not be read\.\n/);
+    expect(await objectNames(page)).toEqual([[], [], [], [], [], []]);
   });
 });
