@@ -325,3 +325,46 @@ describe("the annotations part around each automation", () => {
     expect(resize).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("repainting the annotations", () => {
+  beforeEach(() => {
+    installFakeService().answers.DownloadFileToTemp = {
+      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
+    };
+  });
+
+  afterEach(() => {
+    stopViewers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { mode: "free zoom", sizeMode: 0, scaleFactor: 1.25, endsAt: 1.25 },
+    { mode: "fit page", sizeMode: 3, scaleFactor: 0.6, endsAt: 0.6 },
+  ])(
+    "the forced repaint in $mode steps the zoom by a hair and ends at $endsAt",
+    ({ sizeMode, scaleFactor, endsAt }) => {
+      const { app, viewer } = startViewer();
+      const imageViewer = viewer.imageViewer;
+      imageViewer.zoom(sizeMode, scaleFactor);
+      const zooms = vi.spyOn(imageViewer, "zoom");
+      app.reDrawAnnotation();
+      expect(zooms.mock.calls.map(([mode, factor]) => [mode, factor])).toEqual([
+        [sizeMode, scaleFactor + 0.0000001],
+        [sizeMode, sizeMode === 0 ? scaleFactor : 1],
+      ]);
+      expect([imageViewer.sizeMode, imageViewer.scaleFactor]).toEqual([sizeMode, endsAt]);
+    },
+  );
+
+  it("the plain repaint asks the automation to repaint everything", async () => {
+    const { app } = startViewer(undefined, true, { annotations: true });
+    app.loadDocumentById(42, "", "", "");
+    await settle();
+    const host = viewerAnnotations(app.documentViewer)?.host as RecordingHost;
+    host.invalidations.length = 0;
+    app.invalidateAnnotation();
+    expect(host.invalidations).toEqual([{ pageNumber: undefined, rect: undefined }]);
+  });
+});
