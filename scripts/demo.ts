@@ -127,10 +127,11 @@ async function main(): Promise<void> {
     "--allow",
     quorvelaBase,
   ]);
-  const web = await startStaticServer({ root: resolve(repoRoot, "dist/web"), host, port: webPort });
-
   if (quorvela) await waitForHealth("quorvela", quorvelaBase);
   if (docservice) await waitForHealth("docservice", docserviceBase);
+  // The page server comes last: whoever waits for the pages (the end-to-end tests do) then finds
+  // both services ready too.
+  const web = await startStaticServer({ root: resolve(repoRoot, "dist/web"), host, port: webPort });
 
   console.log(`[demo] pages:              ${web.url}`);
   if (quorvela) console.log(`[demo] Quorvela service:   ${quorvelaBase}`);
