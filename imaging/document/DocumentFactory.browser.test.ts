@@ -80,9 +80,9 @@ describe("encrypted documents", () => {
     const harness = createViewer();
     harness.viewer.setDocument(doc);
     await waitForPictures(harness.viewer);
-    expect(harness.log.filter((op) => op.name === "getPage" && op.isAfter).map((op) => op.error)).toEqual([
-      null,
-    ]);
+    const fetched = harness.log.filter((op) => op.name === "getPage" && op.isAfter);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((op) => op.error === null)).toBe(true);
   });
 });
 

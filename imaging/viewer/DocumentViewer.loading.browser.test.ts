@@ -113,4 +113,35 @@ describe("lazy pages in a long document", () => {
       "loadingThumbnails:after",
     ]);
   });
+
+  it("lays thumbnails out in a grid of cells when asked, with the cell size given", async () => {
+    const harness = createViewer();
+    const { viewer, thumbs } = harness;
+    viewer.setDocument(await loadDocument("text-14.pdf"));
+    const strip = viewer.thumbnails!;
+    strip.useGrids = true;
+    strip.gridPixelSize = 50;
+    const iv = strip.imageViewer as ReturnType<typeof imageViewerOf>;
+    iv.flush();
+    const tops = [...thumbs.querySelectorAll<HTMLElement>(".qv-page")]
+      .slice(0, 2)
+      .map((el) => el.getBoundingClientRect());
+    // Two 50 px cells fit beside each other in the 160 px strip: pages 1 and 2 share a row.
+    expect(Math.abs(tops[0].top - tops[1].top)).toBeLessThan(1);
+    expect(Math.max(tops[0].width, tops[0].height)).toBeCloseTo(50, 0);
+    strip.gridPixelSize = 0;
+    expect(strip.gridPixelSize).toBe(1);
+  });
+
+  it("loads pages ahead into the picture buffer without lazy loading, still with few page elements", async () => {
+    const harness = createViewer();
+    const { viewer } = harness;
+    viewer.commands.run(ViewerCommands.verticalLayout);
+    viewer.view.lazyLoading = false;
+    viewer.setDocument(await loadDocument("text-500.pdf"));
+    imageViewerOf(viewer).zoom(SizeMode.fitWidth, 1);
+    await waitFor(() => fetchedPages(harness).length >= 10, 15_000, "pages loaded ahead");
+    expect(Math.max(...fetchedPages(harness))).toBeLessThanOrEqual(13);
+    expect(harness.view.querySelectorAll(".qv-page").length).toBeLessThanOrEqual(4);
+  });
 });

@@ -50,6 +50,8 @@ type OperationDetails = {
 
 /** Space around and between pages in the view (CSS px). */
 const VIEW_SPACING = { margin: 8, gap: 8, labelHeight: 0 };
+/** Pages loaded ahead when lazy loading is off (below the picture buffer's 24). */
+const EAGER_PAGES_AHEAD = 10;
 
 export class DocumentViewer {
   /** Raised before and after each operation of the viewer (see ViewerOperation). */
@@ -129,10 +131,12 @@ export class DocumentViewer {
       get lazyLoading() {
         return viewer.lazy;
       },
-      // Pages always load as they come into sight: loading a long document whole would hold
-      // the memory and the requests that laziness saves. The setting is kept for callers.
+      // Off, the queue goes on loading the pages ahead, as many as the picture buffer keeps; the
+      // pages' elements still come only as they come near the view, so memory stays bounded.
       set lazyLoading(value: boolean) {
         viewer.lazy = value;
+        viewer.viewImages.pagesAhead = value ? 1 : EAGER_PAGES_AHEAD;
+        viewer.viewImages.invalidate();
       },
       get layout() {
         return viewer.layoutValue;

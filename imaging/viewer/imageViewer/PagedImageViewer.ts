@@ -126,6 +126,8 @@ export class PagedImageViewer implements ImageViewer {
   readonly useElements = true;
   usePageResolutionValue = true;
   interpolationModeValue = InterpolationMode.none;
+  /** Pages loaded ahead of those in sight, in the scroll direction (default 1). */
+  pagesAhead = 1;
 
   private source: PageSource | null = null;
   private itemList: Item[] = [];
@@ -197,6 +199,7 @@ export class PagedImageViewer implements ImageViewer {
     this.failures.clear();
     this.source = source;
     this.currentIndex = 0;
+    this.scrollDirection = 0;
     this.itemList = (source?.pages ?? []).map(
       (page, index) =>
         new Item(index, {
@@ -640,15 +643,19 @@ export class PagedImageViewer implements ImageViewer {
 
   private readonly onScroll = () => {
     const top = this.scrollingElement.scrollTop;
-    if (top !== this.lastScrollTop) this.scrollDirection = top > this.lastScrollTop ? 1 : -1;
-    this.lastScrollTop = top;
     const own = this.ownScroll;
     this.ownScroll = null;
     const byViewer =
       own !== null &&
       Math.abs(own.top - top) < 1 &&
       Math.abs(own.left - this.scrollingElement.scrollLeft) < 1;
-    if (!byViewer) this.lastInteraction = performance.now();
+    // The direction the user scrolls in decides which pages load ahead; the viewer's own moves
+    // (a page jump, a zoom about a point) say nothing about it.
+    if (!byViewer) {
+      if (top !== this.lastScrollTop) this.scrollDirection = top > this.lastScrollTop ? 1 : -1;
+      this.lastInteraction = performance.now();
+    }
+    this.lastScrollTop = top;
     this.foregroundDirty = true;
     this.scheduleUpdate(false);
   };
@@ -730,7 +737,7 @@ export class PagedImageViewer implements ImageViewer {
       visible,
       this.scrollDirection,
       this.itemList.length,
-      this.config.cellFit ? 4 : 1,
+      this.config.cellFit ? 4 : this.pagesAhead,
     );
     const inSight = new Set(visible.map((v) => v.index));
     const allInSightShown = visible.every((v) => this.attached.get(v.index)?.showsPicture);
@@ -752,7 +759,8 @@ export class PagedImageViewer implements ImageViewer {
         if (element) this.show(element, cached, request, false);
         continue;
       }
-      if (!element?.showsPicture) {
+      // Previews serve pages on screen; pages loaded ahead get their sharp picture only.
+      if (element && !element.showsPicture) {
         const preview = source.previewFor?.(index, ppu, ratio) ?? null;
         if (preview) {
           const cachedPreview = this.cache.get(preview.key);
