@@ -485,15 +485,22 @@ export class DocumentViewer {
     }
   }
 
+  /** The operations around an image viewer's picture fetches and its stretches of loading. */
+  private fetchHooks(
+    fetch: ViewerOperation,
+    loading: ViewerOperation,
+  ): Pick<ImageViewerHooks, "beforeFetch" | "afterFetch" | "loadingChanged"> {
+    return {
+      beforeFetch: (page) => this.raise(fetch, false, { pageNumber: page }),
+      afterFetch: (page, error) =>
+        this.raise(fetch, true, { pageNumber: page, error: error ? toOperationError(error) : null }),
+      loadingChanged: (busy) => this.raise(loading, !busy),
+    };
+  }
+
   private viewHooks(): ImageViewerHooks {
     return {
-      beforeFetch: (page) => this.raise(ViewerOperation.getPage, false, { pageNumber: page }),
-      afterFetch: (page, error) =>
-        this.raise(ViewerOperation.getPage, true, {
-          pageNumber: page,
-          error: error ? toOperationError(error) : null,
-        }),
-      loadingChanged: (loading) => this.raise(ViewerOperation.loadingPages, !loading),
+      ...this.fetchHooks(ViewerOperation.getPage, ViewerOperation.loadingPages),
       placeholderShown: (page) => {
         this.raise(ViewerOperation.renderItemPlaceholder, false, { pageNumber: page });
         this.raise(ViewerOperation.renderItemPlaceholder, true, { pageNumber: page });
@@ -509,13 +516,7 @@ export class DocumentViewer {
 
   private thumbnailHooks(): ImageViewerHooks {
     return {
-      beforeFetch: (page) => this.raise(ViewerOperation.getThumbnail, false, { pageNumber: page }),
-      afterFetch: (page, error) =>
-        this.raise(ViewerOperation.getThumbnail, true, {
-          pageNumber: page,
-          error: error ? toOperationError(error) : null,
-        }),
-      loadingChanged: (loading) => this.raise(ViewerOperation.loadingThumbnails, !loading),
+      ...this.fetchHooks(ViewerOperation.getThumbnail, ViewerOperation.loadingThumbnails),
       placeholderShown: () => {},
       currentPageScrolled: () => {},
       drawForeground: (_context, surfaces) => this.drawAnnotations(surfaces),

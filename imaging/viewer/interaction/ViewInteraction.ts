@@ -81,31 +81,31 @@ export class ViewInteraction {
   private lastTap: { time: number; x: number; y: number } | null = null;
   private hoveredLink: DocumentLink | null = null;
   private readonly element: HTMLElement;
+  /** Removes every listener at once on dispose. */
+  private readonly listeners = new AbortController();
 
   constructor(private readonly host: InteractionHost) {
     this.element = host.viewer.scrollingElement;
-    this.element.addEventListener("pointerdown", this.onPointerDown);
-    this.element.addEventListener("pointermove", this.onPointerMove);
-    this.element.addEventListener("pointerup", this.onPointerUp);
-    this.element.addEventListener("pointercancel", this.onPointerCancel);
-    this.element.addEventListener("pointerleave", this.onPointerLeave);
-    this.element.addEventListener("dblclick", this.onDoubleClick);
-    this.element.addEventListener("wheel", this.onWheel, { passive: false });
-    this.element.addEventListener("keydown", this.onKeyDown);
+    const signal = this.listeners.signal;
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      handler: (event: HTMLElementEventMap[K]) => void,
+    ) => this.element.addEventListener(type, handler, { signal, passive: false });
+    on("pointerdown", this.onPointerDown);
+    on("pointermove", this.onPointerMove);
+    on("pointerup", this.onPointerUp);
+    on("pointercancel", this.onPointerCancel);
+    on("pointerleave", this.onPointerLeave);
+    on("dblclick", this.onDoubleClick);
+    on("wheel", this.onWheel);
+    on("keydown", this.onKeyDown);
     this.updateCursor(false, false);
   }
 
   dispose(): void {
     this.stopFling();
     if (this.wheel) window.clearTimeout(this.wheel.timer);
-    this.element.removeEventListener("pointerdown", this.onPointerDown);
-    this.element.removeEventListener("pointermove", this.onPointerMove);
-    this.element.removeEventListener("pointerup", this.onPointerUp);
-    this.element.removeEventListener("pointercancel", this.onPointerCancel);
-    this.element.removeEventListener("pointerleave", this.onPointerLeave);
-    this.element.removeEventListener("dblclick", this.onDoubleClick);
-    this.element.removeEventListener("wheel", this.onWheel);
-    this.element.removeEventListener("keydown", this.onKeyDown);
+    this.listeners.abort();
   }
 
   /** The mode or the cursor override changed: show the right cursor now. */
