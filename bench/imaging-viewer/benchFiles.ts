@@ -1,6 +1,7 @@
 // The benchmark's servers: the built bench pages, and the file server: files under a per-run prefix, each with a per-run trailer, so no
 // run finds the document service's or the browser's caches of another (both key on the bytes).
 
+import { rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -87,5 +88,12 @@ export async function buildBenchPages(): Promise<{ origin: string; close(): void
       rollupOptions: { input: { ours: path.join(here, "ours.html"), peer: path.join(here, "peer.html") } },
     },
   });
-  return serveFolder(outDir);
+  const served = await serveFolder(outDir);
+  return {
+    origin: served.origin,
+    close: () => {
+      served.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

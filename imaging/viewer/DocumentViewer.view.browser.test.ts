@@ -69,6 +69,25 @@ describe("size modes and rotation give the view bounds they should", () => {
     expect(picture.style.transform === "" ? 0 : 1).toBe(rotation === 0 ? 0 : 1);
   });
 
+  it("keeps the current page through zooms and turns in the continuous view", async () => {
+    // A phone-shaped view: turned pages are short, so several are in sight at once.
+    const { viewer } = createViewer({}, { width: 300, height: 640 });
+    viewer.setDocument(await loadDocument("text-14.pdf"));
+    viewer.commands.run(ViewerCommands.gotoPage, 2);
+    const iv = imageViewerOf(viewer);
+    iv.zoom(SizeMode.fitWidth, 1);
+    await waitForPictures(viewer);
+    for (const step of [
+      ViewerCommands.rotateClockwise,
+      ViewerCommands.zoomOut,
+      ViewerCommands.rotateClockwise,
+    ]) {
+      viewer.commands.run(step);
+      await waitForPictures(viewer);
+      expect(viewer.currentPageNumber).toBe(2);
+    }
+  });
+
   it("normalises rotation to quarter turns from 0 to 270 and keeps zoom through a turn", async () => {
     const { viewer } = await singlePageViewer();
     const iv = imageViewerOf(viewer);

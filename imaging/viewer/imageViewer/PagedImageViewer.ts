@@ -613,8 +613,10 @@ export class PagedImageViewer implements ImageViewer {
     el.scrollLeft = Math.max(0, left);
     el.scrollTop = Math.max(0, top);
     this.lastScrollTop = el.scrollTop;
-    // The scroll event this raises is the viewer's own move, not the user's.
+    // The scroll event this raises is the viewer's own move, not the user's: it neither counts as
+    // moving the view nor changes the current page (a zoom or a turn keeps the page).
     this.ownScroll = { left: el.scrollLeft, top: el.scrollTop };
+    this.navigationScrollTop = el.scrollTop;
   }
 
   private scrollToPage(index: number, position: Point<DocUnits> | null = null): void {
