@@ -169,6 +169,12 @@ describe("the annotation seam", () => {
     expect(automation.pointers[0].point.x).toBeCloseTo(200, 0);
     expect(automation.pointers[0].point.y).toBeCloseTo(200, 0);
     expect(automation.pointers[0].pointerType).toBe("touch");
+    // The page's own hit tests get the same point from the image viewer.
+    const client = automation.host.documentToClient(1, { x: 200 as DocUnits, y: 200 as DocUnits })!;
+    const hit = iv.documentPointAt(client.x, client.y)!;
+    expect(hit.pageNumber).toBe(1);
+    expect(hit.point.x).toBeCloseTo(200, 6);
+    expect(iv.documentPointAt(-1000, -1000)).toBeNull();
     // Right half: refused, so the drag pans the view.
     play("pointerdown", { x: 500, y: 300 });
     play("pointermove", { x: 500, y: 300 }, -80);

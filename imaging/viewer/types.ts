@@ -2,7 +2,7 @@
 // one), its items, its events, and the enums and numbers callers pass.
 
 import type { EventSource } from "../core/events.ts";
-import type { Degrees, ImagePx, Rect, Size, ViewPx } from "../core/units.ts";
+import type { Degrees, DocUnits, ImagePx, Point, Rect, Size, ViewPx } from "../core/units.ts";
 import type { OperationError } from "./operations.ts";
 import type { SizeMode } from "./sizeModes.ts";
 
@@ -177,6 +177,11 @@ export interface ImageViewer {
   readonly imageSize: Size<ImagePx> | null;
   /** The item under a point given in client (viewport) pixels, or null beside the pages. */
   getItemAt(clientX: number, clientY: number): ImageViewerItem | null;
+  /**
+   * The page under a client point and the point in that page's document (container) units, at
+   * any zoom and rotation; null beside the pages.
+   */
+  documentPointAt(clientX: number, clientY: number): { pageNumber: number; point: Point<DocUnits> } | null;
 
   interpolationMode: InterpolationMode;
   /**

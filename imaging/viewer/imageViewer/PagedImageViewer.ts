@@ -412,6 +412,11 @@ export class PagedImageViewer implements ImageViewer {
     return index === null ? null : this.itemList[index];
   }
 
+  documentPointAt(clientX: number, clientY: number): { pageNumber: number; point: Point<DocUnits> } | null {
+    const hit = this.pagePointAt(clientX, clientY, false);
+    return hit ? { pageNumber: hit.index + 1, point: hit.point } : null;
+  }
+
   /** The page under a client point, or the nearest one with `nearest`, with the point in its units. */
   pagePointAt(
     clientX: number,
