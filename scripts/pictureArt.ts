@@ -1,35 +1,7 @@
 // Drawings of the pictures that the viewer page addresses by name: the rubber stamps, the object
 // pictures and the check mark. Plain SVG text; generate-pictures.ts renders them to PNG.
 
-/** Rubber-stamp names in the order of the toolkit's rubber-stamp types. */
-export const RUBBER_STAMP_NAMES = [
-  "Approved",
-  "Assigned",
-  "Checked",
-  "Client",
-  "Copy",
-  "Draft",
-  "Extended",
-  "Fax",
-  "Faxed",
-  "Important",
-  "Invoice",
-  "Notice",
-  "Official",
-  "OnFile",
-  "Paid",
-  "Passed",
-  "Pending",
-  "Processed",
-  "Received",
-  "Rejected",
-  "Release",
-  "Sent",
-  "Shipped",
-  "TopSecret",
-  "Urgent",
-  "Void",
-] as const;
+export { RUBBER_STAMP_NAMES } from "../web/app/rubberStampNames.ts";
 
 /** Object pictures 0 to 8, by index. */
 export const OBJECT_PICTURE_NAMES = [

@@ -7,42 +7,13 @@
 
 import { AnnotationCursorSupport, ObjectId, type RendererMap, UserMode } from "@imaging";
 import { pageState } from "./pageState.ts";
+import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import {
   type DocumentViewer,
   hasAnnotationSupport,
   type ToolkitEntry,
   viewerAnnotations,
 } from "./toolkit.ts";
-
-/** Rubber-stamp names in the order of the toolkit's rubber-stamp types. */
-export const RUBBER_STAMP_NAMES: readonly string[] = [
-  "Approved",
-  "Assigned",
-  "Checked",
-  "Client",
-  "Copy",
-  "Draft",
-  "Extended",
-  "Fax",
-  "Faxed",
-  "Important",
-  "Invoice",
-  "Notice",
-  "Official",
-  "OnFile",
-  "Paid",
-  "Passed",
-  "Pending",
-  "Processed",
-  "Received",
-  "Rejected",
-  "Release",
-  "Sent",
-  "Shipped",
-  "TopSecret",
-  "Urgent",
-  "Void",
-];
 
 /** The property editor's values go onto a new note this long after its drawing starts. */
 const NOTE_VALUES_DELAY_MS = 100;

@@ -3,12 +3,12 @@
 
 import { AnnotationXmlCodec } from "@imaging";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
-import { RUBBER_STAMP_NAMES } from "./AnnotationsPart.ts";
 import { Commands, command } from "./commandNames.ts";
 import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { showGenericError } from "./errorReport.ts";
 import { pageState } from "./pageState.ts";
 import { annotationsPageSizeRecord, type Size } from "./records.ts";
+import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import {
   type AnnotationContainer,
   type AnnotationObject,
