@@ -1,5 +1,6 @@
-// Runs inside Chromium: measures a full repaint of a page with many annotations, hit tests on it
-// and the annotation XML codec. Bundled and started by run.ts.
+// Runs inside Chromium: measures repaints of a page with many annotations (from its cached picture,
+// after a change of one object, while scrolling, at a new zoom, during a drag), hit tests on it and
+// the annotation XML codec. Bundled and started by run.ts.
 
 import { AnnotationContainer } from "../../imaging/annotations/automation/container.ts";
 import { hitTestObjects } from "../../imaging/annotations/kinds/hitTesting.ts";
@@ -19,6 +20,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function spread(values: number[]): { median: number; p90: number } {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return { median: median(values), p90: sorted[Math.floor(sorted.length * 0.9)] };
+}
+
 function timeRuns(runs: number, work: () => void): number[] {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -29,10 +35,21 @@ function timeRuns(runs: number, work: () => void): number[] {
   return times;
 }
 
+type Spread = { median: number; p90: number };
+
 export interface BenchResult {
   objects: number;
-  repaintMs: { median: number; p90: number };
-  dragFrameMs: { median: number; p90: number };
+  /** A repaint with nothing changed: the page's tiles put back. */
+  repaintMs: Spread;
+  /** A repaint after one object's colour changed (invalidateObject). */
+  changeRepaintMs: Spread;
+  /** A repaint after the view scrolled by whole pixels. */
+  scrollRepaintMs: Spread;
+  /** The first repaint at a new zoom: every object drawn into new tiles. */
+  zoomRepaintMs: Spread;
+  /** The same drawing without any cache, as every repaint did before. */
+  uncachedRepaintMs: Spread;
+  dragFrameMs: Spread;
   hitTestMs: { median: number; max: number };
   codec: { objects: number; saveMs: number; loadMs: number; bytes: number };
 }
@@ -47,27 +64,71 @@ function run(): BenchResult {
   canvas.height = PAGE.height * scale;
   document.body.append(canvas);
   const context = canvas.getContext("2d")!;
-  const transform = Transform.scale<DocUnits, CanvasPx>(scale);
-  const surface: PageSurface = {
-    kind: "view",
-    pageNumber: 1,
-    context,
-    documentToCanvas: transform,
-    documentToView: Transform.scale(scale),
-    pageBounds: { x: 0, y: 0, width: canvas.width, height: canvas.height } as PageSurface["pageBounds"],
-    scale,
-    rotation: degrees(0),
+  const surfaceAt = (zoom: number, dx = 0, dy = 0): PageSurface => {
+    const transform = new Transform<DocUnits, CanvasPx>(zoom, 0, 0, zoom, dx, dy);
+    return {
+      kind: "view",
+      pageNumber: 1,
+      context,
+      documentToCanvas: transform,
+      documentToView: Transform.scale(zoom),
+      pageBounds: {
+        x: dx,
+        y: dy,
+        width: PAGE.width * zoom,
+        height: PAGE.height * zoom,
+      } as PageSurface["pageBounds"],
+      scale: zoom,
+      rotation: degrees(0),
+    };
   };
+  let surface = surfaceAt(scale);
   const repaint = () => {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    transform.applyTo(context);
+    surface.documentToCanvas.applyTo(context);
     harness.automation.drawPage(surface);
     // Reading a pixel makes the canvas finish drawing, so the time covers rasterising too.
     context.getImageData(0, 0, 1, 1);
   };
   timeRuns(5, repaint);
   const repaints = timeRuns(40, repaint);
+
+  const changing = objects[2500];
+  let flip = false;
+  const changeRepaints = timeRuns(40, () => {
+    flip = !flip;
+    changing.stroke = { color: flip ? "#D02020" : "#2020D0", width: changing.stroke?.width ?? 1 };
+    harness.automation.invalidateObject(changing);
+    repaint();
+  });
+
+  let scrolled = 0;
+  const scrollRepaints = timeRuns(40, () => {
+    scrolled = (scrolled + 7) % 300;
+    surface = surfaceAt(scale, 0, -scrolled);
+    repaint();
+  });
+  surface = surfaceAt(scale);
+
+  // Alternating between two zooms: each repaint meets a zoom its tiles were not drawn for.
+  let zoomed = false;
+  const zoomRepaints = timeRuns(9, () => {
+    zoomed = !zoomed;
+    surface = surfaceAt(zoomed ? scale * 0.999 : scale);
+    repaint();
+  });
+  surface = surfaceAt(scale);
+  repaint();
+
+  const engine = harness.manager.renderingEngine;
+  const uncached = timeRuns(9, () => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    surface.documentToCanvas.applyTo(context);
+    engine.renderObjects(context, objects, { scale, surface: "view" });
+    context.getImageData(0, 0, 1, 1);
+  });
 
   // A frame of a drag: one object follows the pointer, the other 4,999 come from the gesture layer.
   const moving = objects[objects.length - 1];
@@ -108,11 +169,14 @@ function run(): BenchResult {
   const loads = timeRuns(7, () => {
     loadAnnotationXml(text);
   });
-  const sortedRepaints = repaints.slice().sort((a, b) => a - b);
   return {
     objects: objects.length,
-    repaintMs: { median: median(repaints), p90: sortedRepaints[Math.floor(sortedRepaints.length * 0.9)] },
-    dragFrameMs: { median: median(dragFrames), p90: dragFrames.slice().sort((a, b) => a - b)[36] },
+    repaintMs: spread(repaints),
+    changeRepaintMs: spread(changeRepaints),
+    scrollRepaintMs: spread(scrollRepaints),
+    zoomRepaintMs: spread(zoomRepaints),
+    uncachedRepaintMs: spread(uncached),
+    dragFrameMs: spread(dragFrames),
     hitTestMs: { median: median(hits), max: Math.max(...hits) },
     codec: { objects: 10000, saveMs: median(saves), loadMs: median(loads), bytes: text.length },
   };

@@ -25,8 +25,8 @@ import { hitTestObjects } from "../kinds/hitTesting.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { isLocked } from "../model/lock.ts";
 import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
-import { GestureLayer } from "../render/gestureLayer.ts";
 import { drawLockMark } from "../render/lockMark.ts";
+import { PageLayers } from "../render/pageLayers.ts";
 import { registerAutomationCommands } from "./commands.ts";
 import { AnnotationContainer } from "./container.ts";
 import {
@@ -51,9 +51,8 @@ export class Automation implements AnnotationAutomation, RunHost {
   private active: AnnotationContainer | null = null;
   private arming = false;
   private disposed = false;
-  private contentVersion = 0;
-  /** One per surface kind: the view and the thumbnails both repaint during a gesture. */
-  private readonly gestureLayers = { view: new GestureLayer(), thumbnails: new GestureLayer() };
+  /** The cached pictures of the pages, per page and surface. */
+  private readonly layers = new PageLayers();
   private readonly disposers: (() => void)[] = [];
 
   /** Which cursor to show; without a handler the manager's cursor support answers. */
@@ -94,7 +93,8 @@ export class Automation implements AnnotationAutomation, RunHost {
     this.disposers.push(
       manager.currentObjectIdChanged.add((_m, change) => this.armTool(change.current)),
       manager.userModeChanged.add(() => this.onUserModeChanged()),
-      manager.renderingEngine.pictureLoaded.add(() => this.invalidate()),
+      // A loaded picture changes the engine's version, which gives the pages new pictures.
+      manager.renderingEngine.pictureLoaded.add(() => this.redraw()),
       ...registerAutomationCommands(this),
     );
     manager.trackAutomation(this);
@@ -159,21 +159,44 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   // --- repaint --------------------------------------------------------------------------------
+  //
+  // Pages are drawn from cached pictures that are brought up to date with every change reported
+  // here: list changes, invalidateContainer, invalidateObject and the modified and changed
+  // notifications. A caller that changes an object's record directly reports it through one of
+  // them; invalidate() draws everything afresh (for changes no object shows, such as resources
+  // edited in place or the state a page's own renderer draws from).
 
+  /** Repaints all pages, drawing every object afresh. */
   invalidate(): void {
-    this.contentChanged();
+    this.layers.clear();
+    this.redraw();
+  }
+
+  /** Repaints the pages without anything on them having changed (selection, designer marks). */
+  redraw(): void {
     if (!this.disposed) this.host.invalidate();
   }
 
+  /**
+   * Repaints a page; `rect`, when given, holds everything that changed (where it was and where it
+   * is now), else any object of the page may have changed.
+   */
   invalidateContainer(container: AnnotationContainer, rect?: Rect<DocUnits>): void {
+    if (rect) this.layers.noteRect(container, rect);
+    else this.layers.notePage(container);
     if (!this.disposed) this.host.invalidate(container.pageNumber, rect);
   }
 
+  /** Repaints an object after a change of its record. */
   invalidateObject(object: AnnotationObject): void {
-    this.contentChanged();
     const container = this.containerOf(object);
-    if (container)
-      this.invalidateContainer(container, inflateRect(objectBounds(object), 4 + (object.stroke?.width ?? 0)));
+    if (!container) return;
+    this.layers.noteObject(container, object);
+    if (!this.disposed)
+      this.host.invalidate(
+        container.pageNumber,
+        inflateRect(objectBounds(object), 4 + (object.stroke?.width ?? 0)),
+      );
   }
 
   drawPage(surface: PageSurface): void {
@@ -181,42 +204,27 @@ export class Automation implements AnnotationAutomation, RunHost {
     if (!container || this.disposed) return;
     this.drawing.raise(this, { container, surface });
     const engine = this.manager.renderingEngine;
-    const objects = container.objects.view;
     const designer = this.designer;
-    const paintLocks = (
-      context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-      list: readonly AnnotationObject[],
-    ) => {
-      if (surface.kind !== "view" || engine.renderers.size === 0) return;
-      const lockSource = this.manager.resources.objectPictures[LOCK_PICTURE_INDEX];
-      for (const object of list) {
-        if (object.lock.locked)
-          drawLockMark(context as CanvasRenderingContext2D, object, engine, lockSource, surface.scale);
-      }
+    const environment = { scale: surface.scale, surface: surface.kind };
+    const lockSource = this.manager.resources.objectPictures[LOCK_PICTURE_INDEX];
+    const paintLocks = (list: readonly AnnotationObject[]) => {
+      if (surface.kind !== "view" || engine.rendererCount === 0) return;
+      for (const object of list) drawLockMark(surface.context, object, engine, lockSource, surface.scale);
     };
-    const gesture =
-      designer?.isGestureActive && designer.container === container
-        ? this.gestureLayers[surface.kind].draw(
-            surface,
-            objects,
-            designer.targetObject,
-            engine,
-            this.contentVersion,
-            paintLocks,
-          )
-        : false;
-    if (!gesture) {
-      engine.renderObjects(surface.context, objects, { scale: surface.scale, surface: surface.kind });
-      paintLocks(surface.context, objects);
-    } else if (designer) paintLocks(surface.context, [designer.targetObject]);
+    // The object a gesture changes is drawn live, above the page's cached picture of the rest.
+    const live = designer?.isGestureActive && designer.container === container ? designer.targetObject : null;
+    const setting = { engine, resources: this.manager.resources, lockSource };
+    if (this.layers.layer(container, surface.kind).draw(surface, setting, live)) {
+      if (live) {
+        engine.renderObjects(surface.context, [live], environment);
+        paintLocks([live]);
+      }
+    } else {
+      const objects = container.objects.view;
+      engine.renderObjects(surface.context, objects, environment);
+      paintLocks(objects);
+    }
     if (surface.kind === "view") designer?.drawOverlay(surface.context, surface, container);
-  }
-
-  /** Something other than the current gesture may have changed what the pages show. */
-  private contentChanged(): void {
-    this.contentVersion++;
-    this.gestureLayers.view.clear();
-    this.gestureLayers.thumbnails.clear();
   }
 
   // --- input ----------------------------------------------------------------------------------
@@ -374,7 +382,6 @@ export class Automation implements AnnotationAutomation, RunHost {
         object.text = text;
         this.notifyObjectsModified([object], ObjectChangeKind.Text);
         this.notifyObjectsChanged([object], ObjectChangeKind.Text);
-        this.invalidate();
       },
       cancel: () => {},
     });
@@ -387,7 +394,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   notifyObjectsModified(objects: readonly AnnotationObject[], kind: ObjectChangeKind): void {
-    this.contentChanged();
+    for (const object of objects) this.invalidateObject(object);
     this.objectsModified.raise(this, { objects, kind });
   }
 
@@ -439,11 +446,10 @@ export class Automation implements AnnotationAutomation, RunHost {
     const previous = this.designer;
     if (previous === next) return;
     this.designer = next;
-    this.contentChanged();
     this.currentDesignerChanged.raise(this, { designer: next, previous });
     this.stateChanged.raise(this, {});
     this.host.notifyStateChanged();
-    this.invalidate();
+    this.redraw();
   }
 
   private armTool(id: ObjectId): void {
@@ -467,16 +473,14 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   private onUserModeChanged(): void {
-    this.contentChanged();
     this.designer?.end();
     if (this.manager.userMode === UserMode.Design && isDrawableObjectId(this.manager.currentObjectId)) {
       this.armTool(this.manager.currentObjectId);
     }
-    this.invalidate();
+    this.redraw();
   }
 
   private onListChanged(container: AnnotationContainer, change: ObjectListChange): void {
-    this.contentChanged();
     const designer = this.designer;
     if (
       change.kind !== "add" &&
@@ -492,14 +496,18 @@ export class Automation implements AnnotationAutomation, RunHost {
 
   // --- life -----------------------------------------------------------------------------------
 
-  viewChanged(): void {
-    this.invalidate();
-  }
+  /**
+   * The viewer calls this after it drew the foreground for a new zoom, turn or scroll position:
+   * the pages' pictures follow the surfaces' transforms by themselves, and asking for a repaint
+   * here would make every repaint ask for the next one.
+   */
+  viewChanged(): void {}
 
   dispose(): void {
     if (this.disposed) return;
     this.designer?.end();
     this.disposed = true;
+    this.layers.clear();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.manager.forgetAutomation(this);
   }

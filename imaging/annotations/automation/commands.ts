@@ -70,7 +70,8 @@ export function registerAutomationCommands(automation: Automation): (() => void)
       canRun: (value) => value === undefined || value === null || typeof value === "boolean",
       run: (value) => {
         manager.rotationThumbs = typeof value === "boolean" ? value : true;
-        automation.invalidate();
+        // Only the selection's handles change.
+        automation.redraw();
       },
       state: () => manager.rotationThumbs,
     }),

@@ -2,9 +2,30 @@
 // picture's own size in container units (the page sizes it when it loads); without the picture a
 // small drawn padlock stands in.
 
+import type { DocUnits, Rect } from "../../core/units.ts";
 import { objectBounds } from "../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
+
+type Bounds = Rect<DocUnits>;
+
+export function drawsLockMark(object: AnnotationObject): boolean {
+  return object.visible && object.lock.locked;
+}
+
+/** The box the mark takes at the top-right corner of the object's bounds (container units). */
+export function lockMarkBox(
+  bounds: Bounds,
+  engine: RenderingEngine,
+  lockSource: string | undefined,
+  scale: number,
+): { x: number; y: number; width: number; height: number } {
+  const picture = lockSource ? engine.picture(lockSource) : null;
+  const drawn = picture?.loaded && picture.image && picture.width > 0;
+  const width = drawn ? picture.width : 10 / scale;
+  const height = drawn ? picture.height : 10 / scale;
+  return { x: bounds.x + bounds.width - width, y: bounds.y, width, height };
+}
 
 export function drawLockMark(
   context: CanvasRenderingContext2D,
@@ -13,7 +34,7 @@ export function drawLockMark(
   lockSource: string | undefined,
   scale: number,
 ): void {
-  if (!object.visible || !object.lock.locked) return;
+  if (!drawsLockMark(object)) return;
   const bounds = objectBounds(object);
   const picture = lockSource ? engine.picture(lockSource) : null;
   context.save();
@@ -26,9 +47,7 @@ export function drawLockMark(
       picture.height,
     );
   } else {
-    const side = 10 / scale;
-    const x = bounds.x + bounds.width - side;
-    const y = bounds.y;
+    const { x, y, width: side } = lockMarkBox(bounds, engine, lockSource, scale);
     context.fillStyle = "#555555";
     context.strokeStyle = "#555555";
     context.lineWidth = side / 6;

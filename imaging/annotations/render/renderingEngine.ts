@@ -1,6 +1,7 @@
 // The rendering engine draws objects through a map of renderers, one per kind. The map can be
 // replaced as a whole: a map without a kind draws nothing of that kind, so an empty map hides all
-// annotations while keeping them. It also owns the shared pictures and reports their loads.
+// annotations while keeping them. It also owns the shared pictures and reports their loads. Its
+// version tells cached pictures of the pages when unchanged objects would now draw differently.
 
 import { EventSource } from "../../core/events.ts";
 import type { AnnotationResources } from "../automation/resources.ts";
@@ -32,6 +33,7 @@ export interface PictureLoadEvent {
 export class RenderingEngine {
   private rendererMap: RendererMap = defaultRenderers();
   private readonly pictures = new Map<string, AnnotationPicture>();
+  private drawingVersion = 0;
   /** How pictures are fetched; tests give one that needs no browser. */
   pictureLoader: PictureLoader = browserPictureLoader;
   /** Raised once per picture when it has loaded (not when it fails). */
@@ -46,6 +48,20 @@ export class RenderingEngine {
 
   set renderers(map: RendererMap) {
     this.rendererMap = new Map(map);
+    this.drawingVersion++;
+  }
+
+  /**
+   * Changes whenever the same objects may draw differently: the renderer map was replaced or a
+   * picture finished loading (or failed to).
+   */
+  get version(): number {
+    return this.drawingVersion;
+  }
+
+  /** How many kinds have a renderer (0: annotations are hidden). */
+  get rendererCount(): number {
+    return this.rendererMap.size;
   }
 
   rendererFor(id: ObjectId): ObjectRenderer | undefined {
@@ -60,6 +76,7 @@ export class RenderingEngine {
       picture = created;
       this.pictures.set(source, created);
       this.pictureLoader(source, (image, width, height) => {
+        this.drawingVersion++;
         if (!image) {
           created.state = "failed";
           return;

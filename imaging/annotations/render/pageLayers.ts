@@ -1,0 +1,189 @@
+// The annotations of each page as a cached picture, so that a repaint of a page with thousands of
+// objects is a copy of a few tiles instead of drawing every object again. One layer per page and
+// surface (view, thumbnails): its tiles hold every object of the page but the one a gesture moves
+// (drawn live above them), together with the lock marks, at the surface's zoom, turn and pixel
+// ratio. Reported changes draw again only the boxes of the objects that changed; anything that
+// changes how unchanged objects look (renderers, pictures, resources, fonts, zoom) makes new tiles.
+
+import type { DocUnits, Rect, Size } from "../../core/units.ts";
+import type { PageSurface, PageSurfaceKind } from "../../viewer/annotationHooks.ts";
+import type { AnnotationObject } from "../model/annotationObject.ts";
+import { LayerContent } from "./layerContent.ts";
+import { drawLockMark } from "./lockMark.ts";
+import { type Box, boxesMeet, paintedExtent } from "./paintedExtent.ts";
+import type { RenderingEngine } from "./renderingEngine.ts";
+import { canMakeTiles, type RegionPainter, TileBudget, TileGrid } from "./tileGrid.ts";
+
+/** A page as the layers see it: its size and its objects in drawing order. */
+export interface LayerPage {
+  readonly size: Size<DocUnits>;
+  readonly objects: { readonly view: readonly AnnotationObject[] };
+}
+
+/** What a layer draws with, read afresh at every repaint. */
+export interface LayerSetting {
+  readonly engine: RenderingEngine;
+  /** The resources object of the manager: replacing it makes new tiles. */
+  readonly resources: object;
+  /** The lock mark's picture (object picture 1), if any. */
+  readonly lockSource: string | undefined;
+}
+
+let fontLoads = 0;
+let watchingFonts = false;
+
+/** Counts the web fonts that finished loading: text drawn before then used a fallback font. */
+function fontGeneration(): number {
+  if (!watchingFonts && typeof document !== "undefined" && document.fonts) {
+    watchingFonts = true;
+    document.fonts.addEventListener("loadingdone", () => {
+      fontLoads++;
+    });
+  }
+  return fontLoads;
+}
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 0;
+
+function identity(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++nextIdentity;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+function toBox(rect: Rect<DocUnits>): Box {
+  return { x0: rect.x, y0: rect.y, x1: rect.x + rect.width, y1: rect.y + rect.height };
+}
+
+export class PageLayer {
+  readonly content = new LayerContent();
+  private grid: TileGrid | null = null;
+
+  constructor(
+    private readonly page: LayerPage,
+    private readonly budget: TileBudget,
+  ) {}
+
+  /**
+   * Puts the page's cached picture on the surface, bringing it up to date first; `live` is left
+   * out of it (the caller draws it). Returns false where no tiles can be made (then the caller
+   * draws the objects itself).
+   */
+  draw(surface: PageSurface, setting: LayerSetting, live: AnnotationObject | null): boolean {
+    if (!canMakeTiles()) return false;
+    const { engine } = setting;
+    const t = surface.documentToCanvas;
+    const locks = surface.kind === "view" && engine.rendererCount > 0;
+    const key = [
+      t.a,
+      t.b,
+      t.c,
+      t.d,
+      surface.scale,
+      engine.version,
+      identity(setting.resources),
+      fontGeneration(),
+      locks ? `lock:${setting.lockSource ?? ""}` : "no locks",
+    ].join("|");
+    if (this.grid?.key !== key) {
+      this.grid?.dispose();
+      this.grid = new TileGrid(key, surface, this.page.size, this.budget);
+      this.content.restart();
+    }
+    const grid = this.grid;
+    const extent = {
+      engine,
+      scale: surface.scale,
+      lockSource: locks ? setting.lockSource : (false as const),
+    };
+    const dirty = this.content.sync(this.page.objects.view, live, (o) => paintedExtent(o, extent));
+    if (dirty.all) grid.markAllDirty();
+    else for (const box of dirty.boxes) grid.markDirty(grid.toRaster(box));
+    return grid.draw(surface, () => this.painter(grid, surface, setting, locks));
+  }
+
+  private painter(
+    grid: TileGrid,
+    surface: PageSurface,
+    setting: LayerSetting,
+    locks: boolean,
+  ): RegionPainter {
+    const { engine, lockSource } = setting;
+    const order = this.content.order;
+    const boxes = order.map((o) => {
+      const box = this.content.boxOf(o);
+      return box === null ? null : grid.toRaster(box);
+    });
+    const environment = { scale: surface.scale, surface: surface.kind };
+    return (context, region) => {
+      const reaching = order.filter((_o, i) => {
+        const box = boxes[i];
+        return box === null || boxesMeet(box, region);
+      });
+      engine.renderObjects(context, reaching, environment);
+      // Lock marks go above every object, as on a page drawn directly.
+      if (locks)
+        for (const object of reaching) drawLockMark(context, object, engine, lockSource, surface.scale);
+    };
+  }
+
+  dispose(): void {
+    this.grid?.dispose();
+    this.grid = null;
+    this.content.reset();
+  }
+}
+
+/** The layers of one automation's pages, sharing one pixel budget. */
+export class PageLayers {
+  private readonly budget = new TileBudget();
+  private readonly layers = new Map<LayerPage, Map<PageSurfaceKind, PageLayer>>();
+
+  layer(page: LayerPage, kind: PageSurfaceKind): PageLayer {
+    let kinds = this.layers.get(page);
+    if (!kinds) {
+      kinds = new Map();
+      this.layers.set(page, kinds);
+    }
+    let layer = kinds.get(kind);
+    if (!layer) {
+      layer = new PageLayer(page, this.budget);
+      kinds.set(kind, layer);
+    }
+    return layer;
+  }
+
+  private each(page: LayerPage, note: (content: LayerContent) => void): void {
+    for (const layer of this.layers.get(page)?.values() ?? []) note(layer.content);
+  }
+
+  /** The page's list changed, or anything on it may have: all its objects are compared. */
+  notePage(page: LayerPage): void {
+    this.each(page, (content) => content.noteListChanged());
+  }
+
+  /** Something changed within the rectangle (where it was and where it is now). */
+  noteRect(page: LayerPage, rect: Rect<DocUnits>): void {
+    const box = toBox(rect);
+    this.each(page, (content) => content.noteRect(box));
+  }
+
+  noteObject(page: LayerPage, object: AnnotationObject): void {
+    this.each(page, (content) => content.noteObject(object));
+  }
+
+  /** Drops every cached picture: the next repaint draws all objects afresh. */
+  clear(): void {
+    for (const kinds of this.layers.values()) for (const layer of kinds.values()) layer.dispose();
+    this.layers.clear();
+  }
+
+  /** Pixels held by all tiles (for tests and the benchmark). */
+  get heldPixels(): number {
+    return this.budget.heldPixels;
+  }
+}

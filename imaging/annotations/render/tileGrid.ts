@@ -1,0 +1,296 @@
+// A page's annotations as device-pixel tiles at one zoom and turn. The grid lives in "raster space":
+// canvas pixels of the page at its current linear transform, with the page's sub-pixel offset fixed
+// when the grid is made. Scrolling moves the page by whole pixels, so the same tiles are put back
+// one to one at the new place; only a change of zoom, turn or pixel ratio makes a new grid. Tiles
+// are made for the part of the page in sight only, and a shared budget drops the least recently
+// shown ones, so a long document or a deep zoom never holds more than a few screens of pixels.
+
+import type { PageSurface } from "../../viewer/annotationHooks.ts";
+import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintedExtent.ts";
+
+export const TILE_SIZE = 512;
+/** Pixels beyond a changed box that are drawn again: anti-aliasing reaches past exact edges. */
+const EDGE_PIXELS = 2;
+
+type TileCanvas = OffscreenCanvas | HTMLCanvasElement;
+type TileContext = CanvasRenderingContext2D;
+
+interface Tile {
+  readonly grid: TileGrid;
+  readonly key: string;
+  /** The tile's box in raster space (whole pixels). */
+  readonly box: Box;
+  readonly canvas: TileCanvas;
+  readonly context: TileContext;
+  /** The part that must be drawn again before the tile is shown; null when it is current. */
+  dirty: Box | null;
+  lastShown: number;
+}
+
+function createCanvas(width: number, height: number): TileCanvas | null {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+  if (typeof document === "undefined") return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** Whether tiles can be made here (a browser with canvases); elsewhere pages are drawn directly. */
+export function canMakeTiles(): boolean {
+  return typeof OffscreenCanvas !== "undefined" || typeof document !== "undefined";
+}
+
+/**
+ * The pixels all grids of an automation may hold together (default 16 million, 64 MB). Tiles in
+ * sight are never dropped, so a canvas larger than the budget still shows whole.
+ */
+export class TileBudget {
+  private readonly tiles = new Set<Tile>();
+  private pixels = 0;
+  /** One step per task in which pages are drawn: every page drawn in one go counts as in sight. */
+  private clock = 0;
+  private ticking = false;
+
+  constructor(readonly maxPixels = 16_000_000) {}
+
+  /** The current step, advancing once per task that draws. */
+  now(): number {
+    if (!this.ticking) {
+      this.ticking = true;
+      this.clock++;
+      queueMicrotask(() => {
+        this.ticking = false;
+      });
+    }
+    return this.clock;
+  }
+
+  add(tile: Tile): void {
+    this.tiles.add(tile);
+    this.pixels += tile.canvas.width * tile.canvas.height;
+    if (this.pixels <= this.maxPixels) return;
+    const older = [...this.tiles].filter((t) => t.lastShown < this.clock);
+    older.sort((a, b) => a.lastShown - b.lastShown);
+    for (const old of older) {
+      if (this.pixels <= this.maxPixels) break;
+      old.grid.drop(old);
+    }
+  }
+
+  remove(tile: Tile): void {
+    if (this.tiles.delete(tile)) this.pixels -= tile.canvas.width * tile.canvas.height;
+  }
+
+  get heldPixels(): number {
+    return this.pixels;
+  }
+}
+
+/** The linear part of the page's transform and the sub-pixel offset the grid was made with. */
+export interface RasterFrame {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+/** Paints the objects that reach into `region` (raster space); the context is set up and clipped. */
+export type RegionPainter = (context: TileContext, region: Box) => void;
+
+export class TileGrid {
+  private readonly tiles = new Map<string, Tile>();
+  readonly frame: RasterFrame;
+  /** The page's box in raster space: tiles are cut to it. */
+  private readonly pageBox: Box;
+
+  constructor(
+    readonly key: string,
+    surface: PageSurface,
+    pageSize: { width: number; height: number },
+    private readonly budget: TileBudget,
+  ) {
+    const t = surface.documentToCanvas;
+    this.frame = { a: t.a, b: t.b, c: t.c, d: t.d, e: t.e - Math.floor(t.e), f: t.f - Math.floor(t.f) };
+    this.pageBox = this.toRaster({ x0: 0, y0: 0, x1: pageSize.width, y1: pageSize.height }, 1);
+  }
+
+  /** A box in container units as whole raster pixels, grown by `margin` pixels. */
+  toRaster(box: Readonly<Box>, margin = EDGE_PIXELS): Box {
+    if (isEmptyBox(box)) return { ...EMPTY_BOX };
+    const { a, b, c, d, e, f } = this.frame;
+    const xs = [
+      a * box.x0 + c * box.y0,
+      a * box.x1 + c * box.y0,
+      a * box.x0 + c * box.y1,
+      a * box.x1 + c * box.y1,
+    ];
+    const ys = [
+      b * box.x0 + d * box.y0,
+      b * box.x1 + d * box.y0,
+      b * box.x0 + d * box.y1,
+      b * box.x1 + d * box.y1,
+    ];
+    return {
+      x0: Math.floor(Math.min(...xs) + e - margin),
+      y0: Math.floor(Math.min(...ys) + f - margin),
+      x1: Math.ceil(Math.max(...xs) + e + margin),
+      y1: Math.ceil(Math.max(...ys) + f + margin),
+    };
+  }
+
+  /** Where raster space starts on the canvas now (whole pixels). */
+  private offset(surface: PageSurface): { x: number; y: number } {
+    const t = surface.documentToCanvas;
+    return { x: Math.round(t.e - this.frame.e), y: Math.round(t.f - this.frame.f) };
+  }
+
+  markDirty(box: Readonly<Box>): void {
+    if (isEmptyBox(box)) return;
+    for (const tile of this.tiles.values()) {
+      if (!boxesMeet(tile.box, box)) continue;
+      const part = {
+        x0: Math.max(tile.box.x0, box.x0),
+        y0: Math.max(tile.box.y0, box.y0),
+        x1: Math.min(tile.box.x1, box.x1),
+        y1: Math.min(tile.box.y1, box.y1),
+      };
+      if (part.x0 >= part.x1 || part.y0 >= part.y1) continue;
+      tile.dirty = tile.dirty ? unionBox(tile.dirty, part) : part;
+    }
+  }
+
+  markAllDirty(): void {
+    for (const tile of this.tiles.values()) tile.dirty = tile.box;
+  }
+
+  /** The tiles that would be shown on the surface, and whether any must be drawn first. */
+  private tilesInSight(surface: PageSurface): { tx: number; ty: number }[] {
+    const canvas = surface.context.canvas;
+    const b = surface.pageBounds;
+    const o = this.offset(surface);
+    const x0 = Math.max(Math.floor(Math.max(0, b.x)) - o.x, this.pageBox.x0);
+    const y0 = Math.max(Math.floor(Math.max(0, b.y)) - o.y, this.pageBox.y0);
+    const x1 = Math.min(Math.ceil(Math.min(canvas.width, b.x + b.width)) - o.x, this.pageBox.x1);
+    const y1 = Math.min(Math.ceil(Math.min(canvas.height, b.y + b.height)) - o.y, this.pageBox.y1);
+    const cells: { tx: number; ty: number }[] = [];
+    if (x0 >= x1 || y0 >= y1) return cells;
+    for (let ty = Math.floor(y0 / TILE_SIZE); ty * TILE_SIZE < y1; ty++)
+      for (let tx = Math.floor(x0 / TILE_SIZE); tx * TILE_SIZE < x1; tx++) cells.push({ tx, ty });
+    return cells;
+  }
+
+  /**
+   * Puts the tiles in sight onto the surface, drawing first what is new or changed; `prepare`
+   * runs only when something must be drawn. Returns false when no tile can be made here.
+   */
+  draw(surface: PageSurface, prepare: () => RegionPainter): boolean {
+    const now = this.budget.now();
+    const o = this.offset(surface);
+    const shown: Tile[] = [];
+    for (const { tx, ty } of this.tilesInSight(surface)) {
+      const tile = this.tiles.get(`${tx},${ty}`) ?? this.makeTile(tx, ty, now);
+      if (!tile) return false;
+      tile.lastShown = now;
+      shown.push(tile);
+    }
+    const stale = shown.filter((tile) => tile.dirty);
+    if (stale.length > 0 && !this.bringUpToDate(stale, prepare())) return false;
+    const context = surface.context;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    for (const tile of shown) context.drawImage(tile.canvas, tile.box.x0 + o.x, tile.box.y0 + o.y);
+    context.restore();
+    return true;
+  }
+
+  /**
+   * Draws the stale parts of the tiles. Much of a screen at once (a new zoom, a first showing)
+   * is drawn in one go and cut into the tiles: each object is then drawn once, not once per tile
+   * it reaches into. Small changes are drawn in their own tiles, clipped to the changed part.
+   */
+  private bringUpToDate(stale: Tile[], paint: RegionPainter): boolean {
+    const regions = stale.map((tile) => tile.dirty!);
+    const union = regions.reduce(unionBox);
+    const area = (b: Box) => (b.x1 - b.x0) * (b.y1 - b.y0);
+    const staleArea = regions.reduce((sum, b) => sum + area(b), 0);
+    if (stale.length > 1 && staleArea * 2 >= area(union)) {
+      const scratch = createCanvas(union.x1 - union.x0, union.y1 - union.y0);
+      const context = scratch?.getContext("2d") as TileContext | null | undefined;
+      if (!scratch || !context) return false;
+      const { a, b, c, d, e, f } = this.frame;
+      context.setTransform(a, b, c, d, e - union.x0, f - union.y0);
+      paint(context, union);
+      for (const tile of stale) {
+        const r = tile.dirty!;
+        const width = r.x1 - r.x0;
+        const height = r.y1 - r.y0;
+        const x = r.x0 - tile.box.x0;
+        const y = r.y0 - tile.box.y0;
+        tile.context.clearRect(x, y, width, height);
+        tile.context.drawImage(scratch, r.x0 - union.x0, r.y0 - union.y0, width, height, x, y, width, height);
+        tile.dirty = null;
+      }
+      return true;
+    }
+    for (const tile of stale) {
+      this.repaint(tile, tile.dirty!, paint);
+      tile.dirty = null;
+    }
+    return true;
+  }
+
+  private makeTile(tx: number, ty: number, now: number): Tile | null {
+    const box = {
+      x0: Math.max(tx * TILE_SIZE, this.pageBox.x0),
+      y0: Math.max(ty * TILE_SIZE, this.pageBox.y0),
+      x1: Math.min((tx + 1) * TILE_SIZE, this.pageBox.x1),
+      y1: Math.min((ty + 1) * TILE_SIZE, this.pageBox.y1),
+    };
+    const canvas = createCanvas(box.x1 - box.x0, box.y1 - box.y0);
+    const context = canvas?.getContext("2d") as TileContext | null | undefined;
+    if (!canvas || !context) return null;
+    const tile: Tile = { grid: this, key: `${tx},${ty}`, box, canvas, context, dirty: box, lastShown: now };
+    this.tiles.set(tile.key, tile);
+    this.budget.add(tile);
+    return tile;
+  }
+
+  private repaint(tile: Tile, region: Box, paint: RegionPainter): void {
+    const context = tile.context;
+    const { a, b, c, d, e, f } = this.frame;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    const x = region.x0 - tile.box.x0;
+    const y = region.y0 - tile.box.y0;
+    const width = region.x1 - region.x0;
+    const height = region.y1 - region.y0;
+    context.clearRect(x, y, width, height);
+    if (width < tile.canvas.width || height < tile.canvas.height) {
+      context.beginPath();
+      context.rect(x, y, width, height);
+      context.clip();
+    }
+    context.setTransform(a, b, c, d, e - tile.box.x0, f - tile.box.y0);
+    paint(context, region);
+    context.restore();
+  }
+
+  /** Forgets one tile (the budget needs its pixels); it is drawn afresh if it comes into sight. */
+  drop(tile: Tile): void {
+    if (this.tiles.get(tile.key) !== tile) return;
+    this.tiles.delete(tile.key);
+    this.budget.remove(tile);
+  }
+
+  dispose(): void {
+    for (const tile of this.tiles.values()) this.budget.remove(tile);
+    this.tiles.clear();
+  }
+
+  get tileCount(): number {
+    return this.tiles.size;
+  }
+}
