@@ -1,48 +1,105 @@
 // Time from the load request to the first page's SVG bytes, for a 500-page and a 1-page PDF.
+// Goal: the 500-page document stays close to the 1-page one (no whole-document work before the
+// first page).
+//
 // Each round loads a file of new content (a new title), so neither the document store nor the
-// render cache helps. The goal: the 500-page document stays close to the 1-page one.
+// render cache helps; the client sends the load, reads the answer, then asks for page 0's SVG
+// and holds its decoded bytes. Measured for both page-size modes of the load: "all" (every
+// page's size in the answer, the default) and "first" (the first pages' sizes; the others are
+// read when asked for). For reference, the same first page with mupdf directly in this process:
+// open the file, draw page 0 as SVG.
 //   npx tsx bench/docservice/first-page.ts
+import * as mupdf from "mupdf";
 import { makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
-import { fetchBytes, median, printTable, startHarness, time } from "./support.ts";
+import {
+  closeClient,
+  fetchBytes,
+  median,
+  postJson,
+  printTable,
+  ratio,
+  startHarness,
+  time,
+} from "./support.ts";
 
-const rounds = 7;
+const rounds = 9;
+const pageCounts = [1, 500] as const;
+
+function directFirstSvg(bytes: Uint8Array): void {
+  const doc = mupdf.Document.openDocument(bytes, "application/pdf");
+  const page = doc.loadPage(0);
+  const buffer = new mupdf.Buffer();
+  const writer = new mupdf.DocumentWriter(buffer, "svg", "text=path");
+  page.run(writer.beginPage(page.getBounds()), mupdf.Matrix.identity);
+  writer.endPage();
+  writer.close();
+  buffer.asUint8Array().slice();
+  writer.destroy();
+  buffer.destroy();
+  page.destroy();
+  doc.destroy();
+}
 
 async function main(): Promise<void> {
   const harness = await startHarness();
+  const files = async (pages: number, round: number, label: string) => {
+    const bytes = await makeTextPdf(pages, { title: `${label} ${round} ${Math.random()}` });
+    return { bytes, uri: harness.files.put(`first-${label}-${pages}-${round}.pdf`, bytes) };
+  };
   const rows: (string | number)[][] = [];
-  const medians: Record<number, number> = {};
+  const totals: Record<string, number> = {};
   try {
-    for (const pages of [1, 500]) {
-      const loads: number[] = [];
-      const totals: number[] = [];
-      for (let round = 0; round <= rounds; round++) {
-        const bytes = await makeTextPdf(pages, { title: `round ${round} ${Math.random()}` });
-        const uri = harness.files.put(`first-${pages}-${round}.pdf`, bytes);
-        const total = await time(async () => {
-          const load = await time(() => harness.load(uri));
-          if (load.value.status !== 200) throw new Error(JSON.stringify(load.value.body));
-          const svg = await fetchBytes(
-            `${harness.service.baseUrl}api/documents/${load.value.body.id}/pages/0/GetSvg`,
-          );
-          if (svg.status !== 200) throw new Error(`SVG ${svg.status}`);
-          return load.ms;
-        });
-        if (round === 0) continue; // the first round warms the workers up
-        loads.push(total.value);
-        totals.push(total.ms);
+    for (const pageSizes of ["all", "first"] as const) {
+      for (const pages of pageCounts) {
+        const loads: number[] = [];
+        const firsts: number[] = [];
+        for (let round = 0; round <= rounds; round++) {
+          const { uri } = await files(pages, round, pageSizes);
+          const total = await time(async () => {
+            const load = await time(() =>
+              postJson<{ id: string }>(`${harness.service.baseUrl}api/documents`, {
+                uri,
+                options: { pageSizes },
+              }),
+            );
+            if (load.value.status !== 200) throw new Error(JSON.stringify(load.value.body));
+            const svg = await fetchBytes(
+              `${harness.service.baseUrl}api/documents/${load.value.body.id}/pages/0/GetSvg`,
+            );
+            if (svg.status !== 200) throw new Error(`SVG ${svg.status}`);
+            return load.ms;
+          });
+          if (round === 0) continue; // the first round warms the workers up
+          loads.push(total.value);
+          firsts.push(total.ms);
+        }
+        totals[`${pageSizes}-${pages}`] = median(firsts);
+        rows.push([`service, pageSizes "${pageSizes}"`, pages, median(loads), median(firsts)]);
       }
-      medians[pages] = median(totals);
-      rows.push([pages, (await makeTextPdf(pages)).length / 1024, median(loads), median(totals)]);
+    }
+    for (const pages of pageCounts) {
+      const times: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        const { bytes } = await files(pages, round, "direct");
+        const direct = await time(async () => directFirstSvg(bytes));
+        if (round > 0) times.push(direct.ms);
+      }
+      totals[`direct-${pages}`] = median(times);
+      rows.push(["mupdf directly", pages, "", median(times)]);
     }
   } finally {
+    closeClient();
     await harness.close();
   }
   printTable(
-    `First page, median of ${rounds} rounds`,
-    ["pages", "file KB", "load ms", "load + first SVG ms"],
+    `First page, median of ${rounds} rounds (ms)`,
+    ["", "pages", "load answered", "first page SVG received"],
     rows,
   );
-  console.log(`\n500 pages / 1 page: ${(medians[500] / medians[1]).toFixed(2)}×`);
+  console.log("\n500 pages / 1 page:");
+  for (const mode of ["all", "first", "direct"]) {
+    console.log(`  ${mode.padEnd(6)} ${ratio(totals[`${mode}-500`], totals[`${mode}-1`])}`);
+  }
 }
 
 await main();

@@ -1,24 +1,38 @@
 // Page rendering through the HTTP API against the same rendering with mupdf directly in this
 // process, on a 100-page text PDF and a 20-page 1-bit scanned TIFF, as PNG at 150 dpi and as SVG.
-// Each page is asked for once (the render cache never answers). Goal: HTTP ≤ 1.25 × direct.
+// Goal: HTTP ≤ 1.25 × direct.
+//
+// Both sides do the same work and end with what the service must send:
+// - direct: load the page, draw it (PNG: encoded; SVG: glyph outlines, the bytes copied out of
+//   MuPDF's memory), and for SVG also gzip level 1, since the service sends SVG compressed; the
+//   table also shows the drawing alone, without the gzip;
+// - HTTP: one render worker; the client holds the decoded body. Every page is asked for once
+//   on a fresh service (the render cache never answers), except in the last column.
+// Page 0 warms both sides up and is not counted. Pages are asked for one at a time (each request
+// waits for the answer before the next; direct and HTTP alternate page by page, so that both see
+// the same machine load), and four at a time, as the viewer's picture loader asks for them.
 //   npx tsx bench/docservice/render-overhead.ts
+import { gzipSync } from "node:zlib";
 import * as mupdf from "mupdf";
 import { makeScannedTiff, makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
-import { fetchBytes, printTable, startHarness, time } from "./support.ts";
+import { closeClient, fetchBytes, inFlight, printTable, ratio, startHarness, time } from "./support.ts";
 
 const dpi = 150;
+const viewerRequestsAtOnce = 4;
 
-function directPng(doc: mupdf.Document, index: number, gray: boolean): number {
+type Kind = "PNG" | "SVG";
+
+function directPng(doc: mupdf.Document, index: number, gray: boolean): Uint8Array {
   const page = doc.loadPage(index);
   const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
   const pixmap = page.toPixmap(mupdf.Matrix.scale(dpi / 72, dpi / 72), colorspace, false, true);
-  const bytes = pixmap.asPNG().length;
+  const bytes = pixmap.asPNG();
   pixmap.destroy();
   page.destroy();
   return bytes;
 }
 
-function directSvg(doc: mupdf.Document, index: number): number {
+function directSvg(doc: mupdf.Document, index: number): Uint8Array {
   const page = doc.loadPage(index);
   const buffer = new mupdf.Buffer();
   const writer = new mupdf.DocumentWriter(buffer, "svg", "text=path");
@@ -26,14 +40,99 @@ function directSvg(doc: mupdf.Document, index: number): number {
   page.run(device, mupdf.Matrix.identity);
   writer.endPage();
   writer.close();
-  const bytes = buffer.getLength();
+  const bytes = buffer.asUint8Array().slice();
+  writer.destroy();
   buffer.destroy();
   page.destroy();
   return bytes;
 }
 
+interface Sample {
+  name: string;
+  file: string;
+  bytes: Uint8Array;
+  magic: string;
+  gray: boolean;
+}
+
+/** A service with one worker and the sample loaded; page 0 drawn once in each format. */
+async function freshService(sample: Sample) {
+  const harness = await startHarness({ workers: 1 });
+  const { body } = await harness.loadBytes(sample.file, sample.bytes);
+  const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
+  await fetchBytes(`${base}/0/GetImage`);
+  await fetchBytes(`${base}/0/GetSvg`);
+  const get = async (kind: Kind, index: number) => {
+    const reply = await fetchBytes(`${base}/${index}/${kind === "PNG" ? "GetImage" : "GetSvg"}`);
+    if (reply.status !== 200) throw new Error(`page ${index}: ${reply.status}`);
+    return reply;
+  };
+  return { harness, get };
+}
+
+async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]> {
+  const doc = mupdf.Document.openDocument(sample.bytes, sample.magic);
+  const count = doc.countPages();
+  const draw = (index: number) =>
+    kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
+  draw(0);
+  gzipSync(directSvg(doc, 0), { level: 1 });
+  const measured = count - 1;
+
+  let drawMs = 0;
+  let gzipMs = 0;
+  let oneAtATimeMs = 0;
+  let cachedMs = 0;
+  let atOnceMs = 0;
+  const sequential = await freshService(sample);
+  try {
+    for (let index = 1; index < count; index++) {
+      const started = performance.now();
+      const drawn = draw(index);
+      const drawnAt = performance.now();
+      if (kind === "SVG") gzipSync(drawn, { level: 1 });
+      drawMs += drawnAt - started;
+      gzipMs += performance.now() - drawnAt;
+      oneAtATimeMs += (await time(() => sequential.get(kind, index))).ms;
+    }
+    for (let index = 1; index < count; index++) {
+      const again = await time(() => sequential.get(kind, index));
+      if (again.value.cache !== "hit") throw new Error(`page ${index} was drawn again`);
+      cachedMs += again.ms;
+    }
+  } finally {
+    await sequential.harness.close();
+  }
+  const pipelined = await freshService(sample);
+  try {
+    atOnceMs = (
+      await time(() =>
+        inFlight(measured, viewerRequestsAtOnce, (i) => pipelined.get(kind, i + 1).then(() => {})),
+      )
+    ).ms;
+  } finally {
+    await pipelined.harness.close();
+  }
+  doc.destroy();
+
+  const sentForm = drawMs + gzipMs;
+  return [
+    sample.name,
+    kind,
+    measured,
+    drawMs / measured,
+    sentForm / measured,
+    oneAtATimeMs / measured,
+    ratio(oneAtATimeMs, sentForm),
+    ratio(oneAtATimeMs, drawMs),
+    atOnceMs / measured,
+    ratio(atOnceMs, drawMs),
+    cachedMs / measured,
+  ];
+}
+
 async function main(): Promise<void> {
-  const documents = [
+  const samples: Sample[] = [
     {
       name: "100-page text PDF",
       file: "text-100.pdf",
@@ -49,50 +148,32 @@ async function main(): Promise<void> {
       gray: true,
     },
   ];
-  const harness = await startHarness({ workers: 1 });
   const rows: (string | number)[][] = [];
-  try {
-    for (const { name, file, bytes, magic, gray } of documents) {
-      const doc = mupdf.Document.openDocument(bytes, magic);
-      const count = doc.countPages();
-      directPng(doc, 0, gray); // warm both sides up on one page
-      directSvg(doc, 0);
-      const { body } = await harness.loadBytes(file, bytes);
-      const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
-      await fetchBytes(`${base}/0/GetImage?dpi=${dpi - 1}`);
-      for (const kind of ["PNG", "SVG"] as const) {
-        const direct = await time(async () => {
-          for (let i = 0; i < count; i++) kind === "PNG" ? directPng(doc, i, gray) : directSvg(doc, i);
-        });
-        const viaHttp = await time(async () => {
-          for (let i = 0; i < count; i++) {
-            const reply = await fetchBytes(`${base}/${i}/${kind === "PNG" ? "GetImage" : "GetSvg"}`);
-            if (reply.status !== 200) throw new Error(`page ${i}: ${reply.status}`);
-          }
-        });
-        const cached = await time(async () => {
-          for (let i = 0; i < count; i++)
-            await fetchBytes(`${base}/${i}/${kind === "PNG" ? "GetImage" : "GetSvg"}`);
-        });
-        rows.push([
-          name,
-          kind,
-          count,
-          direct.ms / count,
-          viaHttp.ms / count,
-          `${(viaHttp.ms / direct.ms).toFixed(2)}×`,
-          cached.ms / count,
-        ]);
-      }
-      doc.destroy();
-    }
-  } finally {
-    await harness.close();
+  for (const sample of samples) {
+    for (const kind of ["PNG", "SVG"] as const) rows.push(await measure(sample, kind));
   }
+  closeClient();
   printTable(
-    "Render overhead, sequential requests, each page once",
-    ["document", "format", "pages", "direct ms/page", "HTTP ms/page", "HTTP / direct", "HTTP cached ms/page"],
+    "Render overhead, ms per page (direct: drawn in this process; HTTP: one render worker)",
+    [
+      "document",
+      "format",
+      "pages",
+      "A direct draw",
+      "B direct sent form",
+      "C HTTP 1 at a time",
+      "C / B",
+      "C / A",
+      `D HTTP ${viewerRequestsAtOnce} at once`,
+      "D / A",
+      "HTTP cached",
+    ],
     rows,
+  );
+  console.log(
+    "\nB: drawn, and for SVG gzip-compressed (level 1) as the service sends it; for PNG the same as A." +
+      "\nD / A is against the drawing alone: with requests waiting, the worker only draws, while" +
+      " compression and HTTP run beside it.",
   );
 }
 

@@ -1,5 +1,14 @@
-// Shared helpers of the document-service benchmarks: timing, tables and a service with its own
-// origin server on loopback.
+// Shared helpers of the document-service benchmarks: timing, tables, and an HTTP client on
+// loopback.
+//
+// The client is node:http with keep-alive, and it decodes gzip bodies itself, as a browser does
+// before a page sees the bytes. It is not Node's fetch: fetch hands a body through web streams,
+// which on this machine costs about 3 ms for a 300 KB SVG answer (measured: 3.0–4.5 ms for a
+// cached page SVG by fetch, 0.9 ms by node:http including the gunzip), a cost of that client and
+// not of the service nor of a browser.
+import http from "node:http";
+import { gunzipSync } from "node:zlib";
+
 export { startHarness } from "../../services/docservice/src/testing/harness.ts";
 
 export async function time<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
@@ -26,10 +35,69 @@ export function printTable(title: string, header: string[], rows: (string | numb
   }
 }
 
+export function ratio(numerator: number, denominator: number): string {
+  return `${(numerator / denominator).toFixed(2)}×`;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+
+export interface Answer {
+  status: number;
+  /** The decoded body. */
+  body: Buffer;
+  cache: string | null;
+}
+
+function exchange(url: string, method: "GET" | "POST", payload?: string): Promise<Answer> {
+  const headers: http.OutgoingHttpHeaders = { "Accept-Encoding": "gzip" };
+  if (payload !== undefined) {
+    headers["Content-Type"] = "application/json";
+    headers["Content-Length"] = Buffer.byteLength(payload);
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, agent, headers }, (response) => {
+      const parts: Buffer[] = [];
+      response.on("data", (part: Buffer) => parts.push(part));
+      response.on("error", reject);
+      response.on("end", () => {
+        const raw = Buffer.concat(parts);
+        const gzipped = response.headers["content-encoding"] === "gzip";
+        const cache = response.headers["x-render-cache"];
+        resolve({
+          status: response.statusCode ?? 0,
+          body: gzipped ? gunzipSync(raw) : raw,
+          cache: typeof cache === "string" ? cache : null,
+        });
+      });
+    });
+    request.on("error", reject);
+    request.end(payload);
+  });
+}
+
 export async function fetchBytes(
   url: string,
 ): Promise<{ status: number; bytes: number; cache: string | null }> {
-  const reply = await fetch(url);
-  const body = await reply.arrayBuffer();
-  return { status: reply.status, bytes: body.byteLength, cache: reply.headers.get("x-render-cache") };
+  const answer = await exchange(url, "GET");
+  return { status: answer.status, bytes: answer.body.byteLength, cache: answer.cache };
+}
+
+/** POST of a JSON body; the answer parsed as JSON. */
+export async function postJson<T>(url: string, body: unknown): Promise<{ status: number; body: T }> {
+  const answer = await exchange(url, "POST", JSON.stringify(body));
+  return { status: answer.status, body: JSON.parse(answer.body.toString("utf8")) as T };
+}
+
+/** Runs `count` jobs with at most `width` of them at once. */
+export async function inFlight(count: number, width: number, job: (index: number) => Promise<void>) {
+  let next = 0;
+  const lane = async () => {
+    while (next < count) await job(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, count) }, lane));
+}
+
+/** Closes the client's kept-alive connections, so that the process can end. */
+export function closeClient(): void {
+  agent.destroy();
 }

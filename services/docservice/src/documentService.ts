@@ -2,7 +2,7 @@
 // page resources from the render cache or the worker pool.
 import { type CachedResource, RenderCache, type Rendered } from "./cache/renderCache.ts";
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
-import { buildFacts, type DocumentFacts, type LoadOptions } from "./documents/facts.ts";
+import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
 import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
 import { ServiceError } from "./errors.ts";
@@ -19,6 +19,10 @@ export interface ImageRequest {
 
 export type PageDataKind = "text" | "links" | "annotations";
 
+/** Which page sizes the load answers with: every page's, or only the first pages' (the others
+ * are read when asked for), so that a long document's first page does not wait for them. */
+export type LoadedPageSizes = "all" | "first";
+
 export interface ServedResource {
   resource: CachedResource;
   hit: boolean;
@@ -27,9 +31,14 @@ export interface ServedResource {
 }
 
 const jsonType = "application/json; charset=utf-8";
+/** JSON is small and kept long: level 4 makes page text a tenth smaller than level 1. */
+const jsonGzipLevel = 4;
+/** SVG is large and waited for: level 1 is a third faster than the default and only a tenth
+ * larger on glyph-outline SVG. */
+const svgGzipLevel = 1;
 
 function json(value: unknown): Rendered {
-  return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, encoding: "compress" };
+  return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, gzipLevel: jsonGzipLevel };
 }
 
 /** The pixel size MuPDF gives a page drawn at `dpi` (it rounds the page's edges outwards). */
@@ -65,7 +74,7 @@ export class DocumentService {
     );
   }
 
-  async load(uri: string, options: LoadOptions): Promise<DocumentFacts> {
+  async load(uri: string, options: LoadOptions, pageSizes: LoadedPageSizes = "all"): Promise<DocumentFacts> {
     const file = await this.loader.load(uri, options.name);
     const id = documentId(this.settings.idSecret, file.digest, options.loadEmbeddedAnnotations);
     const source = {
@@ -78,6 +87,7 @@ export class DocumentService {
     if (known) {
       // Same content, same id: only what the caller said about it changes.
       known.facts = { ...known.facts, uri, name: options.name, annotationsUri: options.annotationsUri };
+      if (pageSizes === "all") await this.completeSizes(known);
       return known.facts;
     }
     const handle: DocumentHandle = {
@@ -86,7 +96,12 @@ export class DocumentService {
       magic: file.magic,
       showAnnotations: !options.loadEmbeddedAnnotations,
     };
-    const inspected = await this.pool.run({ op: "inspect", doc: handle, maxPages: this.settings.maxPages });
+    const inspected = await this.pool.run({
+      op: "inspect",
+      doc: handle,
+      maxPages: this.settings.maxPages,
+      firstSizesOnly: pageSizes === "first",
+    });
     const facts = buildFacts({ ...source, id, inspected, dpi: this.settings.dpi });
     this.store.put({ facts, handle });
     return facts;
@@ -115,8 +130,11 @@ export class DocumentService {
     return facts;
   }
 
-  facts(id: string): DocumentFacts {
-    return this.store.get(id).facts;
+  /** The facts with every page's size, read first when the load left some out. */
+  async facts(id: string): Promise<DocumentFacts> {
+    const stored = this.store.get(id);
+    await this.completeSizes(stored);
+    return stored.facts;
   }
 
   structure(id: string): Promise<ServedResource> {
@@ -131,13 +149,13 @@ export class DocumentService {
     return this.serve(stored, `${pageIndex}-svg`, async () => ({
       body: await this.pool.run({ op: "svg", doc: stored.handle, pageIndex }),
       contentType: "image/svg+xml",
-      encoding: "gzipped",
+      gzipLevel: svgGzipLevel,
     }));
   }
 
-  image(id: string, pageIndex: number, request: ImageRequest): Promise<ServedResource> {
+  async image(id: string, pageIndex: number, request: ImageRequest): Promise<ServedResource> {
     const stored = this.readablePage(id, pageIndex);
-    const page = stored.facts.pages[pageIndex];
+    const page = await this.pageSize(stored, pageIndex);
     const pixels = imagePixels(page.width, page.height, request.dpi);
     if (pixels.width * pixels.height > this.settings.maxImagePixels) {
       throw new ServiceError(
@@ -158,7 +176,7 @@ export class DocumentService {
         mayBeGray: stored.facts.defaultBitsPerPixel < 24,
       }),
       contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",
-      encoding: "raw",
+      gzipLevel: null,
     }));
   }
 
@@ -170,8 +188,8 @@ export class DocumentService {
   }
 
   /** The page facts of a readable document, for query defaults; checks the page index. */
-  page(id: string, pageIndex: number) {
-    return this.readablePage(id, pageIndex).facts.pages[pageIndex];
+  page(id: string, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
+    return this.pageSize(this.readablePage(id, pageIndex), pageIndex);
   }
 
   get memory(): { documentsBytes: number; cacheBytes: number; workerHeapBytes: number } {
@@ -197,6 +215,26 @@ export class DocumentService {
     } catch {
       return null;
     }
+  }
+
+  private async pageSize(stored: StoredDocument, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
+    if (pageIndex >= stored.facts.pages.length) await this.completeSizes(stored);
+    return stored.facts.pages[pageIndex];
+  }
+
+  /** Reads the sizes a load with `pageSizes: "first"` left out, once for concurrent callers. */
+  private completeSizes(stored: StoredDocument): Promise<void> {
+    if (stored.facts.pageSizesComplete) return Promise.resolve();
+    stored.sizesRead ??= this.pool
+      .run({ op: "pageSizes", doc: stored.handle })
+      .then((sizes) => {
+        stored.facts = { ...stored.facts, pages: withDpi(sizes, this.settings.dpi), pageSizesComplete: true };
+      })
+      .finally(() => {
+        // A failed read is tried again by the next caller; a finished one is not needed again.
+        stored.sizesRead = undefined;
+      });
+    return stored.sizesRead;
   }
 
   private readablePage(id: string, pageIndex: number): StoredDocument {

@@ -2,10 +2,10 @@ import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { RenderCache, type Rendered } from "./renderCache.ts";
 
-const rendered = (text: string, encoding: Rendered["encoding"] = "raw"): Rendered => ({
+const rendered = (text: string, gzipLevel: Rendered["gzipLevel"] = null): Rendered => ({
   body: Buffer.from(text),
   contentType: "text/plain",
-  encoding,
+  gzipLevel,
 });
 
 describe("RenderCache", () => {
@@ -43,7 +43,7 @@ describe("RenderCache", () => {
 
   it("compresses text resources it is asked to", async () => {
     const cache = new RenderCache(4096);
-    const { resource } = await cache.get("j", '"j"', async () => rendered('{"a":1}', "compress"));
+    const { resource } = await cache.get("j", '"j"', async () => rendered('{"a":1}', 4));
     expect(resource.encoding).toBe("gzip");
     expect(gunzipSync(resource.body).toString()).toBe('{"a":1}');
   });

@@ -2,11 +2,8 @@
 // repeated request is answered without drawing again. Requests for a resource that is being
 // drawn wait for that drawing instead of starting another. Text formats are kept gzip-compressed:
 // they are sent that way to every browser, and take a fifth of the memory.
-import { promisify } from "node:util";
-import { gzip } from "node:zlib";
 import { LRUCache } from "lru-cache";
-
-const gzipAsync = promisify(gzip);
+import { gzipInPieces } from "../compression/gzipPieces.ts";
 
 export interface CachedResource {
   body: Buffer;
@@ -19,8 +16,9 @@ export interface CachedResource {
 export interface Rendered {
   body: Uint8Array;
   contentType: string;
-  /** "raw": store as it is; "compress": gzip it here; "gzipped": `body` is gzip already. */
-  encoding: "raw" | "compress" | "gzipped";
+  /** The gzip level text is compressed with here, on the thread pool; null keeps `body` as it
+   * is (images, which are compressed already). */
+  gzipLevel: number | null;
 }
 
 export class RenderCache {
@@ -55,11 +53,11 @@ export class RenderCache {
     try {
       const rendered = await render();
       const raw = Buffer.from(rendered.body.buffer, rendered.body.byteOffset, rendered.body.byteLength);
-      const body = rendered.encoding === "compress" ? await gzipAsync(raw, { level: 4 }) : raw;
+      const level = rendered.gzipLevel;
       const resource: CachedResource = {
-        body,
+        body: level === null ? raw : await gzipInPieces(raw, level),
         contentType: rendered.contentType,
-        encoding: rendered.encoding === "raw" ? null : "gzip",
+        encoding: level === null ? null : "gzip",
         etag,
       };
       this.entries.set(key, resource);

@@ -10,6 +10,8 @@ import type { DocumentFacts } from "./facts.ts";
 export interface StoredDocument {
   facts: DocumentFacts;
   handle: DocumentHandle;
+  /** The read of the page sizes that the load left out, while it runs. */
+  sizesRead?: Promise<void>;
 }
 
 export class DocumentStore {

@@ -17,6 +17,8 @@ export interface DocumentFacts {
   decrypted: boolean;
   pageCount: number;
   pages: (PageSize & { dpi: number })[];
+  /** False when a load with `pageSizes: "first"` answered before every size was read. */
+  pageSizesComplete: boolean;
   defaultPageSize: PageSize;
   defaultBitsPerPixel: 1 | 8 | 24;
   hasStructure: boolean;
@@ -36,6 +38,10 @@ export interface FactsSource {
   dpi: number;
 }
 
+export function withDpi(pages: PageSize[], dpi: number): (PageSize & { dpi: number })[] {
+  return pages.map((page) => ({ ...page, dpi }));
+}
+
 export function buildFacts(source: FactsSource): DocumentFacts {
   const { inspected, options } = source;
   return {
@@ -47,7 +53,8 @@ export function buildFacts(source: FactsSource): DocumentFacts {
     encrypted: inspected.encrypted,
     decrypted: inspected.decrypted,
     pageCount: inspected.pageCount,
-    pages: inspected.pages.map((page) => ({ ...page, dpi: source.dpi })),
+    pages: withDpi(inspected.pages, source.dpi),
+    pageSizesComplete: inspected.pageSizesComplete,
     defaultPageSize: inspected.pages[0] ?? { width: 0, height: 0 },
     defaultBitsPerPixel: inspected.defaultBitsPerPixel,
     hasStructure: inspected.hasStructure,

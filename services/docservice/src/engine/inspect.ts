@@ -1,10 +1,11 @@
 // The facts of a document that the load answers with: encryption, page sizes, the first page's
 // bit depth, whether there is an outline, and the document information. Nothing here draws or
-// extracts text, so a long document costs only its page-size reads.
+// extracts text, so a long document costs only its page-size reads, and with `firstSizesOnly`
+// not even those beyond its first pages.
 import type * as mupdf from "mupdf";
 import { ServiceError } from "../errors.ts";
 import { round2 } from "./geometry.ts";
-import { corruptFileError, type OpenedDocument } from "./openDocument.ts";
+import { corruptFileError, type OpenedDocument, usePageMap, walkedPages } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
 import type { InspectResult, PageSize } from "./protocol.ts";
@@ -53,12 +54,12 @@ function isEncrypted(doc: mupdf.Document): boolean {
   return Boolean(encryption && encryption !== "None");
 }
 
-/** Every page's size; for PDFs from the page objects, for other formats by loading each page. */
-export function readPageSizes(doc: mupdf.Document, pageCount: number): PageSize[] {
+/** The sizes of pages 0 … count − 1; for PDFs from the page objects, else by loading each page. */
+export function readPageSizes(doc: mupdf.Document, count: number): PageSize[] {
   const pdf = doc.asPDF();
-  if (pdf) return readPdfPageSizes(pdf, pageCount);
+  if (pdf) return readPdfPageSizes(pdf, count);
   const pages: PageSize[] = [];
-  for (let index = 0; index < pageCount; index++) {
+  for (let index = 0; index < count; index++) {
     const page = doc.loadPage(index);
     const [x0, y0, x1, y1] = page.getBounds();
     page.destroy();
@@ -79,17 +80,36 @@ function hasOutline(doc: mupdf.Document): boolean {
   }
 }
 
+/** Every page's size, read with MuPDF's page map (all page objects are parsed anyway). */
+export function readAllPageSizes(opened: OpenedDocument): PageSize[] {
+  usePageMap(opened);
+  try {
+    return readPageSizes(opened.doc, opened.pageCount);
+  } catch (error) {
+    throw corruptFileError(error);
+  }
+}
+
 const lockedFacts: InspectResult = {
   encrypted: true,
   decrypted: false,
   pageCount: 0,
   pages: [],
+  pageSizesComplete: true,
   defaultBitsPerPixel: 24,
   hasStructure: false,
   metadata: {},
 };
 
-export function inspectDocument(opened: OpenedDocument, maxPages: number): InspectResult {
+/**
+ * The document's facts. With `firstSizesOnly` only the first pages' sizes are read (all of a
+ * short document): the rest would cost a parse of every page object before the first page.
+ */
+export function inspectDocument(
+  opened: OpenedDocument,
+  maxPages: number,
+  firstSizesOnly = false,
+): InspectResult {
   const { doc, pageCount } = opened;
   if (opened.locked) return lockedFacts;
   if (pageCount > maxPages) {
@@ -99,10 +119,12 @@ export function inspectDocument(opened: OpenedDocument, maxPages: number): Inspe
     );
   }
   if (pageCount === 0) throw new ServiceError("corrupt_file", "The file cannot be read: it has no pages.");
+  const sizesRead = firstSizesOnly ? Math.min(pageCount, walkedPages) : pageCount;
+  if (sizesRead === pageCount) usePageMap(opened);
   let pages: PageSize[];
   let defaultBitsPerPixel: 1 | 8 | 24;
   try {
-    pages = readPageSizes(doc, pageCount);
+    pages = readPageSizes(doc, sizesRead);
     const first = doc.loadPage(0);
     defaultBitsPerPixel = pageBits(first);
     first.destroy();
@@ -118,6 +140,7 @@ export function inspectDocument(opened: OpenedDocument, maxPages: number): Inspe
     decrypted: true,
     pageCount,
     pages,
+    pageSizesComplete: sizesRead === pageCount,
     defaultBitsPerPixel,
     hasStructure: hasOutline(doc),
     metadata: readMetadata(doc, encrypted),

@@ -19,6 +19,23 @@ describe("readPdfPageSizes", () => {
     expect(sizes).toEqual(bounds);
   });
 
+  it.each(pdfs)("finds the same pages of %s by walking the page tree, with MuPDF's page map off", (name) => {
+    const open = () => {
+      const doc = mupdf.Document.openDocument(fixture(`pdf/${name}`), "application/pdf");
+      if (doc.needsPassword()) doc.authenticatePassword("asdfzxcv");
+      return doc.asPDF() as mupdf.PDFDocument;
+    };
+    const walked = open();
+    walked.setPageTreeCache(false);
+    const mapped = open();
+    const count = mapped.countPages();
+    expect(walked.countPages()).toBe(count);
+    expect(readPdfPageSizes(walked, count)).toEqual(readPdfPageSizes(mapped, count));
+    const objects = (pdf: mupdf.PDFDocument) =>
+      Array.from({ length: count }, (_, i) => pdf.findPage(i).asIndirect());
+    expect(objects(walked)).toEqual(objects(mapped));
+  });
+
   it("swaps width and height of rotated pages", () => {
     const doc = mupdf.Document.openDocument(fixture("pdf/odd-mediabox-rotations.pdf"), "application/pdf");
     const sizes = readPdfPageSizes(doc.asPDF() as mupdf.PDFDocument, doc.countPages());

@@ -26,7 +26,9 @@ export interface InspectResult {
   /** True when the pages can be read: no password needed, or the given one opened it. */
   decrypted: boolean;
   pageCount: number;
+  /** The sizes of the first pages, or of all when `pageSizesComplete`. */
   pages: PageSize[];
+  pageSizesComplete: boolean;
   defaultBitsPerPixel: 1 | 8 | 24;
   hasStructure: boolean;
   metadata: Record<string, string>;
@@ -88,7 +90,15 @@ export interface PageAnnotationsResult {
 export type ImageFormat = "png" | "jpeg";
 
 export type Job =
-  | { op: "inspect"; doc: DocumentHandle; maxPages: number }
+  | {
+      op: "inspect";
+      doc: DocumentHandle;
+      maxPages: number;
+      /** Read only the first pages' sizes; the others come from a "pageSizes" job. */
+      firstSizesOnly?: boolean;
+    }
+  /** Every page's size. */
+  | { op: "pageSizes"; doc: DocumentHandle }
   | { op: "structure"; doc: DocumentHandle }
   | { op: "svg"; doc: DocumentHandle; pageIndex: number }
   | {
@@ -109,8 +119,9 @@ export type Job =
 
 export interface JobResults {
   inspect: InspectResult;
+  pageSizes: PageSize[];
   structure: StructureResult;
-  /** gzip-compressed SVG */
+  /** the SVG document, uncompressed */
   svg: Uint8Array;
   image: Uint8Array;
   text: PageTextResult;

@@ -1,6 +1,6 @@
 // Routes for documents as a whole: load, decrypt, facts and the bookmarks tree.
 import type { FastifyInstance } from "fastify";
-import type { DocumentService } from "../documentService.ts";
+import type { DocumentService, LoadedPageSizes } from "../documentService.ts";
 import type { LoadOptions } from "../documents/facts.ts";
 import { ServiceError } from "../errors.ts";
 import { documentIdParam } from "./params.ts";
@@ -17,7 +17,19 @@ function optionalString(record: Record<string, unknown>, name: string): string |
   return value;
 }
 
-export function parseLoadRequest(body: unknown): { uri: string; options: LoadOptions } {
+function pageSizesOption(record: Record<string, unknown>): LoadedPageSizes {
+  const value = record.pageSizes ?? "all";
+  if (value !== "all" && value !== "first") {
+    throw new ServiceError("bad_request", '"options.pageSizes" must be "all" or "first".');
+  }
+  return value;
+}
+
+export function parseLoadRequest(body: unknown): {
+  uri: string;
+  options: LoadOptions;
+  pageSizes: LoadedPageSizes;
+} {
   if (!isRecord(body)) throw new ServiceError("bad_request", "The request body must be a JSON object.");
   if (typeof body.uri !== "string" || body.uri === "") {
     throw new ServiceError("bad_request", '"uri" must be the file\'s address, as a string.');
@@ -35,14 +47,15 @@ export function parseLoadRequest(body: unknown): { uri: string; options: LoadOpt
       name: optionalString(options, "name"),
       annotationsUri: optionalString(options, "annotationsUri"),
     },
+    pageSizes: pageSizesOption(options),
   };
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, service: DocumentService): void {
   app.post("/api/documents", async (request, reply) => {
-    const { uri, options } = parseLoadRequest(request.body);
+    const { uri, options, pageSizes } = parseLoadRequest(request.body);
     reply.header("Cache-Control", "no-cache");
-    return service.load(uri, options);
+    return service.load(uri, options, pageSizes);
   });
 
   app.get("/api/documents/:id", async (request, reply) => {

@@ -17,7 +17,7 @@ export function registerPageRoutes(app: FastifyInstance, service: DocumentServic
   app.get(`${pagePath}/GetImage`, async (request, reply) => {
     const id = documentIdParam(request.params);
     const pageIndex = pageIndexParam(request.params);
-    const imageRequest = parseImageQuery(request.query as ImageQuery, service.page(id, pageIndex));
+    const imageRequest = parseImageQuery(request.query as ImageQuery, await service.page(id, pageIndex));
     await sendResource(request, reply, await service.image(id, pageIndex, imageRequest));
   });
 

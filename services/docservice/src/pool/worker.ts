@@ -1,10 +1,9 @@
 // A render worker: runs MuPDF jobs one at a time, off the HTTP thread. MuPDF's WebAssembly calls
 // are synchronous, so each worker is one lane of drawing; the pool runs several.
 import { parentPort, workerData } from "node:worker_threads";
-import { gzipSync } from "node:zlib";
 import * as mupdf from "mupdf";
-import { inspectDocument } from "../engine/inspect.ts";
-import { OpenedDocuments } from "../engine/openDocument.ts";
+import { inspectDocument, readAllPageSizes } from "../engine/inspect.ts";
+import { OpenedDocuments, usePageMap } from "../engine/openDocument.ts";
 import { readStructure } from "../engine/outline.ts";
 import { readPageAnnotations } from "../engine/pageAnnotations.ts";
 import { readPageLinks } from "../engine/pageLinks.ts";
@@ -26,34 +25,43 @@ const opened = new OpenedDocuments(options.documentBudgetBytes);
 // MuPDF warns about every repaired file on stderr; the service reports failures itself.
 mupdf.setLog({ error: () => {}, warning: () => {} });
 
-function run(job: Job): { value: unknown; transfer: ArrayBuffer[] } {
+type Outcome = { value: unknown; transfer: ArrayBuffer[] };
+
+/** Bytes moved to the HTTP thread instead of copied. Small Node buffers share a pooled slab,
+ * which must not be moved: those few bytes are copied into a buffer of their own first. */
+function moved(bytes: Uint8Array): Outcome {
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  const value = own ? bytes : bytes.slice();
+  return { value, transfer: [value.buffer as ArrayBuffer] };
+}
+
+function run(job: Job): Outcome {
   switch (job.op) {
-    case "inspect":
-      return { value: inspectDocument(opened.get(job.doc, true), job.maxPages), transfer: [] };
+    case "inspect": {
+      const doc = opened.get(job.doc, true);
+      return { value: inspectDocument(doc, job.maxPages, job.firstSizesOnly), transfer: [] };
+    }
+    case "pageSizes":
+      return { value: readAllPageSizes(opened.get(job.doc)), transfer: [] };
     case "structure": {
+      // Destinations name page objects: their page numbers come quickest from the page map.
       const doc = opened.get(job.doc);
+      usePageMap(doc);
       return { value: readStructure(doc.doc, doc.pageCount), transfer: [] };
     }
-    case "svg": {
-      // Compressed here, beside the drawing, to keep the HTTP thread free; level 1 is a third
-      // faster than the default and only a tenth larger on glyph-outline SVG.
-      const bytes = gzipSync(renderSvg(opened.get(job.doc), job.pageIndex), { level: 1 });
-      return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
-    }
-    case "image": {
-      const bytes = renderImage(opened.get(job.doc), job.pageIndex, job);
-      return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
-    }
+    case "svg":
+      // Compressed by the HTTP side on the thread pool, so this lane is free for the next page.
+      return moved(renderSvg(opened.get(job.doc), job.pageIndex));
+    case "image":
+      return moved(renderImage(opened.get(job.doc), job.pageIndex, job));
     case "text":
       return { value: extractPageText(opened.get(job.doc), job.pageIndex), transfer: [] };
     case "links":
       return { value: readPageLinks(opened.get(job.doc), job.pageIndex), transfer: [] };
     case "annotations":
       return { value: readPageAnnotations(opened.get(job.doc), job.pageIndex), transfer: [] };
-    case "convertXps": {
-      const pdf = convertXpsToPdf(new Uint8Array(job.doc.bytes), job.maxPages);
-      return { value: pdf, transfer: [pdf.buffer as ArrayBuffer] };
-    }
+    case "convertXps":
+      return moved(convertXpsToPdf(new Uint8Array(job.doc.bytes), job.maxPages));
   }
 }
 
