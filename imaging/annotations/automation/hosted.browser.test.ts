@@ -115,6 +115,30 @@ describe("the automation in the document viewer", () => {
     expect(automation.containers[0].objects.length).toBe(0);
   });
 
+  it("stops repainting once the view is still (no repaint asks for the next)", async () => {
+    const { manager, automation, drag } = await hostedViewer();
+    manager.currentObjectId = ObjectId.Rectangle;
+    drag([100, 100], [200, 160]);
+    await nextFrame();
+    await nextFrame();
+    let drawn = 0;
+    const drawPage = automation.drawPage.bind(automation);
+    automation.drawPage = (surface) => {
+      drawn++;
+      drawPage(surface);
+    };
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(drawn).toBe(0);
+    automation.invalidate();
+    await nextFrame();
+    await nextFrame();
+    const once = drawn;
+    expect(once).toBeGreaterThan(0);
+    // The repaint asked for happens once (for each page in sight), not again in every frame.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(drawn).toBe(once);
+  });
+
   it("saves all pages and loads them back onto the automation's pages", async () => {
     const { manager, automation, drag } = await hostedViewer();
     manager.currentObjectId = ObjectId.Line;

@@ -10,9 +10,9 @@ import type { PageSurface, PageSurfaceKind } from "../../viewer/annotationHooks.
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { LayerContent } from "./layerContent.ts";
 import { drawLockMark } from "./lockMark.ts";
-import { type Box, boxesMeet, paintedExtent } from "./paintedExtent.ts";
+import { type Box, boxesMeet, EMPTY_BOX, paintedExtent, unionBox } from "./paintedExtent.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
-import { canMakeTiles, type RegionPainter, TileBudget, TileGrid } from "./tileGrid.ts";
+import { canMakeTiles, type RegionPainter, subpixelOffset, TileBudget, TileGrid } from "./tileGrid.ts";
 
 /** A page as the layers see it: its size and its objects in drawing order. */
 export interface LayerPage {
@@ -78,11 +78,14 @@ export class PageLayer {
     const { engine } = setting;
     const t = surface.documentToCanvas;
     const locks = surface.kind === "view" && engine.rendererCount > 0;
+    const offset = subpixelOffset(surface);
     const key = [
       t.a,
       t.b,
       t.c,
       t.d,
+      offset.e,
+      offset.f,
       surface.scale,
       engine.version,
       identity(setting.resources),
@@ -119,15 +122,25 @@ export class PageLayer {
       return box === null ? null : grid.toRaster(box);
     });
     const environment = { scale: surface.scale, surface: surface.kind };
-    return (context, region) => {
-      const reaching = order.filter((_o, i) => {
-        const box = boxes[i];
-        return box === null || boxesMeet(box, region);
-      });
-      engine.renderObjects(context, reaching, environment);
-      // Lock marks go above every object, as on a page drawn directly.
-      if (locks)
-        for (const object of reaching) drawLockMark(context, object, engine, lockSource, surface.scale);
+    return (region) => {
+      const reaching: AnnotationObject[] = [];
+      let box = { ...EMPTY_BOX };
+      for (let i = 0; i < order.length; i++) {
+        const b = boxes[i];
+        if (b !== null && !boxesMeet(b, region)) continue;
+        reaching.push(order[i]);
+        // An object that may paint anywhere is drawn cut to the region.
+        box = unionBox(box, b ?? region);
+      }
+      return {
+        box,
+        paint: (context) => {
+          engine.renderObjects(context, reaching, environment);
+          // Lock marks go above every object, as on a page drawn directly.
+          if (locks)
+            for (const object of reaching) drawLockMark(context, object, engine, lockSource, surface.scale);
+        },
+      };
     };
   }
 
@@ -140,8 +153,13 @@ export class PageLayer {
 
 /** The layers of one automation's pages, sharing one pixel budget. */
 export class PageLayers {
-  private readonly budget = new TileBudget();
+  private readonly budget: TileBudget;
   private readonly layers = new Map<LayerPage, Map<PageSurfaceKind, PageLayer>>();
+
+  /** `maxPixels`: what all tiles may hold together (default 16 million). */
+  constructor(maxPixels?: number) {
+    this.budget = new TileBudget(maxPixels);
+  }
 
   layer(page: LayerPage, kind: PageSurfaceKind): PageLayer {
     let kinds = this.layers.get(page);

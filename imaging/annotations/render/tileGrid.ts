@@ -1,7 +1,8 @@
 // A page's annotations as device-pixel tiles at one zoom and turn. The grid lives in "raster space":
 // canvas pixels of the page at its current linear transform, with the page's sub-pixel offset fixed
 // when the grid is made. Scrolling moves the page by whole pixels, so the same tiles are put back
-// one to one at the new place; only a change of zoom, turn or pixel ratio makes a new grid. Tiles
+// one to one at the new place; a change of zoom, turn, pixel ratio or sub-pixel offset makes a new
+// grid. Tiles
 // are made for the part of the page in sight only, and a shared budget drops the least recently
 // shown ones, so a long document or a deep zoom never holds more than a few screens of pixels.
 
@@ -11,6 +12,8 @@ import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintedE
 export const TILE_SIZE = 512;
 /** Pixels beyond a changed box that are drawn again: anti-aliasing reaches past exact edges. */
 const EDGE_PIXELS = 2;
+/** A scratch canvas may grow to this many pixels to hold whole the shapes a change reaches. */
+const WHOLE_SHAPES_PIXELS = 4_000_000;
 
 type TileCanvas = OffscreenCanvas | HTMLCanvasElement;
 type TileContext = CanvasRenderingContext2D;
@@ -42,12 +45,15 @@ export function canMakeTiles(): boolean {
 }
 
 /**
- * The pixels all grids of an automation may hold together (default 16 million, 64 MB). Tiles in
- * sight are never dropped, so a canvas larger than the budget still shows whole.
+ * The pixels all grids of an automation may hold together: 16 million (64 MB) by default, and at
+ * least three times the largest canvas drawn on, so that what is in sight on the view and on the
+ * thumbnails always fits and is not dropped and drawn again frame after frame. Tiles shown in the
+ * current task are never dropped.
  */
 export class TileBudget {
   private readonly tiles = new Set<Tile>();
   private pixels = 0;
+  private largestCanvas = 0;
   /** One step per task in which pages are drawn: every page drawn in one go counts as in sight. */
   private clock = 0;
   private ticking = false;
@@ -55,7 +61,8 @@ export class TileBudget {
   constructor(readonly maxPixels = 16_000_000) {}
 
   /** The current step, advancing once per task that draws. */
-  now(): number {
+  now(canvas: { width: number; height: number }): number {
+    this.largestCanvas = Math.max(this.largestCanvas, canvas.width * canvas.height);
     if (!this.ticking) {
       this.ticking = true;
       this.clock++;
@@ -66,14 +73,19 @@ export class TileBudget {
     return this.clock;
   }
 
+  private get limit(): number {
+    return Math.max(this.maxPixels, 3 * this.largestCanvas);
+  }
+
   add(tile: Tile): void {
     this.tiles.add(tile);
     this.pixels += tile.canvas.width * tile.canvas.height;
-    if (this.pixels <= this.maxPixels) return;
+    if (this.pixels <= this.limit) return;
+    // The least recently shown go first.
     const older = [...this.tiles].filter((t) => t.lastShown < this.clock);
     older.sort((a, b) => a.lastShown - b.lastShown);
     for (const old of older) {
-      if (this.pixels <= this.maxPixels) break;
+      if (this.pixels <= this.limit) break;
       old.grid.drop(old);
     }
   }
@@ -87,6 +99,17 @@ export class TileBudget {
   }
 }
 
+/**
+ * The part of a pixel by which the page sits off the canvas's pixel grid. Tiles drawn at one
+ * offset do not fit another one exactly, so it is part of what a grid is made for.
+ */
+export function subpixelOffset(surface: PageSurface): { e: number; f: number } {
+  const t = surface.documentToCanvas;
+  // In 1/64 pixel: finer steps are rounding noise of the scroll and layout arithmetic.
+  const part = (v: number) => Math.round((v - Math.floor(v)) * 64) / 64;
+  return { e: part(t.e) % 1, f: part(t.f) % 1 };
+}
+
 /** The linear part of the page's transform and the sub-pixel offset the grid was made with. */
 export interface RasterFrame {
   a: number;
@@ -97,8 +120,28 @@ export interface RasterFrame {
   f: number;
 }
 
-/** Paints the objects that reach into `region` (raster space); the context is set up and clipped. */
-export type RegionPainter = (context: TileContext, region: Box) => void;
+/** The objects that reach into a region: their joint box (raster space) and how to draw them. */
+export interface Reach {
+  box: Box;
+  /** Draws them; the context's transform maps container units to the canvas. */
+  paint(context: TileContext): void;
+}
+
+/** Finds the objects that reach into a region of raster space. */
+export type RegionPainter = (region: Box) => Reach;
+
+function area(box: Box): number {
+  return Math.max(0, box.x1 - box.x0) * Math.max(0, box.y1 - box.y0);
+}
+
+function intersection(a: Box, b: Box): Box {
+  return {
+    x0: Math.max(a.x0, b.x0),
+    y0: Math.max(a.y0, b.y0),
+    x1: Math.min(a.x1, b.x1),
+    y1: Math.min(a.y1, b.y1),
+  };
+}
 
 export class TileGrid {
   private readonly tiles = new Map<string, Tile>();
@@ -187,7 +230,7 @@ export class TileGrid {
    * runs only when something must be drawn. Returns false when no tile can be made here.
    */
   draw(surface: PageSurface, prepare: () => RegionPainter): boolean {
-    const now = this.budget.now();
+    const now = this.budget.now(surface.context.canvas);
     const o = this.offset(surface);
     const shown: Tile[] = [];
     for (const { tx, ty } of this.tilesInSight(surface)) {
@@ -207,37 +250,46 @@ export class TileGrid {
   }
 
   /**
-   * Draws the stale parts of the tiles. Much of a screen at once (a new zoom, a first showing)
-   * is drawn in one go and cut into the tiles: each object is then drawn once, not once per tile
-   * it reaches into. Small changes are drawn in their own tiles, clipped to the changed part.
+   * Draws the stale parts of the tiles: much of a screen at once (a new zoom, a first showing) in
+   * one go, scattered small changes tile by tile.
    */
-  private bringUpToDate(stale: Tile[], paint: RegionPainter): boolean {
+  private bringUpToDate(stale: Tile[], painter: RegionPainter): boolean {
     const regions = stale.map((tile) => tile.dirty!);
     const union = regions.reduce(unionBox);
-    const area = (b: Box) => (b.x1 - b.x0) * (b.y1 - b.y0);
-    const staleArea = regions.reduce((sum, b) => sum + area(b), 0);
-    if (stale.length > 1 && staleArea * 2 >= area(union)) {
-      const scratch = createCanvas(union.x1 - union.x0, union.y1 - union.y0);
-      const context = scratch?.getContext("2d") as TileContext | null | undefined;
-      if (!scratch || !context) return false;
-      const { a, b, c, d, e, f } = this.frame;
-      context.setTransform(a, b, c, d, e - union.x0, f - union.y0);
-      paint(context, union);
-      for (const tile of stale) {
-        const r = tile.dirty!;
-        const width = r.x1 - r.x0;
-        const height = r.y1 - r.y0;
-        const x = r.x0 - tile.box.x0;
-        const y = r.y0 - tile.box.y0;
-        tile.context.clearRect(x, y, width, height);
-        tile.context.drawImage(scratch, r.x0 - union.x0, r.y0 - union.y0, width, height, x, y, width, height);
-        tile.dirty = null;
-      }
-      return true;
+    const together = regions.reduce((sum, b) => sum + area(b), 0) * 2 >= area(union);
+    const groups = together ? [stale] : stale.map((tile) => [tile]);
+    for (const group of groups) {
+      if (!this.redraw(group, group.map((tile) => tile.dirty!).reduce(unionBox), painter)) return false;
+      for (const tile of group) tile.dirty = null;
     }
-    for (const tile of stale) {
-      this.repaint(tile, tile.dirty!, paint);
-      tile.dirty = null;
+    return true;
+  }
+
+  /**
+   * Draws a region into a scratch canvas and copies it into the tiles. The canvas holds the
+   * objects reaching into the region whole where that costs at most a few times the region: the
+   * rasteriser anti-aliases a shape cut by the canvas's edge a little differently from a whole one,
+   * so shapes drawn whole look the same however the page was cut into tiles and changes.
+   */
+  private redraw(tiles: Tile[], region: Box, painter: RegionPainter): boolean {
+    const reach = painter(region);
+    let drawn = intersection(unionBox(region, reach.box), this.pageBox);
+    if (area(drawn) > Math.max(4 * area(region), WHOLE_SHAPES_PIXELS)) drawn = region;
+    const scratch = createCanvas(drawn.x1 - drawn.x0, drawn.y1 - drawn.y0);
+    const context = scratch?.getContext("2d") as TileContext | null | undefined;
+    if (!scratch || !context) return false;
+    const { a, b, c, d, e, f } = this.frame;
+    context.setTransform(a, b, c, d, e - drawn.x0, f - drawn.y0);
+    reach.paint(context);
+    for (const tile of tiles) {
+      const r = intersection(tile.dirty!, region);
+      const width = r.x1 - r.x0;
+      const height = r.y1 - r.y0;
+      if (width <= 0 || height <= 0) continue;
+      const x = r.x0 - tile.box.x0;
+      const y = r.y0 - tile.box.y0;
+      tile.context.clearRect(x, y, width, height);
+      tile.context.drawImage(scratch, r.x0 - drawn.x0, r.y0 - drawn.y0, width, height, x, y, width, height);
     }
     return true;
   }
@@ -256,26 +308,6 @@ export class TileGrid {
     this.tiles.set(tile.key, tile);
     this.budget.add(tile);
     return tile;
-  }
-
-  private repaint(tile: Tile, region: Box, paint: RegionPainter): void {
-    const context = tile.context;
-    const { a, b, c, d, e, f } = this.frame;
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    const x = region.x0 - tile.box.x0;
-    const y = region.y0 - tile.box.y0;
-    const width = region.x1 - region.x0;
-    const height = region.y1 - region.y0;
-    context.clearRect(x, y, width, height);
-    if (width < tile.canvas.width || height < tile.canvas.height) {
-      context.beginPath();
-      context.rect(x, y, width, height);
-      context.clip();
-    }
-    context.setTransform(a, b, c, d, e - tile.box.x0, f - tile.box.y0);
-    paint(context, region);
-    context.restore();
   }
 
   /** Forgets one tile (the budget needs its pixels); it is drawn afresh if it comes into sight. */
