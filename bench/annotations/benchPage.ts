@@ -111,24 +111,25 @@ function run(): BenchResult {
   });
   surface = surfaceAt(scale);
 
-  // Alternating between two zooms: each repaint meets a zoom its tiles were not drawn for.
-  let zoomed = false;
-  const zoomRepaints = timeRuns(9, () => {
-    zoomed = !zoomed;
-    surface = surfaceAt(zoomed ? scale * 0.999 : scale);
-    repaint();
-  });
-  surface = surfaceAt(scale);
-  repaint();
-
+  // Alternating between two zooms: each repaint meets a zoom its tiles were not drawn for. Each is
+  // followed by the same drawing without any cache, so both are measured in the same conditions.
   const engine = harness.manager.renderingEngine;
-  const uncached = timeRuns(9, () => {
+  const drawUncached = () => {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
     surface.documentToCanvas.applyTo(context);
-    engine.renderObjects(context, objects, { scale, surface: "view" });
+    engine.renderObjects(context, objects, { scale: surface.scale, surface: "view" });
     context.getImageData(0, 0, 1, 1);
-  });
+  };
+  const zoomRepaints: number[] = [];
+  const uncached: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    surface = surfaceAt(i % 2 ? scale * 0.999 : scale);
+    zoomRepaints.push(...timeRuns(1, repaint));
+    uncached.push(...timeRuns(1, drawUncached));
+  }
+  surface = surfaceAt(scale);
+  repaint();
 
   // A frame of a drag: one object follows the pointer, the other 4,999 come from the gesture layer.
   const moving = objects[objects.length - 1];

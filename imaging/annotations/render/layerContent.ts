@@ -14,6 +14,9 @@ export type ExtentOf = (object: AnnotationObject) => Box | null;
 interface Entry {
   snapshot: AnnotationObject;
   box: Box | null;
+  /** The box in a picture's own space, kept for the picture it was worked out for. */
+  converted: Box | null;
+  convertedFor: object | null;
   /** The pass that last saw the object in the list. */
   seen: number;
 }
@@ -44,6 +47,22 @@ export class LayerContent {
 
   boxOf(object: AnnotationObject): Box | null {
     return this.entries.get(object)?.box ?? null;
+  }
+
+  /**
+   * The boxes of the drawn objects (in order) converted by `convert`, which belongs to `owner`;
+   * conversions are kept until the box or the owner changes.
+   */
+  convertedBoxes(owner: object, convert: (box: Box) => Box): (Box | null)[] {
+    return this.drawOrder.map((object) => {
+      const entry = this.entries.get(object);
+      if (!entry || entry.box === null) return null;
+      if (entry.convertedFor !== owner) {
+        entry.converted = convert(entry.box);
+        entry.convertedFor = owner;
+      }
+      return entry.converted;
+    });
   }
 
   /** The list changed, or something anywhere may have: every object is compared next time. */
@@ -114,8 +133,9 @@ export class LayerContent {
       const entry = this.entries.get(object);
       if (entry && drawsSame(object, entry.snapshot)) {
         entry.box = extentOf(object);
+        entry.convertedFor = null;
         entry.seen = pass;
-      } else this.entries.set(object, { snapshot: drawnSnapshot(object), box: extentOf(object), seen: pass });
+      } else this.entries.set(object, this.entryFor(object, extentOf, pass));
     }
     for (const [object, entry] of this.entries) if (entry.seen !== pass) this.entries.delete(object);
     this.clearNotes();
@@ -125,6 +145,16 @@ export class LayerContent {
     this.compareAll = false;
     this.changedRects.length = 0;
     this.changedObjects.clear();
+  }
+
+  private entryFor(object: AnnotationObject, extentOf: ExtentOf, pass: number): Entry {
+    return {
+      snapshot: drawnSnapshot(object),
+      box: extentOf(object),
+      converted: null,
+      convertedFor: null,
+      seen: pass,
+    };
   }
 
   private addDirty(dirty: Dirty, box: Box | null): void {
@@ -138,11 +168,12 @@ export class LayerContent {
     this.addDirty(dirty, entry.box);
     entry.snapshot = drawnSnapshot(object);
     entry.box = extentOf(object);
+    entry.convertedFor = null;
     this.addDirty(dirty, entry.box);
   }
 
   private enter(object: AnnotationObject, extentOf: ExtentOf, dirty: Dirty): Entry {
-    const entry: Entry = { snapshot: drawnSnapshot(object), box: extentOf(object), seen: this.pass };
+    const entry = this.entryFor(object, extentOf, this.pass);
     this.entries.set(object, entry);
     this.addDirty(dirty, entry.box);
     return entry;

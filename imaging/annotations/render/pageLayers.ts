@@ -117,10 +117,7 @@ export class PageLayer {
   ): RegionPainter {
     const { engine, lockSource } = setting;
     const order = this.content.order;
-    const boxes = order.map((o) => {
-      const box = this.content.boxOf(o);
-      return box === null ? null : grid.toRaster(box);
-    });
+    const boxes = this.content.convertedBoxes(grid, (box) => grid.toRaster(box));
     const environment = { scale: surface.scale, surface: surface.kind };
     return (region) => {
       const reaching: AnnotationObject[] = [];

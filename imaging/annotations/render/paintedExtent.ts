@@ -8,30 +8,19 @@ import { freehandOutline } from "../geometry/freehandOutline.ts";
 import { frameBounds, objectBounds } from "../geometry/objectGeometry.ts";
 import { rotatePoint } from "../geometry/vector.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
+import { ObjectId } from "../model/objectIds.ts";
 import { drawsLockMark, lockMarkBox } from "./lockMark.ts";
 import { fontText } from "./renderers/common.ts";
+import { defaultRenderers } from "./renderers/index.ts";
 import {
   type MeasureLabel,
   protractorLayout,
   RULER_LABEL_GAP,
-  renderProtractor,
-  renderRuler,
   rulerLabelText,
   TICK_LENGTH,
 } from "./renderers/measures.ts";
-import {
-  arrowHeadLength,
-  renderArrow,
-  renderChain,
-  renderEllipse,
-  renderFreehand,
-  renderHighlighter,
-  renderPolygon,
-  renderRectangle,
-  renderRedaction,
-} from "./renderers/shapes.ts";
-import { renderImage, renderNote, renderRubberStamp, renderStamp } from "./renderers/textBoxes.ts";
-import type { ObjectRenderer, RenderingEngine } from "./renderingEngine.ts";
+import { arrowHeadLength } from "./renderers/shapes.ts";
+import type { RenderingEngine } from "./renderingEngine.ts";
 
 /** A box by its edges; empty when x0 > x1. */
 export interface Box {
@@ -155,30 +144,33 @@ function freehandBox(object: AnnotationObject): Box {
   return isEmptyBox(box) ? box : { x0: box.x0 - 1, y0: box.y0 - 1, x1: box.x1 + 1, y1: box.y1 + 1 };
 }
 
-/** Boxes in the object's own (unturned) frame, by the built-in renderer that draws it. */
-const FRAME_BOXES = new Map<ObjectRenderer, (object: AnnotationObject) => Box>([
-  [renderChain, (o) => pointsBox(o.points, strokeWidth(o))],
-  [renderPolygon, (o) => pointsBox(o.points, strokeWidth(o))],
-  [renderArrow, (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o))],
-  [renderRectangle, (o) => pointsBox(o.points, strokeWidth(o))],
-  [renderEllipse, (o) => pointsBox(o.points, strokeWidth(o))],
-  [renderHighlighter, (o) => pointsBox(o.points, 1)],
-  [renderRedaction, (o) => pointsBox(o.points, 1)],
-  [renderFreehand, freehandBox],
+const builtInRenderers = defaultRenderers();
+
+/** Boxes in the object's own (unturned) frame of what the built-in renderer of each kind draws. */
+const FRAME_BOXES = new Map<ObjectId, (object: AnnotationObject) => Box>([
+  [ObjectId.Line, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Polyline, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Polygon, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Arrow, (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o))],
+  [ObjectId.Rectangle, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Ellipse, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Highlighter, (o) => pointsBox(o.points, 1)],
+  [ObjectId.Redaction, (o) => pointsBox(o.points, 1)],
+  [ObjectId.Freehand, freehandBox],
   [
-    renderNote,
+    ObjectId.Note,
     (o) => {
       const box = pointsBox(o.points, strokeWidth(o));
       const shadow = Math.max(0, o.shadowWidth ?? 0);
       return { ...box, x1: box.x1 + shadow, y1: box.y1 + shadow };
     },
   ],
-  [renderStamp, (o) => pointsBox(o.points, strokeWidth(o))],
+  [ObjectId.Stamp, (o) => pointsBox(o.points, strokeWidth(o))],
   // The stand-in frame and name stay inside the box; its glyphs may reach a little beyond.
-  [renderRubberStamp, (o) => pointsBox(o.points, 1 + frameBounds(o).height * 0.2)],
-  [renderImage, (o) => pointsBox(o.points, 1)],
-  [renderRuler, rulerBox],
-  [renderProtractor, protractorBox],
+  [ObjectId.RubberStamp, (o) => pointsBox(o.points, 1 + frameBounds(o).height * 0.2)],
+  [ObjectId.Image, (o) => pointsBox(o.points, 1)],
+  [ObjectId.Ruler, rulerBox],
+  [ObjectId.Protractor, protractorBox],
 ]);
 
 function turned(object: AnnotationObject, box: Box): Box {
@@ -209,8 +201,8 @@ export function paintedExtent(object: AnnotationObject, options: ExtentOptions):
   if (object.visible) {
     const renderer = options.engine.rendererFor(object.id);
     if (renderer) {
-      const frameBox = FRAME_BOXES.get(renderer);
-      if (!frameBox) return null;
+      const frameBox = FRAME_BOXES.get(object.id);
+      if (!frameBox || renderer !== builtInRenderers.get(object.id)) return null;
       box = turned(object, frameBox(object));
     }
   }

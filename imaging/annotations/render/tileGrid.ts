@@ -164,23 +164,16 @@ export class TileGrid {
   toRaster(box: Readonly<Box>, margin = EDGE_PIXELS): Box {
     if (isEmptyBox(box)) return { ...EMPTY_BOX };
     const { a, b, c, d, e, f } = this.frame;
-    const xs = [
-      a * box.x0 + c * box.y0,
-      a * box.x1 + c * box.y0,
-      a * box.x0 + c * box.y1,
-      a * box.x1 + c * box.y1,
-    ];
-    const ys = [
-      b * box.x0 + d * box.y0,
-      b * box.x1 + d * box.y0,
-      b * box.x0 + d * box.y1,
-      b * box.x1 + d * box.y1,
-    ];
+    // The linear part maps the box to a parallelogram; its bounds come from the larger terms.
+    const x0 = Math.min(a * box.x0, a * box.x1) + Math.min(c * box.y0, c * box.y1);
+    const x1 = Math.max(a * box.x0, a * box.x1) + Math.max(c * box.y0, c * box.y1);
+    const y0 = Math.min(b * box.x0, b * box.x1) + Math.min(d * box.y0, d * box.y1);
+    const y1 = Math.max(b * box.x0, b * box.x1) + Math.max(d * box.y0, d * box.y1);
     return {
-      x0: Math.floor(Math.min(...xs) + e - margin),
-      y0: Math.floor(Math.min(...ys) + f - margin),
-      x1: Math.ceil(Math.max(...xs) + e + margin),
-      y1: Math.ceil(Math.max(...ys) + f + margin),
+      x0: Math.floor(x0 + e - margin),
+      y0: Math.floor(y0 + f - margin),
+      x1: Math.ceil(x1 + e + margin),
+      y1: Math.ceil(y1 + f + margin),
     };
   }
 
