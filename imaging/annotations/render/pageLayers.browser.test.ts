@@ -402,6 +402,29 @@ describe("pages drawn from cached tiles", () => {
     );
   });
 
+  it("draw again tiles whose canvas the browser took back", async () => {
+    const s = await scene();
+    const before = cached(s.h);
+    const engine = s.h.manager.renderingEngine;
+    const render = engine.renderObjects.bind(engine);
+    let drawn = 0;
+    engine.renderObjects = (context, objects, environment) => {
+      drawn += objects.length;
+      render(context, objects, environment);
+    };
+    const prototype = OffscreenCanvasRenderingContext2D.prototype;
+    const isContextLost = prototype.isContextLost;
+    prototype.isContextLost = () => true;
+    try {
+      // Every tile counts as lost: all are made and drawn again, and the page still shows whole.
+      expect(differing(cached(s.h), before)).toBeLessThan(ROUNDING);
+    } finally {
+      prototype.isContextLost = isContextLost;
+    }
+    expect(drawn).toBeGreaterThanOrEqual(s.objects.length);
+    expect(differing(cached(s.h), direct(s.h))).toBeLessThan(ROUNDING);
+  });
+
   it("hold no more tiles than their budget over a long document", async () => {
     const pages = Array.from({ length: 30 }, () => PAGE);
     const h = new AutomationHarness({ pages, scale: 2 });

@@ -153,7 +153,7 @@ export class PageLayers {
   private readonly budget: TileBudget;
   private readonly layers = new Map<LayerPage, Map<PageSurfaceKind, PageLayer>>();
 
-  /** `maxPixels`: what all tiles may hold together (default 16 million). */
+  /** `maxPixels`: what all tiles may hold together (default 8 million, see TileBudget). */
   constructor(maxPixels?: number) {
     this.budget = new TileBudget(maxPixels);
   }

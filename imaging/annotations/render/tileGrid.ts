@@ -45,7 +45,7 @@ export function canMakeTiles(): boolean {
 }
 
 /**
- * The pixels all grids of an automation may hold together: 16 million (64 MB) by default, and at
+ * The pixels all grids of an automation may hold together: 8 million (32 MB) by default, and at
  * least three times the largest canvas drawn on, so that what is in sight on the view and on the
  * thumbnails always fits and is not dropped and drawn again frame after frame. Tiles shown in the
  * current task are never dropped.
@@ -58,7 +58,7 @@ export class TileBudget {
   private clock = 0;
   private ticking = false;
 
-  constructor(readonly maxPixels = 16_000_000) {}
+  constructor(readonly maxPixels = 8_000_000) {}
 
   /** The current step, advancing once per task that draws. */
   now(canvas: { width: number; height: number }): number {
@@ -227,7 +227,13 @@ export class TileGrid {
     const o = this.offset(surface);
     const shown: Tile[] = [];
     for (const { tx, ty } of this.tilesInSight(surface)) {
-      const tile = this.tiles.get(`${tx},${ty}`) ?? this.makeTile(tx, ty, now);
+      let tile = this.tiles.get(`${tx},${ty}`);
+      // A canvas whose context the browser took back (a lost GPU) holds nothing any more.
+      if (tile?.context.isContextLost?.()) {
+        this.drop(tile);
+        tile = undefined;
+      }
+      tile ??= this.makeTile(tx, ty, now) ?? undefined;
       if (!tile) return false;
       tile.lastShown = now;
       shown.push(tile);
@@ -298,6 +304,10 @@ export class TileGrid {
     const context = canvas?.getContext("2d") as TileContext | null | undefined;
     if (!canvas || !context) return null;
     const tile: Tile = { grid: this, key: `${tx},${ty}`, box, canvas, context, dirty: box, lastShown: now };
+    // A context given back after a loss comes back empty.
+    canvas.addEventListener("contextrestored", () => {
+      tile.dirty = tile.box;
+    });
     this.tiles.set(tile.key, tile);
     this.budget.add(tile);
     return tile;
