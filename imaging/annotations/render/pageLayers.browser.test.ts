@@ -117,6 +117,18 @@ async function loadedPictures(h: AutomationHarness, objects: AnnotationObject[])
   }
 }
 
+/** Counts the objects the engine draws from now on. */
+function countDrawnObjects(h: AutomationHarness): { count: number } {
+  const engine = h.manager.renderingEngine;
+  const render = engine.renderObjects.bind(engine);
+  const drawn = { count: 0 };
+  engine.renderObjects = (context, objects, environment) => {
+    drawn.count += objects.length;
+    render(context, objects, environment);
+  };
+  return drawn;
+}
+
 interface Scene {
   h: AutomationHarness;
   objects: AnnotationObject[];
@@ -309,7 +321,7 @@ const changes: [string, Change][] = [
   [
     "a rectangle drawn with the rectangle designer",
     (s) => {
-      const template = s.h.manager.getObject(ObjectId.Rectangle)!.template;
+      const template = s.h.manager.getObject(ObjectId.Rectangle)!.template!;
       template.fill = "#C000C0";
       s.h.choose(ObjectId.Rectangle);
       s.h.drag([20, 300], [140, 390]);
@@ -359,24 +371,18 @@ describe("pages drawn from cached tiles", () => {
 
   it("draw no object again while nothing changes, and only the objects near a change", async () => {
     const s = await scene();
-    const engine = s.h.manager.renderingEngine;
-    const render = engine.renderObjects.bind(engine);
-    let drawn = 0;
-    engine.renderObjects = (context, objects, environment) => {
-      drawn += objects.length;
-      render(context, objects, environment);
-    };
+    const drawn = countDrawnObjects(s.h);
     cached(s.h);
-    expect(drawn).toBeGreaterThanOrEqual(s.objects.length);
-    drawn = 0;
+    expect(drawn.count).toBeGreaterThanOrEqual(s.objects.length);
+    drawn.count = 0;
     cached(s.h);
     cached(s.h, new Transform<DocUnits, CanvasPx>(2, 0, 0, 2, -37, 52));
-    expect(drawn).toBe(0);
+    expect(drawn.count).toBe(0);
     s.note.fill = "#A0FFA0";
     s.h.automation.invalidateObject(s.note);
     cached(s.h);
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(s.objects.length / 4);
+    expect(drawn.count).toBeGreaterThan(0);
+    expect(drawn.count).toBeLessThan(s.objects.length / 4);
   });
 
   it("scrolled by whole pixels, put the same tiles back shifted exactly", async () => {
@@ -405,13 +411,7 @@ describe("pages drawn from cached tiles", () => {
   it("draw again tiles whose canvas the browser took back", async () => {
     const s = await scene();
     const before = cached(s.h);
-    const engine = s.h.manager.renderingEngine;
-    const render = engine.renderObjects.bind(engine);
-    let drawn = 0;
-    engine.renderObjects = (context, objects, environment) => {
-      drawn += objects.length;
-      render(context, objects, environment);
-    };
+    const drawn = countDrawnObjects(s.h);
     const prototype = OffscreenCanvasRenderingContext2D.prototype;
     const isContextLost = prototype.isContextLost;
     prototype.isContextLost = () => true;
@@ -421,7 +421,7 @@ describe("pages drawn from cached tiles", () => {
     } finally {
       prototype.isContextLost = isContextLost;
     }
-    expect(drawn).toBeGreaterThanOrEqual(s.objects.length);
+    expect(drawn.count).toBeGreaterThanOrEqual(s.objects.length);
     expect(differing(cached(s.h), direct(s.h))).toBeLessThan(ROUNDING);
   });
 
