@@ -40,6 +40,20 @@ interface Lane {
 
 const bootstrap = new URL("./workerBootstrap.mjs", import.meta.url);
 const recentKeysPerLane = 16;
+/** How long `close` waits for a worker to end before leaving it to the process's exit. */
+const terminateWaitMs = 3000;
+
+/** Terminates a worker, waiting at most `waitMs`: termination can stall while a worker is still
+ * compiling WebAssembly, and a stopping service must not hang on it. */
+async function terminateWithin(worker: Worker, waitMs: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<void>((done) => {
+    timer = setTimeout(done, waitMs);
+    timer.unref();
+  });
+  await Promise.race([worker.terminate().then(() => undefined), waited]);
+  clearTimeout(timer);
+}
 
 export class WorkerPool {
   private readonly lanes: Lane[] = [];
@@ -81,7 +95,7 @@ export class WorkerPool {
     await Promise.all(
       this.lanes.map(async (lane) => {
         if (lane.timer) clearTimeout(lane.timer);
-        await lane.worker.terminate();
+        await terminateWithin(lane.worker, terminateWaitMs);
       }),
     );
   }
@@ -92,6 +106,9 @@ export class WorkerPool {
       heapTrimBytes: this.options.heapTrimBytes,
     };
     const worker = new Worker(bootstrap, { workerData });
+    // The HTTP server keeps a running service alive; the workers alone must not keep a stopping
+    // process alive (a worker still compiling MuPDF's WebAssembly can take long to terminate).
+    worker.unref();
     let markReady = () => {};
     const ready = new Promise<void>((resolve) => {
       markReady = resolve;
