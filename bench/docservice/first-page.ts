@@ -7,7 +7,8 @@
 // and holds its decoded bytes. Measured for both page-size modes of the load: "all" (every
 // page's size in the answer, the default) and "first" (the first pages' sizes; the others are
 // read when asked for). For reference, the same first page with mupdf directly in this process:
-// open the file, draw page 0 as SVG.
+// open the file, draw page 0 as SVG, once as mupdf does by default (its first page lookup maps
+// every page of the file) and once with that map off, as the service opens PDFs.
 //   npx tsx bench/docservice/first-page.ts
 import * as mupdf from "mupdf";
 import { makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
@@ -25,8 +26,9 @@ import {
 const rounds = 9;
 const pageCounts = [1, 500] as const;
 
-function directFirstSvg(bytes: Uint8Array): void {
+function directFirstSvg(bytes: Uint8Array, pageMap: boolean): void {
   const doc = mupdf.Document.openDocument(bytes, "application/pdf");
+  if (!pageMap) doc.asPDF()?.setPageTreeCache(false);
   const page = doc.loadPage(0);
   const buffer = new mupdf.Buffer();
   const writer = new mupdf.DocumentWriter(buffer, "svg", "text=path");
@@ -77,15 +79,18 @@ async function main(): Promise<void> {
         rows.push([`service, pageSizes "${pageSizes}"`, pages, median(loads), median(firsts)]);
       }
     }
-    for (const pages of pageCounts) {
-      const times: number[] = [];
-      for (let round = 0; round <= rounds; round++) {
-        const { bytes } = await files(pages, round, "direct");
-        const direct = await time(async () => directFirstSvg(bytes));
-        if (round > 0) times.push(direct.ms);
+    for (const pageMap of [true, false]) {
+      for (const pages of pageCounts) {
+        const times: number[] = [];
+        for (let round = 0; round <= rounds; round++) {
+          const { bytes } = await files(pages, round, "direct");
+          const direct = await time(async () => directFirstSvg(bytes, pageMap));
+          if (round > 0) times.push(direct.ms);
+        }
+        const label = pageMap ? "direct" : "direct, no map";
+        totals[`${label}-${pages}`] = median(times);
+        rows.push([pageMap ? "mupdf directly" : "mupdf directly, page map off", pages, "", median(times)]);
       }
-      totals[`direct-${pages}`] = median(times);
-      rows.push(["mupdf directly", pages, "", median(times)]);
     }
   } finally {
     closeClient();
@@ -97,8 +102,11 @@ async function main(): Promise<void> {
     rows,
   );
   console.log("\n500 pages / 1 page:");
-  for (const mode of ["all", "first", "direct"]) {
-    console.log(`  ${mode.padEnd(6)} ${ratio(totals[`${mode}-500`], totals[`${mode}-1`])}`);
+  for (const mode of ["all", "first", "direct", "direct, no map"]) {
+    const extra = totals[`${mode}-500`] - totals[`${mode}-1`];
+    console.log(
+      `  ${mode.padEnd(15)} ${ratio(totals[`${mode}-500`], totals[`${mode}-1`])} (+${extra.toFixed(1)} ms)`,
+    );
   }
 }
 

@@ -31,10 +31,11 @@ export interface ServedResource {
 }
 
 const jsonType = "application/json; charset=utf-8";
-/** JSON is small and kept long: level 4 makes page text a tenth smaller than level 1. */
+/** Page text JSON at level 4 is an eighth smaller than at level 1, for twice the time (2.4 ms
+ * for a 210 KB text page); it is kept in the cache and asked for less often than pictures. */
 const jsonGzipLevel = 4;
-/** SVG is large and waited for: level 1 is a third faster than the default and only a tenth
- * larger on glyph-outline SVG. */
+/** The SVG of a page is waited for: level 1 takes 40 % of the default level's time on glyph
+ * outlines (1 ms for a 300 KB text page), for a fifth more bytes (33 KB against 27 KB). */
 const svgGzipLevel = 1;
 
 function json(value: unknown): Rendered {

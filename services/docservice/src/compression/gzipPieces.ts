@@ -1,6 +1,6 @@
 // gzip for text resources, with large bodies compressed in pieces side by side on libuv's thread
 // pool. A glyph-outline SVG page is about 300 KB, and one gzip pass over it costs a sixth of its
-// drawing; in four pieces at once it takes less than half that time, for 1 % more bytes.
+// drawing; in four pieces at once it takes about half that time, for 1 % more bytes.
 //
 // Each piece is raw deflate ending in a sync flush (an empty stored block, so it ends on a byte
 // boundary and leaves the stream open); the last piece finishes the stream. Joined behind one

@@ -1,10 +1,10 @@
 // Routes for documents as a whole: load, decrypt, facts and the bookmarks tree.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DocumentService, LoadedPageSizes } from "../documentService.ts";
-import type { LoadOptions } from "../documents/facts.ts";
+import type { DocumentFacts, LoadOptions } from "../documents/facts.ts";
 import { ServiceError } from "../errors.ts";
 import { documentIdParam } from "./params.ts";
-import { sendResource } from "./sendResource.ts";
+import { sendJson, sendResource } from "./sendResource.ts";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -51,16 +51,19 @@ export function parseLoadRequest(body: unknown): {
   };
 }
 
+function sendFacts(request: FastifyRequest, reply: FastifyReply, facts: DocumentFacts): Promise<void> {
+  reply.header("Cache-Control", "no-cache");
+  return sendJson(request, reply, facts);
+}
+
 export function registerDocumentRoutes(app: FastifyInstance, service: DocumentService): void {
   app.post("/api/documents", async (request, reply) => {
     const { uri, options, pageSizes } = parseLoadRequest(request.body);
-    reply.header("Cache-Control", "no-cache");
-    return service.load(uri, options, pageSizes);
+    await sendFacts(request, reply, await service.load(uri, options, pageSizes));
   });
 
   app.get("/api/documents/:id", async (request, reply) => {
-    reply.header("Cache-Control", "no-cache");
-    return service.facts(documentIdParam(request.params));
+    await sendFacts(request, reply, await service.facts(documentIdParam(request.params)));
   });
 
   app.post("/api/documents/:id/decrypt", async (request, reply) => {
@@ -69,8 +72,7 @@ export function registerDocumentRoutes(app: FastifyInstance, service: DocumentSe
     if (!isRecord(body) || typeof body.password !== "string") {
       throw new ServiceError("bad_request", 'The request body must be {"password": "..."}.');
     }
-    reply.header("Cache-Control", "no-cache");
-    return service.decrypt(id, body.password);
+    await sendFacts(request, reply, await service.decrypt(id, body.password));
   });
 
   app.get("/api/documents/:id/structure", async (request, reply) => {

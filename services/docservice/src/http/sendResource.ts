@@ -1,8 +1,10 @@
 // Sends a page resource with its caching headers: immutable per document id, with a strong ETag
-// for revalidation, and gzip when the client takes it.
+// for revalidation, and gzip when the client takes it. JSON that is not cached (the document
+// facts) is compressed for each answer.
 import { promisify } from "node:util";
 import { gunzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { gzipInPieces } from "../compression/gzipPieces.ts";
 import type { ServedResource } from "../documentService.ts";
 
 const gunzipAsync = promisify(gunzip);
@@ -39,4 +41,18 @@ export async function sendResource(
     return;
   }
   await reply.send(resource.encoding === "gzip" ? await gunzipAsync(resource.body) : resource.body);
+}
+
+/** A JSON answer, gzip-compressed when the client takes it: the facts of a long document list
+ * thousands of page sizes, and compress to a twentieth. */
+export async function sendJson(request: FastifyRequest, reply: FastifyReply, value: unknown): Promise<void> {
+  const body = Buffer.from(JSON.stringify(value));
+  reply.type("application/json; charset=utf-8");
+  reply.header("Vary", "Accept-Encoding");
+  if (!acceptsGzip(request)) {
+    await reply.send(body);
+    return;
+  }
+  reply.header("Content-Encoding", "gzip");
+  await reply.send(await gzipInPieces(body, 1));
 }

@@ -1,5 +1,6 @@
-// The load's page-size modes through the running service: "first" answers with the first pages'
-// sizes only, and every other answer that needs a size still gets the right one.
+// Document facts through the running service: the load's page-size modes ("first" answers with
+// the first pages' sizes only, and every other answer that needs a size still gets the right
+// one) and the compression of facts answers.
 import { degrees, PDFDocument } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, pngSize, startHarness } from "./testing/harness.ts";
@@ -101,5 +102,23 @@ describe('load with pageSizes "first"', () => {
     const reply = await harness.loadBytes("bad-option.pdf", await mixedPdf(2, "bad"), { pageSizes: value });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toMatchObject({ code: "bad_request" });
+  });
+});
+
+describe("facts answers", () => {
+  it("are gzip-compressed for clients that take gzip, and plain for the others", async () => {
+    const { body } = await harness.loadBytes("compressed-facts.pdf", await mixedPdf(300, "gzip"));
+    const path = `api/documents/${body.id}`;
+    const plain = await harness.get(path, { "Accept-Encoding": "identity" });
+    const plainText = await plain.text();
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(Number(plain.headers.get("content-length"))).toBe(Buffer.byteLength(plainText));
+    const compressed = await harness.get(path, { "Accept-Encoding": "gzip, deflate" });
+    expect(compressed.headers.get("content-encoding")).toBe("gzip");
+    expect(compressed.headers.get("vary")).toMatch(/accept-encoding/i);
+    expect(compressed.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(Number(compressed.headers.get("content-length"))).toBeLessThan(plainText.length / 10);
+    expect(await compressed.text()).toBe(plainText);
+    expect(JSON.parse(plainText).pages).toEqual(allSizes(300));
   });
 });
