@@ -202,7 +202,7 @@ export class TileGrid {
     for (const tile of this.tiles.values()) tile.dirty = tile.box;
   }
 
-  /** The tiles that would be shown on the surface, and whether any must be drawn first. */
+  /** The cells of the grid that the surface shows of the page. */
   private tilesInSight(surface: PageSurface): { tx: number; ty: number }[] {
     const canvas = surface.context.canvas;
     const b = surface.pageBounds;
@@ -323,9 +323,5 @@ export class TileGrid {
   dispose(): void {
     for (const tile of this.tiles.values()) this.budget.remove(tile);
     this.tiles.clear();
-  }
-
-  get tileCount(): number {
-    return this.tiles.size;
   }
 }
