@@ -21,7 +21,8 @@ function errorReply(error: unknown): { status: number; body: { error: ErrorRecor
 }
 
 export async function buildApp(service: DocumentService): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1048576 });
+  // A stopping service drops its open connections instead of waiting for their clients.
+  const app = Fastify({ logger: false, bodyLimit: 1048576, forceCloseConnections: true });
   await app.register(cors, {
     origin: "*",
     credentials: false,
