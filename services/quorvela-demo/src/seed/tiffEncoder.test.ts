@@ -21,7 +21,7 @@ function unpackBits(packed: Uint8Array): number[] {
 describe("packBits", () => {
   it.each([
     [
-      "the specification's example",
+      "the worked example of the TIFF format's PackBits description",
       [0xaa, 0xaa, 0xaa, 0x80, 0x00, 0x2a, 0xaa, 0xaa, 0xaa, 0xaa],
       [0xfe, 0xaa, 0x02, 0x80, 0x00, 0x2a, 0xfd, 0xaa],
     ],
