@@ -15,9 +15,15 @@ import {
   replaceContainerObjects,
   UNREADABLE_ANNOTATIONS_TEXT,
 } from "./annotationLoading.ts";
-import { type FakeService, installFakeService } from "./testing/fakeService.ts";
+import type { FakeService } from "./testing/fakeService.ts";
 import { fakeDocument } from "./testing/fakeToolkit.ts";
-import { alerts, settle, startViewer, stopViewers } from "./testing/viewerPage.ts";
+import {
+  alerts,
+  cleanUpViewerTest,
+  installPdfItemService,
+  settle,
+  startViewer,
+} from "./testing/viewerPage.ts";
 import { viewerAnnotations } from "./toolkit.ts";
 
 const LETTER = { width: 612 as DocUnits, height: 792 as DocUnits };
@@ -178,19 +184,10 @@ describe("the stored annotations on the viewer's pages", () => {
   let service: FakeService;
 
   beforeEach(() => {
-    service = installFakeService();
-    service.answers.DownloadFileToTemp = {
-      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
-    };
-    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: STORED_XML } };
+    service = installPdfItemService(STORED_XML);
   });
 
-  afterEach(() => {
-    stopViewers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  afterEach(cleanUpViewerTest);
 
   /** Opens a three-page document with its page 2 holding an object of its own, turned by 90°. */
   async function openTurnedDocument() {
@@ -265,18 +262,10 @@ describe("the stored annotations on the viewer's pages", () => {
 
 describe("the annotations part around each automation", () => {
   beforeEach(() => {
-    const service = installFakeService();
-    service.answers.DownloadFileToTemp = {
-      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
-    };
-    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: "" } };
+    installPdfItemService("");
   });
 
-  afterEach(() => {
-    stopViewers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(cleanUpViewerTest);
 
   async function openWithAutomation() {
     const started = startViewer(undefined, true, { annotations: true });
@@ -328,16 +317,10 @@ describe("the annotations part around each automation", () => {
 
 describe("repainting the annotations", () => {
   beforeEach(() => {
-    installFakeService().answers.DownloadFileToTemp = {
-      body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
-    };
+    installPdfItemService();
   });
 
-  afterEach(() => {
-    stopViewers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(cleanUpViewerTest);
 
   it.each([
     { mode: "free zoom", sizeMode: 0, scaleFactor: 1.25, endsAt: 1.25 },

@@ -1,26 +1,25 @@
 import { ViewerOperation } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MAX_ANNOTATION_SETUP_RETRIES } from "./annotationLoading.ts";
-import { type FakeService, installFakeService } from "./testing/fakeService.ts";
+import type { FakeService } from "./testing/fakeService.ts";
 import { fakeDocument } from "./testing/fakeToolkit.ts";
-import { alerts, el, loadingDialogOpen, settle, startViewer, stopViewers } from "./testing/viewerPage.ts";
+import {
+  alerts,
+  cleanUpViewerTest,
+  el,
+  installPdfItemService,
+  loadingDialogOpen,
+  settle,
+  startViewer,
+} from "./testing/viewerPage.ts";
 
 let service: FakeService;
 
 beforeEach(() => {
-  service = installFakeService();
-  service.answers.DownloadFileToTemp = {
-    body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
-  };
-  service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: "" } };
+  service = installPdfItemService("");
 });
 
-afterEach(() => {
-  stopViewers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(cleanUpViewerTest);
 
 async function openDocument(doc = fakeDocument(), settings?: Parameters<typeof startViewer>[0]) {
   const started = startViewer(settings);

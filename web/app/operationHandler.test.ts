@@ -1,22 +1,13 @@
 import { createObject, isLocked, lockObject, ObjectId } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeService } from "./testing/fakeService.ts";
-import { settle, startViewer, stopViewers } from "./testing/viewerPage.ts";
+import { cleanUpViewerTest, installPdfItemService, settle, startViewer } from "./testing/viewerPage.ts";
 import { viewerAnnotations } from "./toolkit.ts";
 
 beforeEach(() => {
-  const service = installFakeService();
-  service.answers.DownloadFileToTemp = {
-    body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
-  };
-  service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: "" } };
+  installPdfItemService("");
 });
 
-afterEach(() => {
-  stopViewers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(cleanUpViewerTest);
 
 async function openWithAutomation(editMode: boolean) {
   const started = startViewer(undefined, true, { annotations: true });

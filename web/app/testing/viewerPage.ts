@@ -10,6 +10,7 @@ import { DocumentViewerApp } from "../DocumentViewerApp.ts";
 import { pageState } from "../pageState.ts";
 import type { DocViewerResources, DocViewerSettings } from "../records.ts";
 import { bindToolkit } from "../toolkitBinding.ts";
+import { type FakeService, installFakeService } from "./fakeService.ts";
 import { type FakeDocumentViewer, type FakeToolkit, fakeToolkit } from "./fakeToolkit.ts";
 
 export const SERVICE_BASE = "http://quorvela.test/";
@@ -37,6 +38,28 @@ export interface StartedViewer {
 }
 
 const running: DocumentViewerApp[] = [];
+
+/**
+ * The fake service of a test that opens one PDF item ("a.pdf" of the user "Ann"); with
+ * `storedXml` its annotation fetch answers that text, without it the operation is left unanswered.
+ */
+export function installPdfItemService(storedXml?: string): FakeService {
+  const service = installFakeService();
+  service.answers.DownloadFileToTemp = {
+    body: { DownloadFileToTempResult: { FileName: "a.pdf", CurrentUserName: "Ann" } },
+  };
+  if (storedXml !== undefined)
+    service.answers.GetAnnotationsXML = { body: { GetAnnotationsXMLResult: storedXml } };
+  return service;
+}
+
+/** Takes down what a viewer test set up: its viewers, stubbed globals, mocks and fake timers. */
+export function cleanUpViewerTest(): void {
+  stopViewers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+}
 
 /** Makes every viewer of earlier tests inert: their pending waits and answers find a stale load. */
 export function stopViewers(): void {
