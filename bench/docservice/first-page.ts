@@ -6,9 +6,11 @@
 // render cache helps; the client sends the load, reads the answer, then asks for page 0's SVG
 // and holds its decoded bytes. Measured for both page-size modes of the load: "all" (every
 // page's size in the answer, the default) and "first" (the first pages' sizes; the others are
-// read when asked for). For reference, the same first page with mupdf directly in this process:
-// open the file, draw page 0 as SVG, once as mupdf does by default (its first page lookup maps
-// every page of the file) and once with that map off, as the service opens PDFs.
+// read when asked for), and as the viewer's client asks: "first", then every size
+// (GET /api/documents/{id}) at the same time as the first page's SVG; the time ends with the
+// SVG's bytes either way. For reference, the same first page with mupdf directly in this
+// process: open the file, draw page 0 as SVG, once as mupdf does by default (its first page
+// lookup maps every page of the file) and once with that map off, as the service opens PDFs.
 //   npx tsx bench/docservice/first-page.ts
 import * as mupdf from "mupdf";
 import { makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
@@ -51,7 +53,8 @@ async function main(): Promise<void> {
   const rows: (string | number)[][] = [];
   const totals: Record<string, number> = {};
   try {
-    for (const pageSizes of ["all", "first"] as const) {
+    for (const mode of ["all", "first", "viewer"] as const) {
+      const pageSizes = mode === "viewer" ? "first" : mode;
       for (const pages of pageCounts) {
         const loads: number[] = [];
         const firsts: number[] = [];
@@ -65,18 +68,24 @@ async function main(): Promise<void> {
               }),
             );
             if (load.value.status !== 200) throw new Error(JSON.stringify(load.value.body));
-            const svg = await fetchBytes(
-              `${harness.service.baseUrl}api/documents/${load.value.body.id}/pages/0/GetSvg`,
-            );
+            const document = `${harness.service.baseUrl}api/documents/${load.value.body.id}`;
+            const sizes = mode === "viewer" ? fetchBytes(document) : null;
+            const svg = await fetchBytes(`${document}/pages/0/GetSvg`);
             if (svg.status !== 200) throw new Error(`SVG ${svg.status}`);
-            return load.ms;
+            return { loadMs: load.ms, sizes };
           });
+          // The sizes request runs on past the first page; it is waited for outside the timing.
+          if (total.value.sizes && (await total.value.sizes).status !== 200) {
+            throw new Error("The facts request failed.");
+          }
           if (round === 0) continue; // the first round warms the workers up
-          loads.push(total.value);
+          loads.push(total.value.loadMs);
           firsts.push(total.ms);
         }
-        totals[`${pageSizes}-${pages}`] = median(firsts);
-        rows.push([`service, pageSizes "${pageSizes}"`, pages, median(loads), median(firsts)]);
+        totals[`${mode}-${pages}`] = median(firsts);
+        const label =
+          mode === "viewer" ? `as the viewer asks ("first", then all sizes)` : `pageSizes "${mode}"`;
+        rows.push([`service, ${label}`, pages, median(loads), median(firsts)]);
       }
     }
     for (const pageMap of [true, false]) {
@@ -102,7 +111,7 @@ async function main(): Promise<void> {
     rows,
   );
   console.log("\n500 pages / 1 page:");
-  for (const mode of ["all", "first", "direct", "direct, no map"]) {
+  for (const mode of ["all", "first", "viewer", "direct", "direct, no map"]) {
     const extra = totals[`${mode}-500`] - totals[`${mode}-1`];
     console.log(
       `  ${mode.padEnd(15)} ${ratio(totals[`${mode}-500`], totals[`${mode}-1`])} (+${extra.toFixed(1)} ms)`,

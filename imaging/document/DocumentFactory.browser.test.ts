@@ -59,6 +59,21 @@ describe("loading documents through the document service", () => {
     expect(error.message.length).toBeGreaterThan(0);
   });
 
+  it("lays a long document's later pages out at the first page's size until their own sizes arrive", async () => {
+    const doc = await loadDocument("mixed-40.pdf");
+    // The load answers with the first pages' sizes only; the rest are on their way.
+    expect([doc.pageCount, doc.pages.length, doc.pageSizesComplete]).toEqual([40, 40, false]);
+    expect(doc.pages[29]).toEqual({ pageNumber: 30, size: { width: 612, height: 792 }, resolution: 150 });
+    let raised = 0;
+    doc.pageSizesCompleted.add(() => raised++);
+    await Promise.all([doc.completePageSizes(), doc.completePageSizes()]);
+    expect([doc.pageSizesComplete, raised]).toEqual([true, 1]);
+    expect(doc.pages[29]).toEqual({ pageNumber: 30, size: { width: 792, height: 612 }, resolution: 150 });
+    expect(doc.pages[30].size).toEqual({ width: 612, height: 792 });
+    await doc.completePageSizes();
+    expect(raised).toBe(1);
+  });
+
   it("rejects clearly when no service is set", async () => {
     const error = await new DocumentFactory().loadFromUri(fileUrl("text-14.pdf")).catch((e) => e);
     expect(error.code).toBe("no_service");

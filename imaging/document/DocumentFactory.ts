@@ -38,12 +38,18 @@ export class DocumentFactory {
       throw new DocumentServiceError("No document service is set: call setService first.", "no_service", 0);
     }
     const client = new DocumentServiceClient(address);
+    // Only the first pages' sizes come with the load, so a long document's first page is asked
+    // for as soon as a short one's; the rest follow at once in a second request.
     const facts = await client.load(uri, {
+      pageSizes: "first",
       loadEmbeddedAnnotations: options.loadEmbeddedAnnotations ?? false,
       ...(options.name !== undefined ? { name: options.name } : {}),
       ...(typeof options.annotationsUri === "string" ? { annotationsUri: options.annotationsUri } : {}),
     });
-    return new ImagingDocument(client, facts);
+    const document = new ImagingDocument(client, facts);
+    // A failure here is not the load's: the viewer asks again when it needs the sizes.
+    document.completePageSizes().catch(() => {});
+    return document;
   }
 }
 

@@ -1,6 +1,7 @@
 // A document loaded through the document service: its facts, decryption, structure and the
 // addresses and fetches of its page resources. The viewer shows one of these.
 
+import { EventSource } from "../core/events.ts";
 import {
   DOCUMENT_UNITS_PER_INCH,
   type DocUnits,
@@ -36,6 +37,10 @@ export class ImagingDocument {
   private facts: DocumentFactsWire;
   private pageList: DocumentPage[];
   private parsedStructure: DocumentStructure | null = null;
+  private sizesRequest: Promise<void> | null = null;
+
+  /** Raised once the pages' true sizes replaced the assumed ones (see pageSizesComplete). */
+  readonly pageSizesCompleted = new EventSource<ImagingDocument, Record<string, never>>();
 
   /** Use DocumentFactory.loadFromUri; the constructor is for the toolkit itself. */
   constructor(
@@ -87,8 +92,48 @@ export class ImagingDocument {
     return this.parsedStructure;
   }
 
+  /**
+   * Every page. Until pageSizesComplete, the pages after the first few have the first page's size
+   * and resolution in place of their own.
+   */
   get pages(): readonly DocumentPage[] {
     return this.pageList;
+  }
+
+  /** Whether every page has its own size yet (always, for short documents). */
+  get pageSizesComplete(): boolean {
+    return this.facts.pageSizesComplete !== false;
+  }
+
+  /**
+   * Fetches the sizes the load left out, once however often it is called while the request runs;
+   * raises pageSizesCompleted when they arrived. Resolves at once when they are all known; a
+   * failed request rejects, and the next call asks again.
+   */
+  completePageSizes(): Promise<void> {
+    if (this.pageSizesComplete) return Promise.resolve();
+    if (this.sizesRequest) return this.sizesRequest;
+    const id = this.facts.id;
+    const request = this.client.facts(id).then(
+      (facts) => {
+        this.sizesRequest = null;
+        // A decryption in between brought a new id and its own complete facts.
+        if (this.facts.id !== id || this.pageSizesComplete) return;
+        this.facts = {
+          ...this.facts,
+          pages: facts.pages,
+          pageSizesComplete: facts.pageSizesComplete ?? true,
+        };
+        this.pageList = toPages(this.facts);
+        this.pageSizesCompleted.raise(this, {});
+      },
+      (cause: unknown) => {
+        this.sizesRequest = null;
+        throw cause;
+      },
+    );
+    this.sizesRequest = request;
+    return request;
   }
 
   get pageCount(): number {
@@ -216,12 +261,24 @@ export class ImagingDocument {
   }
 }
 
+/** The pages of the facts; pages whose sizes the facts leave out take the first page's. */
 function toPages(facts: DocumentFactsWire): DocumentPage[] {
-  return (facts.pages ?? []).map((p, index) => ({
-    pageNumber: index + 1,
-    size: size<DocUnits>(p.width, p.height),
-    resolution: p.dpi || DEFAULT_RESOLUTION,
-  }));
+  const known = facts.pages ?? [];
+  const first = known[0];
+  // A locked document lists no page, whatever its page count.
+  const count = first ? Math.max(known.length, facts.pageCount) : 0;
+  return Array.from({ length: count }, (_, index) => {
+    const page = known[index] ?? {
+      width: facts.defaultPageSize?.width || first.width,
+      height: facts.defaultPageSize?.height || first.height,
+      dpi: first.dpi,
+    };
+    return {
+      pageNumber: index + 1,
+      size: size<DocUnits>(page.width, page.height),
+      resolution: page.dpi || DEFAULT_RESOLUTION,
+    };
+  });
 }
 
 function toBookmark(wire: BookmarkWire): Bookmark {

@@ -25,7 +25,10 @@ export interface DocumentFactsWire {
   encrypted: boolean;
   decrypted: boolean;
   pageCount: number;
+  /** Every page's size, or only the first pages' when `pageSizesComplete` is false. */
   pages: { width: number; height: number; dpi: number }[];
+  /** False when a load asked for the first pages' sizes only; absent from older services. */
+  pageSizesComplete?: boolean;
   defaultPageSize: { width: number; height: number };
   defaultBitsPerPixel: number;
   hasStructure: boolean;
@@ -99,7 +102,12 @@ export class DocumentServiceClient {
 
   load(
     uri: string,
-    options: { loadEmbeddedAnnotations: boolean; name?: string; annotationsUri?: string },
+    options: {
+      loadEmbeddedAnnotations: boolean;
+      name?: string;
+      annotationsUri?: string;
+      pageSizes?: "all" | "first";
+    },
   ): Promise<DocumentFactsWire> {
     return this.postJson("documents", { uri, options });
   }
@@ -108,6 +116,7 @@ export class DocumentServiceClient {
     return this.postJson(`documents/${encodeURIComponent(id)}/decrypt`, { password });
   }
 
+  /** The facts with every page's size (the service reads those a "first" load left out). */
   facts(id: string): Promise<DocumentFactsWire> {
     return this.getJson(`documents/${encodeURIComponent(id)}`);
   }

@@ -19,6 +19,10 @@ async function testFiles(): Promise<Record<string, Uint8Array>> {
   return {
     "text-14.pdf": await makeTextPdf(14),
     "text-500.pdf": await makeTextPdf(500, "Five hundred pages"),
+    // The service knows a file by its content, and answers a second load with every size: each
+    // test that watches the sizes arrive gets a file of its own.
+    "mixed-40.pdf": await makeTextPdf(40, "Mixed page sizes", [30]),
+    "mixed-40-view.pdf": await makeTextPdf(40, "Mixed page sizes in the view", [30]),
     "links.pdf": await makeLinksPdf(),
     "encrypted.pdf": await readFile(path.join(fixtures, "pdf/encrypted-aes256-user-password.pdf")),
   };

@@ -16,14 +16,21 @@ export function pageLines(n: number): string[] {
   return lines;
 }
 
-/** A US-letter text PDF of `pageCount` pages; page n starts with "Page n". */
-export async function makeTextPdf(pageCount: number, title = "Test document"): Promise<Uint8Array> {
+/**
+ * A US-letter text PDF of `pageCount` pages; page n starts with "Page n". The pages numbered in
+ * `landscapePages` are letter turned sideways (792 × 612).
+ */
+export async function makeTextPdf(
+  pageCount: number,
+  title = "Test document",
+  landscapePages: readonly number[] = [],
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(title);
   pdf.setAuthor("Quorvela tests");
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pageCount; n++) {
-    const page = pdf.addPage([612, 792]);
+    const page = pdf.addPage(landscapePages.includes(n) ? [792, 612] : [612, 792]);
     pageLines(n).forEach((text, line) => {
       page.drawText(text, {
         x: 72,

@@ -6,6 +6,7 @@ import {
   imageViewerOf,
   loadDocument,
   nextFrame,
+  waitFor,
   waitForPictures,
 } from "../testing/viewerHarness.ts";
 import {
@@ -96,6 +97,34 @@ describe("the annotation seam", () => {
     h.viewer.setDocument(null);
     expect(h.viewer.annotationAutomation).toBeNull();
     expect(h.viewer.commands.has("annotationTest")).toBe(false);
+  });
+
+  it("shows a long document at once and makes its automation when every page has its own size", async () => {
+    registerAnnotationPlugin({
+      createAutomation: (host) => {
+        const automation = new RecordingAutomation(host);
+        created.push(automation);
+        return automation;
+      },
+    });
+    const h = createViewer({ annotations: true });
+    const doc = await loadDocument("mixed-40-view.pdf");
+    h.viewer.setDocument(doc);
+    const iv = imageViewerOf(h.viewer);
+    // Page 30 is landscape; until its size arrives it is laid out like page 1.
+    expect(doc.pageSizesComplete).toBe(false);
+    expect(iv.items[29].imageSize).toEqual({ width: 1275, height: 1650 });
+    expect(h.viewer.annotationAutomation).toBeNull();
+    await waitFor(() => h.viewer.annotationAutomation !== null, 5000, "the automation");
+    expect(h.names((op) => op.name.includes("Automation"))).toEqual([
+      "createAutomation:before",
+      "createAutomation:after",
+    ]);
+    expect(created[0].host.pageSize(30)).toEqual({ width: 792, height: 612 });
+    expect(iv.items[29].imageSize).toEqual({ width: 1650, height: 1275 });
+    const topLeft = iv.documentToClient(29, { x: 0 as DocUnits, y: 0 as DocUnits })!;
+    const bottomRight = iv.documentToClient(29, { x: 792 as DocUnits, y: 612 as DocUnits })!;
+    expect((bottomRight.x - topLeft.x) / (bottomRight.y - topLeft.y)).toBeCloseTo(792 / 612, 2);
   });
 
   it("has no automation without annotations on", async () => {

@@ -200,7 +200,8 @@ export class DocumentViewer {
       );
       this.strip?.setDocument(document, () => this.fetchImagesWithRequests);
       this.strip?.markCurrentPage(1);
-      this.createAutomation();
+      if (!document || document.pageSizesComplete) this.createAutomation();
+      else void this.completePageSizes(document);
       if (this.bookmarks) void this.loadBookmarks(document);
     } catch (cause) {
       error = toOperationError(cause);
@@ -370,6 +371,28 @@ export class DocumentViewer {
     this.preferredType = type;
     this.viewImages.refreshPictures();
     this.raise(ViewerOperation.itemTypeChanged, true, { data1: type });
+  }
+
+  /**
+   * A long document is shown before every page's size is known: the pages are laid out anew when
+   * the sizes arrive. Annotations wait for them, since the annotation XML converts coordinates
+   * with each page's size; without the sizes the automation is not made, and its failure says why.
+   */
+  private async completePageSizes(document: ImagingDocument): Promise<void> {
+    try {
+      await document.completePageSizes();
+    } catch (cause) {
+      if (this.documentValue !== document) return;
+      if (this.options.annotations && getAnnotationPlugin()) {
+        this.raise(ViewerOperation.createAutomation, false);
+        this.raise(ViewerOperation.createAutomation, true, { error: toOperationError(cause) });
+      }
+      return;
+    }
+    if (this.documentValue !== document) return;
+    this.viewImages.pagesResized();
+    this.strip?.imageViewer.pagesResized();
+    this.createAutomation();
   }
 
   // ---- annotation automation ---------------------------------------------------------------

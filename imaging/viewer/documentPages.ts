@@ -25,16 +25,18 @@ function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
 }
 
 export class ViewPageSource implements PageSource {
-  readonly pages: readonly GeometryPage[];
-
   constructor(
     private readonly document: ImagingDocument,
     private readonly itemType: () => ItemType,
     ownRequests: () => boolean,
   ) {
-    this.pages = document.pages;
     this.fetchPicture = fetchWith(document, ownRequests);
     if (itemType() === ItemType.svg) warmUpSvgWorker();
+  }
+
+  /** Read each time: a long document's pages get their own sizes shortly after it loaded. */
+  get pages(): readonly GeometryPage[] {
+    return this.document.pages;
   }
 
   readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;
@@ -82,15 +84,17 @@ export class ViewPageSource implements PageSource {
 const PREVIEW_MAX_DPI = 96;
 
 export class ThumbnailPageSource implements PageSource {
-  readonly pages: readonly GeometryPage[];
   readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;
 
   constructor(
     private readonly document: ImagingDocument,
     ownRequests: () => boolean,
   ) {
-    this.pages = document.pages;
     this.fetchPicture = fetchWith(document, ownRequests);
+  }
+
+  get pages(): readonly GeometryPage[] {
+    return this.document.pages;
   }
 
   pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {

@@ -226,6 +226,30 @@ describe("the stored annotations on the viewer's pages", () => {
     expect(repaints.at(-1)).toEqual({ pageNumber: undefined, rect: undefined });
   });
 
+  it.each([
+    { sizes: "arrive", calls: 1, alerted: 0, filled: [["box", "tick"], [], ["rule"]] },
+    { sizes: "fail", calls: 0, alerted: 1, filled: [[], [], []] },
+  ])("wait for a long document's page sizes before they are asked for: sizes $sizes", async (c) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const shown = alerts();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    let settleSizes: (arrived: boolean) => void = () => {};
+    const pageSizes = new Promise<void>((resolve, reject) => {
+      settleSizes = (arrived) => (arrived ? resolve() : reject(new Error("The sizes could not be read.")));
+    });
+    const started = startViewer(undefined, true, { annotations: true });
+    started.toolkit.nextDocuments.push(fakeDocument({ pageCount: 3, pageSizes }));
+    started.app.loadDocumentById(42, "", "", "");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(service.callsOf("GetAnnotationsXML")).toHaveLength(0);
+    settleSizes(c.sizes === "arrive");
+    // A failure is retried by setting the document up again, as a failed fetch is.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.callsOf("GetAnnotationsXML")).toHaveLength(c.calls);
+    expect(shown).toHaveBeenCalledTimes(c.alerted);
+    expect(namesOf(viewerAnnotations(started.app.documentViewer)!.containers)).toEqual(c.filled);
+  });
+
   it("an empty answer to a refresh clears every page and leaves the rotation", async () => {
     const { app, viewer, automation } = await openTurnedDocument();
     await vi.advanceTimersByTimeAsync(500);

@@ -154,38 +154,51 @@ export function refreshAnnotations(
   const generation = app.currentGeneration;
   // An answer belongs to the document it was asked for; one for an earlier document is dropped.
   const stillCurrent = () => app.isCurrentGeneration(generation) && viewer.document === forDocument;
-  service.GetAnnotationsXML({
-    data: {
-      itemId: app.itemId,
-      converter: annotationsPageSizeRecord(
-        forDocument.defaultPageSize,
-        size,
-        forDocument.pageCount,
-        forDocument.id,
-      ),
-      startPage: 1,
-      sepAnnotation: false,
-      loadPictureData: false,
-    },
-    onSuccess: (xml) => {
-      if (stillCurrent()) takeAnswer(app, viewer, xml, onLoaded);
-    },
-    onError: (failed) => {
-      if (!stillCurrent()) return;
-      const message = serviceErrorMessage(failed);
-      if (isRefresh) {
-        showGenericError(message);
-        return;
-      }
-      if (app._annotationSetupRetries < MAX_ANNOTATION_SETUP_RETRIES) {
-        app._annotationSetupRetries += 1;
-        app.setDocument(forDocument);
-        return;
-      }
-      app._annotationSetupRetries = 0;
+  const failed = (message: string) => {
+    if (!stillCurrent()) return;
+    if (isRefresh) {
       showGenericError(message);
+      return;
+    }
+    if (app._annotationSetupRetries < MAX_ANNOTATION_SETUP_RETRIES) {
+      app._annotationSetupRetries += 1;
+      app.setDocument(forDocument);
+      return;
+    }
+    app._annotationSetupRetries = 0;
+    showGenericError(message);
+  };
+  const fetchStored = () =>
+    service.GetAnnotationsXML({
+      data: {
+        itemId: app.itemId,
+        converter: annotationsPageSizeRecord(
+          forDocument.defaultPageSize,
+          size,
+          forDocument.pageCount,
+          forDocument.id,
+        ),
+        startPage: 1,
+        sepAnnotation: false,
+        loadPictureData: false,
+      },
+      onSuccess: (xml) => {
+        if (stillCurrent()) takeAnswer(app, viewer, xml, onLoaded);
+      },
+      onError: (error) => failed(serviceErrorMessage(error)),
+    });
+  if (forDocument.pageSizesComplete) {
+    fetchStored();
+    return;
+  }
+  // Stored annotations are placed with each page's size, which a long document gets shortly
+  // after it is shown.
+  forDocument.completePageSizes().then(
+    () => {
+      if (stillCurrent()) fetchStored();
     },
-  });
+    (cause: unknown) => failed(cause instanceof Error ? cause.message : String(cause)),
+  );
 }
 
 export function invalidateAnnotation(app: DocumentViewerApp): void {

@@ -105,11 +105,19 @@ class Item implements ImageViewerItem {
   bounds: Rect<ViewPx> = rect(0, 0, 0, 0);
   constructor(
     readonly index: number,
-    readonly imageSize: Size<ImagePx>,
+    public imageSize: Size<ImagePx>,
   ) {}
   get pageNumber(): number {
     return this.index + 1;
   }
+}
+
+/** A page's size in pixels of its page image. */
+function itemImageSize(page: GeometryPage): Size<ImagePx> {
+  return {
+    width: Math.round((page.size.width * page.resolution) / 72) as ImagePx,
+    height: Math.round((page.size.height * page.resolution) / 72) as ImagePx,
+  };
 }
 
 export class PagedImageViewer implements ImageViewer {
@@ -200,17 +208,25 @@ export class PagedImageViewer implements ImageViewer {
     this.source = source;
     this.currentIndex = 0;
     this.scrollDirection = 0;
-    this.itemList = (source?.pages ?? []).map(
-      (page, index) =>
-        new Item(index, {
-          width: Math.round((page.size.width * page.resolution) / 72) as ImagePx,
-          height: Math.round((page.size.height * page.resolution) / 72) as ImagePx,
-        }),
-    );
+    this.itemList = (source?.pages ?? []).map((page, index) => new Item(index, itemImageSize(page)));
     this.relayout(null);
     this.scrollingElement.scrollTo(0, 0);
     this.navigationScrollTop = 0;
     this.scheduleUpdate(true);
+  }
+
+  /**
+   * The source's pages changed their sizes (their true sizes arrived): lays them out anew, keeping
+   * the document point at the view's centre where it was.
+   */
+  pagesResized(): void {
+    const pages = this.source?.pages ?? [];
+    if (pages.length !== this.itemList.length) return;
+    for (const [index, page] of pages.entries()) this.itemList[index].imageSize = itemImageSize(page);
+    const anchor = this.anchorAt(this.defaultZoomOrigin);
+    const scaleBefore = this.geometry.scale;
+    this.relayout(anchor, this.defaultZoomOrigin);
+    if (this.geometry.scale !== scaleBefore) this.raiseTransformChanged();
   }
 
   /** The pictures of every page are out of date (item type or resolution setting changed). */

@@ -22,6 +22,8 @@ export interface FakeDocumentOptions {
   bookmarks?: { title: string; children?: FakeDocumentOptions["bookmarks"]; pageNumber?: number }[];
   parseFails?: boolean;
   id?: string;
+  /** The later pages' sizes arrive when this settles (all known at once without it). */
+  pageSizes?: Promise<void>;
 }
 
 interface FakeBookmark {
@@ -54,6 +56,11 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
     async decrypt(password: string) {
       if (password !== options.password) throw new Error("wrong password");
       decrypted = true;
+    },
+    pageSizesComplete: options.pageSizes === undefined,
+    async completePageSizes() {
+      await options.pageSizes;
+      doc.pageSizesComplete = true;
     },
     supportsStructure: hasStructure,
     get isStructureParsed() {
