@@ -114,9 +114,9 @@ export class ImagingDocument {
     if (this.pageSizesComplete) return Promise.resolve();
     if (this.sizesRequest) return this.sizesRequest;
     const id = this.facts.id;
-    const request = this.client.facts(id).then(
-      (facts) => {
-        this.sizesRequest = null;
+    this.sizesRequest = this.client
+      .facts(id)
+      .then((facts) => {
         // A decryption in between brought a new id and its own complete facts.
         if (this.facts.id !== id || this.pageSizesComplete) return;
         this.facts = {
@@ -126,14 +126,11 @@ export class ImagingDocument {
         };
         this.pageList = toPages(this.facts);
         this.pageSizesCompleted.raise(this, {});
-      },
-      (cause: unknown) => {
+      })
+      .finally(() => {
         this.sizesRequest = null;
-        throw cause;
-      },
-    );
-    this.sizesRequest = request;
-    return request;
+      });
+    return this.sizesRequest;
   }
 
   get pageCount(): number {
@@ -268,11 +265,7 @@ function toPages(facts: DocumentFactsWire): DocumentPage[] {
   // A locked document lists no page, whatever its page count.
   const count = first ? Math.max(known.length, facts.pageCount) : 0;
   return Array.from({ length: count }, (_, index) => {
-    const page = known[index] ?? {
-      width: facts.defaultPageSize?.width || first.width,
-      height: facts.defaultPageSize?.height || first.height,
-      dpi: first.dpi,
-    };
+    const page = known[index] ?? first;
     return {
       pageNumber: index + 1,
       size: size<DocUnits>(page.width, page.height),

@@ -382,11 +382,7 @@ export class DocumentViewer {
     try {
       await document.completePageSizes();
     } catch (cause) {
-      if (this.documentValue !== document) return;
-      if (this.options.annotations && getAnnotationPlugin()) {
-        this.raise(ViewerOperation.createAutomation, false);
-        this.raise(ViewerOperation.createAutomation, true, { error: toOperationError(cause) });
-      }
+      if (this.documentValue === document) this.createAutomation({ cause });
       return;
     }
     if (this.documentValue !== document) return;
@@ -397,11 +393,17 @@ export class DocumentViewer {
 
   // ---- annotation automation ---------------------------------------------------------------
 
-  private createAutomation(): void {
+  /** Makes the automation; with `sizesFailure` (the page sizes it needs could not be read) only
+   * reports that its creation failed, and why. */
+  private createAutomation(sizesFailure?: { cause: unknown }): void {
     const document = this.documentValue;
     const plugin = getAnnotationPlugin();
     if (!document || !this.options.annotations || !plugin) return;
     this.raise(ViewerOperation.createAutomation, false);
+    if (sizesFailure) {
+      this.raise(ViewerOperation.createAutomation, true, { error: toOperationError(sizesFailure.cause) });
+      return;
+    }
     let error: OperationError | null = null;
     const host = new ViewerAnnotationHost({
       document,

@@ -1,8 +1,9 @@
 // A pool of render workers. Jobs queue in arrival order; a job goes to an idle worker that has
 // its document open already when there is one (opening a large file twice costs more than a
 // short wait would), else to any idle worker; only a reading of every page size prefers another
-// worker, so that the drawing that follows it finds the open document free. A job that runs past the time limit ends its
-// worker, which is replaced, so one pathological page never holds a lane for ever.
+// worker, so that the drawing that follows it finds the open document free. A job that runs past
+// the time limit ends its worker, which is replaced, so one pathological page never holds a lane
+// for ever.
 import { Worker } from "node:worker_threads";
 import type { Job, JobReply, JobResults } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";
@@ -188,18 +189,22 @@ export class WorkerPool {
     }
   }
 
-  /** The idle lane for a job: one that has its document open, else the least used. A reading
-   * of every page size, which nobody waits for on screen, leaves the document's open lane to the
-   * first page's drawing that follows it when another lane is free. */
+  /**
+   * The idle lane for a job: one that has its document open, else the least used. A reading of
+   * every page size, which nobody waits for on screen, leaves the document's open lane to the
+   * first page's drawing that follows it when another lane is free.
+   */
   private laneFor(job: Job, idle: Lane[]): Lane {
-    const key = job.doc.key;
+    const holdsDocument = (lane: Lane) => lane.recentKeys.includes(job.doc.key);
     const leastUsed = (lanes: Lane[]) =>
       lanes.reduce((best, candidate) =>
         candidate.recentKeys.length < best.recentKeys.length ? candidate : best,
       );
-    const cold = idle.filter((lane) => !lane.recentKeys.includes(key));
-    if (job.op === "pageSizes" && cold.length > 0) return leastUsed(cold);
-    return idle.find((lane) => lane.recentKeys.includes(key)) ?? leastUsed(idle);
+    if (job.op === "pageSizes") {
+      const cold = idle.filter((lane) => !holdsDocument(lane));
+      if (cold.length > 0) return leastUsed(cold);
+    }
+    return idle.find(holdsDocument) ?? leastUsed(idle);
   }
 
   private start(lane: Lane, pending: PendingJob): void {
