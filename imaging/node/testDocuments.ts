@@ -34,7 +34,7 @@ export async function makeTextPdf(
     pageLines(n).forEach((text, line) => {
       page.drawText(text, {
         x: 72,
-        y: 720 - line * 20,
+        y: page.getHeight() - 72 - line * 20,
         size: line === 0 ? 20 : 11,
         font,
         color: rgb(0, 0, 0),
