@@ -6,14 +6,18 @@ cd "$(dirname "$0")/.."
 bash scripts/install-system-packages.sh || exit 1
 npm ci --no-audit --no-fund || exit 1
 rm -f test-results/vitest.json test-results/playwright.json
-status=0
-npm run typecheck || status=1
-npm run lint || status=1
-npm run test:unit || status=1
+failed=()
+step() { npm run "$1" || failed+=("$1"); }
+step typecheck
+step lint
+step test:unit
 if npm run build; then
-  npm run test:e2e || status=1
+  step test:e2e
 else
-  status=1
+  failed+=(build)
 fi
+# A step can fail with every test passed (a type error, an error outside any test), so the
+# failed steps are named right before the closing line.
+[ ${#failed[@]} -eq 0 ] || echo "failed steps: ${failed[*]}"
 npx tsx scripts/summarise-tests.ts
-exit $status
+[ ${#failed[@]} -eq 0 ]

@@ -20,6 +20,7 @@ import { pageState } from "./pageState.ts";
 import * as pageText from "./pageText.ts";
 import * as presses from "./pressHandling.ts";
 import type { DocViewerResources, DocViewerSettings, Size, StartupPair } from "./records.ts";
+import { cancelPendingRestriction } from "./restrictions.ts";
 import type {
   AnnotationObject,
   Disposer,
@@ -178,6 +179,7 @@ export class DocumentViewerApp {
   }
 
   onUnload(_event?: Event): void {
+    cancelPendingRestriction(this);
     if (!this._documentViewer) return;
     this._operationHandler?.();
     this._operationHandler = null;

@@ -22,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopViewers();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -210,6 +211,36 @@ describe("restrictions of an item", () => {
       fit: disabled("fit") && disabled("fitWidth") && disabled("actualSize") && disabled("rotateClockwise"),
       settingsDimmed: el("annotationSettings").classList.contains("disabled"),
     }).toEqual(expected);
+  });
+
+  it("page-wide controls not for mail follow a second later, unless the viewer has closed by then", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const pageControl = document.createElement("button");
+    pageControl.className = "msgNotRequiredOperation";
+    const { app } = startViewer();
+    document.body.append(pageControl);
+    const load = async (frozen: boolean) => {
+      service.answers.DownloadFileToTemp = fileModel({ FileName: "a.pdf", IsFreezed: frozen });
+      app.loadDocumentById(42, "", "", "");
+      for (let round = 0; round < 5; round += 1) {
+        await new Promise((done) => setImmediate(done));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    };
+    const dimmed = () => pageControl.classList.contains("disabled");
+
+    await load(true);
+    await vi.advanceTimersByTimeAsync(990);
+    expect(dimmed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dimmed()).toBe(true);
+
+    await load(true);
+    expect(dimmed(), "a new item's controls start usable").toBe(false);
+    stopViewers();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dimmed(), "a closed viewer's late step changes nothing").toBe(false);
+    vi.useRealTimers();
   });
 });
 

@@ -48,6 +48,14 @@ const VIEW_TOOLS = [
 const SETTINGS_OPENERS = ["#annotationSettings", "#menuAnnotationSettings"] as const;
 const OFFICE_USABLE = ["#btnDisplayHide", "#btnSideBySide", "#btnItemNote"] as const;
 
+const pendingPageWideSteps = new WeakMap<RestrictedViewer, ReturnType<typeof setTimeout>>();
+
+/** Drops a restriction's late page-wide step that has not run yet (a newer one or closing wins). */
+export function cancelPendingRestriction(viewer: RestrictedViewer): void {
+  clearTimeout(pendingPageWideSteps.get(viewer));
+  pendingPageWideSteps.delete(viewer);
+}
+
 /** Delay after which the page-wide "not for mail" controls follow the annotation restriction. */
 export const MSG_RESTRICTION_DELAY_MS = 1000;
 
@@ -63,11 +71,14 @@ export function EnableDisableAnnotations(
   setDisabledProperty(inDomain(viewer, ANNOTATION_CONTROLS), isDisable);
   setDisabledProperty(inDomain(viewer, VIEW_TOOLS), false);
   for (const opener of inDomain(viewer, SETTINGS_OPENERS)) opener.classList.toggle("disabled", isDisable);
-  setTimeout(() => {
+  cancelPendingRestriction(viewer);
+  const step = setTimeout(() => {
+    pendingPageWideSteps.delete(viewer);
     for (const element of document.querySelectorAll(".msgNotRequiredOperation")) {
       element.classList.toggle("disabled", isDisable);
     }
   }, MSG_RESTRICTION_DELAY_MS);
+  pendingPageWideSteps.set(viewer, step);
   if (!isOfficeDocument) return;
   setDisabledProperty(inDomain(viewer, OFFICE_USABLE), false);
   setDisabledProperty(inDomain(viewer, VIEW_TOOLS), true);
