@@ -8,7 +8,10 @@
 //   table also shows the drawing alone, without the gzip;
 // - HTTP: one render worker; the client holds the decoded body. Every page is asked for once
 //   on a fresh service (the render cache never answers), except in the last column.
-// Page 0 warms both sides up and is not counted. Pages are asked for one at a time (each request
+// Both sides first draw every page of a warm-up document of the same kind (another page count, so
+// other bytes and another document id), in the format measured: a fresh worker's WebAssembly is
+// still being optimised during its first hundred pages or so (about 0.8 ms more per text page),
+// which a long-running service pays once, not per request. Page 0 is not counted either. Pages are asked for one at a time (each request
 // waits for the answer before the next; direct and HTTP alternate page by page, so that both see
 // the same machine load), and four at a time, as the viewer's picture loader asks for them.
 //   npx tsx bench/docservice/render-overhead.ts
@@ -53,30 +56,51 @@ interface Sample {
   bytes: Uint8Array;
   magic: string;
   gray: boolean;
+  warmUp: Uint8Array;
 }
 
 /** A service with one worker and the sample loaded; page 0 drawn once in each format. */
-async function freshService(sample: Sample) {
+async function freshService(sample: Sample, kind: Kind, decode = true) {
   const harness = await startHarness({ workers: 1 });
-  const { body } = await harness.loadBytes(sample.file, sample.bytes);
-  const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
-  await fetchBytes(`${base}/0/GetImage`);
-  await fetchBytes(`${base}/0/GetSvg`);
-  const get = async (kind: Kind, index: number) => {
-    const reply = await fetchBytes(`${base}/${index}/${kind === "PNG" ? "GetImage" : "GetSvg"}`);
-    if (reply.status !== 200) throw new Error(`page ${index}: ${reply.status}`);
-    return reply;
+  const pagesOf = async (name: string, bytes: Uint8Array) => {
+    const { body } = await harness.loadBytes(name, bytes);
+    const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
+    return async (index: number) => {
+      const reply = await fetchBytes(`${base}/${index}/${kind === "PNG" ? "GetImage" : "GetSvg"}`, {
+        decode,
+      });
+      if (reply.status !== 200) throw new Error(`page ${index}: ${reply.status}`);
+      return reply;
+    };
   };
-  return { harness, get };
+  const warmUp = await pagesOf(`warm-up-${sample.file}`, sample.warmUp);
+  for (let index = 0; index < pageCount(sample.warmUp, sample.magic); index++) await warmUp(index);
+  const pages = await pagesOf(sample.file, sample.bytes);
+  await pages(0);
+  return { harness, get: pages };
+}
+
+function pageCount(bytes: Uint8Array, magic: string): number {
+  const doc = mupdf.Document.openDocument(bytes, magic);
+  const count = doc.countPages();
+  doc.destroy();
+  return count;
 }
 
 async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]> {
+  const drawer = (doc: mupdf.Document) => (index: number) => {
+    const drawn = kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
+    if (kind === "SVG") gzipSync(drawn, { level: 1 });
+    return drawn;
+  };
+  const warmUpDoc = mupdf.Document.openDocument(sample.warmUp, sample.magic);
+  for (let index = 0; index < warmUpDoc.countPages(); index++) drawer(warmUpDoc)(index);
+  warmUpDoc.destroy();
   const doc = mupdf.Document.openDocument(sample.bytes, sample.magic);
   const count = doc.countPages();
   const draw = (index: number) =>
     kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
-  draw(0);
-  gzipSync(directSvg(doc, 0), { level: 1 });
+  drawer(doc)(0);
   const measured = count - 1;
 
   let drawMs = 0;
@@ -84,7 +108,8 @@ async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]>
   let oneAtATimeMs = 0;
   let cachedMs = 0;
   let atOnceMs = 0;
-  const sequential = await freshService(sample);
+  let undecodedMs = 0;
+  const sequential = await freshService(sample, kind);
   try {
     for (let index = 1; index < count; index++) {
       const started = performance.now();
@@ -93,22 +118,28 @@ async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]>
       if (kind === "SVG") gzipSync(drawn, { level: 1 });
       drawMs += drawnAt - started;
       gzipMs += performance.now() - drawnAt;
-      oneAtATimeMs += (await time(() => sequential.get(kind, index))).ms;
+      oneAtATimeMs += (await time(() => sequential.get(index))).ms;
     }
     for (let index = 1; index < count; index++) {
-      const again = await time(() => sequential.get(kind, index));
+      const again = await time(() => sequential.get(index));
       if (again.value.cache !== "hit") throw new Error(`page ${index} was drawn again`);
       cachedMs += again.ms;
     }
   } finally {
     await sequential.harness.close();
   }
-  const pipelined = await freshService(sample);
+  const undecoded = await freshService(sample, kind, false);
+  try {
+    for (let index = 1; index < count; index++) {
+      undecodedMs += (await time(() => undecoded.get(index))).ms;
+    }
+  } finally {
+    await undecoded.harness.close();
+  }
+  const pipelined = await freshService(sample, kind);
   try {
     atOnceMs = (
-      await time(() =>
-        inFlight(measured, viewerRequestsAtOnce, (i) => pipelined.get(kind, i + 1).then(() => {})),
-      )
+      await time(() => inFlight(measured, viewerRequestsAtOnce, (i) => pipelined.get(i + 1).then(() => {})))
     ).ms;
   } finally {
     await pipelined.harness.close();
@@ -125,6 +156,8 @@ async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]>
     oneAtATimeMs / measured,
     ratio(oneAtATimeMs, sentForm),
     ratio(oneAtATimeMs, drawMs),
+    undecodedMs / measured,
+    ratio(undecodedMs, sentForm),
     atOnceMs / measured,
     ratio(atOnceMs, drawMs),
     cachedMs / measured,
@@ -139,6 +172,7 @@ async function main(): Promise<void> {
       bytes: await makeTextPdf(100),
       magic: "application/pdf",
       gray: false,
+      warmUp: await makeTextPdf(101),
     },
     {
       name: "20-page scanned TIFF",
@@ -146,6 +180,7 @@ async function main(): Promise<void> {
       bytes: await makeScannedTiff(20, 200),
       magic: "image/tiff",
       gray: true,
+      warmUp: await makeScannedTiff(21, 200),
     },
   ];
   const rows: (string | number)[][] = [];
@@ -164,6 +199,8 @@ async function main(): Promise<void> {
       "C HTTP 1 at a time",
       "C / B",
       "C / A",
+      "E as C, body kept compressed",
+      "E / B",
       `D HTTP ${viewerRequestsAtOnce} at once`,
       "D / A",
       "HTTP cached",
@@ -172,6 +209,8 @@ async function main(): Promise<void> {
   );
   console.log(
     "\nB: drawn, and for SVG gzip-compressed (level 1) as the service sends it; for PNG the same as A." +
+      "\nE: as C, but the client keeps the gzip body as it came (no gunzip), so that both E and B end" +
+      " with the compressed bytes." +
       "\nD / A is against the drawing alone: with requests waiting, the worker only draws, while" +
       " compression and HTTP run beside it.",
   );

@@ -43,12 +43,12 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
 export interface Answer {
   status: number;
-  /** The decoded body. */
+  /** The body, decoded unless asked not to be. */
   body: Buffer;
   cache: string | null;
 }
 
-function exchange(url: string, method: "GET" | "POST", payload?: string): Promise<Answer> {
+function exchange(url: string, method: "GET" | "POST", payload?: string, decode = true): Promise<Answer> {
   const headers: http.OutgoingHttpHeaders = { "Accept-Encoding": "gzip" };
   if (payload !== undefined) {
     headers["Content-Type"] = "application/json";
@@ -65,7 +65,7 @@ function exchange(url: string, method: "GET" | "POST", payload?: string): Promis
         const cache = response.headers["x-render-cache"];
         resolve({
           status: response.statusCode ?? 0,
-          body: gzipped ? gunzipSync(raw) : raw,
+          body: gzipped && decode ? gunzipSync(raw) : raw,
           cache: typeof cache === "string" ? cache : null,
         });
       });
@@ -75,10 +75,15 @@ function exchange(url: string, method: "GET" | "POST", payload?: string): Promis
   });
 }
 
+/**
+ * GET of a resource. With `decode: false` a compressed body is kept as it came, so that the time
+ * ends at the last byte the service sent, as a direct gzip's does.
+ */
 export async function fetchBytes(
   url: string,
+  { decode = true }: { decode?: boolean } = {},
 ): Promise<{ status: number; bytes: number; cache: string | null }> {
-  const answer = await exchange(url, "GET");
+  const answer = await exchange(url, "GET", undefined, decode);
   return { status: answer.status, bytes: answer.body.byteLength, cache: answer.cache };
 }
 
