@@ -240,7 +240,6 @@ describe("restrictions of an item", () => {
     stopViewers();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dimmed(), "a closed viewer's late step changes nothing").toBe(false);
-    vi.useRealTimers();
   });
 });
 
