@@ -59,48 +59,43 @@ interface Sample {
   warmUp: Uint8Array;
 }
 
-/** A service with one worker and the sample loaded; page 0 drawn once in each format. */
+/**
+ * A service with one worker that has drawn every page of the warm-up document, and the sample
+ * loaded with its page 0 drawn, all in the format measured.
+ */
 async function freshService(sample: Sample, kind: Kind, decode = true) {
   const harness = await startHarness({ workers: 1 });
   const pagesOf = async (name: string, bytes: Uint8Array) => {
     const { body } = await harness.loadBytes(name, bytes);
     const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
-    return async (index: number) => {
+    const get = async (index: number) => {
       const reply = await fetchBytes(`${base}/${index}/${kind === "PNG" ? "GetImage" : "GetSvg"}`, {
         decode,
       });
       if (reply.status !== 200) throw new Error(`page ${index}: ${reply.status}`);
       return reply;
     };
+    return { get, count: body.pageCount as number };
   };
   const warmUp = await pagesOf(`warm-up-${sample.file}`, sample.warmUp);
-  for (let index = 0; index < pageCount(sample.warmUp, sample.magic); index++) await warmUp(index);
+  for (let index = 0; index < warmUp.count; index++) await warmUp.get(index);
   const pages = await pagesOf(sample.file, sample.bytes);
-  await pages(0);
-  return { harness, get: pages };
-}
-
-function pageCount(bytes: Uint8Array, magic: string): number {
-  const doc = mupdf.Document.openDocument(bytes, magic);
-  const count = doc.countPages();
-  doc.destroy();
-  return count;
+  await pages.get(0);
+  return { harness, get: pages.get };
 }
 
 async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]> {
-  const drawer = (doc: mupdf.Document) => (index: number) => {
-    const drawn = kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
+  const draw = (doc: mupdf.Document, index: number) =>
+    kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
+  const compress = (drawn: Uint8Array) => {
     if (kind === "SVG") gzipSync(drawn, { level: 1 });
-    return drawn;
   };
   const warmUpDoc = mupdf.Document.openDocument(sample.warmUp, sample.magic);
-  for (let index = 0; index < warmUpDoc.countPages(); index++) drawer(warmUpDoc)(index);
+  for (let index = 0; index < warmUpDoc.countPages(); index++) compress(draw(warmUpDoc, index));
   warmUpDoc.destroy();
   const doc = mupdf.Document.openDocument(sample.bytes, sample.magic);
   const count = doc.countPages();
-  const draw = (index: number) =>
-    kind === "PNG" ? directPng(doc, index, sample.gray) : directSvg(doc, index);
-  drawer(doc)(0);
+  compress(draw(doc, 0));
   const measured = count - 1;
 
   let drawMs = 0;
@@ -113,9 +108,9 @@ async function measure(sample: Sample, kind: Kind): Promise<(string | number)[]>
   try {
     for (let index = 1; index < count; index++) {
       const started = performance.now();
-      const drawn = draw(index);
+      const drawn = draw(doc, index);
       const drawnAt = performance.now();
-      if (kind === "SVG") gzipSync(drawn, { level: 1 });
+      compress(drawn);
       drawMs += drawnAt - started;
       gzipMs += performance.now() - drawnAt;
       oneAtATimeMs += (await time(() => sequential.get(index))).ms;

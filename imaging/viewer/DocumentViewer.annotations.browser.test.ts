@@ -56,7 +56,8 @@ afterEach(() => {
   registerAnnotationPlugin(previous);
 });
 
-async function annotatedViewer(): Promise<Harness> {
+/** Every automation the viewer makes from now on is recorded in `created`. */
+function recordAutomations(): void {
   registerAnnotationPlugin({
     createAutomation: (host) => {
       const automation = new RecordingAutomation(host);
@@ -64,6 +65,10 @@ async function annotatedViewer(): Promise<Harness> {
       return automation;
     },
   });
+}
+
+async function annotatedViewer(): Promise<Harness> {
+  recordAutomations();
   const harness = createViewer({ annotations: true });
   harness.viewer.commands.run(ViewerCommands.singlePageLayout);
   harness.viewer.setDocument(await loadDocument("text-14.pdf"));
@@ -100,13 +105,7 @@ describe("the annotation seam", () => {
   });
 
   it("shows a long document at once and makes its automation when every page has its own size", async () => {
-    registerAnnotationPlugin({
-      createAutomation: (host) => {
-        const automation = new RecordingAutomation(host);
-        created.push(automation);
-        return automation;
-      },
-    });
+    recordAutomations();
     const h = createViewer({ annotations: true });
     const doc = await loadDocument("mixed-40-view.pdf");
     h.viewer.setDocument(doc);
