@@ -357,3 +357,30 @@ test.describe("stored annotations", () => {
     expect(await objectNames(page)).toEqual([[], [], [], [], [], []]);
   });
 });
+
+test("after a document is set the object-button drop-down shows its buttons and the annotations loading bar", async ({
+  page,
+}) => {
+  await openBySetParams(page, await demoItem("Annual report"));
+  await expectDocumentShown(page, 6);
+  await page.locator(`${domain} #btnAnnotations`).click();
+  const buttons = page.locator(`${domain} #objectsBtnsPanel .annotationObjectBtn`);
+  await expect(buttons).toHaveCount(15);
+  for (const button of await buttons.all()) await expect(button).toBeVisible();
+  const bar = page.locator(`${domain} #loadingAnnotationsBar`);
+  await expect(bar).toBeHidden();
+  // The toolkit raises this operation while it reads a file's own annotations; the page's
+  // handler shows the bar for it.
+  const raiseLoading = (isAfter: boolean) =>
+    page.evaluate((after) => {
+      const app = (window as unknown as ViewerWindow).documentViewerApp as unknown as {
+        documentViewer: unknown;
+        documentViewer_Operation(viewer: unknown, args: Record<string, unknown>): void;
+      };
+      app.documentViewer_Operation(app.documentViewer, { operation: 15, isAfter: after, pageNumber: 0 });
+    }, isAfter);
+  await raiseLoading(false);
+  await expect(bar).toBeVisible();
+  await raiseLoading(true);
+  await expect(bar).toBeHidden();
+});

@@ -21,6 +21,14 @@ import * as pageText from "./pageText.ts";
 import * as presses from "./pressHandling.ts";
 import type { DocViewerResources, DocViewerSettings, Size, StartupPair } from "./records.ts";
 import { cancelPendingRestriction } from "./restrictions.ts";
+import {
+  type AnnotationSettingsContainerSelectors,
+  type AnnotationsPanelsContainerSelectors,
+  type CanvasErrorSelectors,
+  type ThumbnailsBookmarksPanelSelectors,
+  type ToolbarSelectors,
+  viewerSelectorMaps,
+} from "./selectorMaps.ts";
 import type {
   AnnotationObject,
   Disposer,
@@ -61,6 +69,11 @@ export class DocumentViewerApp {
   readonly _mainContainer = ".main-container";
   readonly _viewerBorderBox: string;
   readonly _footerArea = "#footer";
+  readonly thumbnailsBookmarksPanel: ThumbnailsBookmarksPanelSelectors;
+  readonly annotationsPanelsContainer: AnnotationsPanelsContainerSelectors;
+  readonly annotationSettingsContainer: AnnotationSettingsContainerSelectors;
+  readonly toolbar: ToolbarSelectors;
+  readonly canvasError: CanvasErrorSelectors;
   getTextOperation: unknown = null;
   readonly _documentViewerOperationDictionary = documentViewerOperationDictionary;
   preferredItemType = 1;
@@ -97,6 +110,12 @@ export class DocumentViewerApp {
     this._imageViewer = `${this._appDomain}#imageViewerDiv`;
     this._iframeViewer = `${this._appDomain}#iframeViewer`;
     this._viewerBorderBox = `${this._appDomain}.viewer-borderbox-container`;
+    const maps = viewerSelectorMaps(this._appDomain);
+    this.thumbnailsBookmarksPanel = maps.thumbnailsBookmarksPanel;
+    this.annotationsPanelsContainer = maps.annotationsPanelsContainer;
+    this.annotationSettingsContainer = maps.annotationSettingsContainer;
+    this.toolbar = maps.toolbar;
+    this.canvasError = maps.canvasError;
     window.addEventListener("resize", () => layout.layoutOnResize(this));
     window.addEventListener("unload", () => this.onUnload());
     this.InitUI();

@@ -228,7 +228,8 @@ describe("the stored annotations on the viewer's pages", () => {
 
   it.each([
     { sizes: "arrive", calls: 1, alerted: 0, filled: [["box", "tick"], [], ["rule"]] },
-    { sizes: "fail", calls: 0, alerted: 1, filled: [[], [], []] },
+    // The first failure and each of the three set-up passes after it are reported.
+    { sizes: "fail", calls: 0, alerted: 4, filled: [[], [], []] },
   ])("wait for a long document's page sizes before they are asked for: sizes $sizes", async (c) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const shown = alerts();

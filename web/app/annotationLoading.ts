@@ -22,8 +22,8 @@ import {
 export const CHECKMARK_PICTURE = "resources/images/checkmark.png";
 
 /**
- * Set-up passes that follow one failed first fetch of a document before the viewer gives up and
- * reports the failure; retrying for ever would keep a broken service busy and the user in the dark.
+ * Set-up passes that follow failed first fetches of one document before the viewer stops asking;
+ * retrying for ever would keep a broken service busy and the user answering reports.
  */
 export const MAX_ANNOTATION_SETUP_RETRIES = 3;
 
@@ -160,12 +160,13 @@ export function refreshAnnotations(
       showGenericError(message);
       return;
     }
+    // Every failure is reported, after the next set-up pass has started its wait.
     if (app._annotationSetupRetries < MAX_ANNOTATION_SETUP_RETRIES) {
       app._annotationSetupRetries += 1;
       app.setDocument(forDocument);
-      return;
+    } else {
+      app._annotationSetupRetries = 0;
     }
-    app._annotationSetupRetries = 0;
     showGenericError(message);
   };
   const fetchStored = () =>

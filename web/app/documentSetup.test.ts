@@ -1,6 +1,5 @@
 import { ViewerOperation } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MAX_ANNOTATION_SETUP_RETRIES } from "./annotationLoading.ts";
 import type { FakeService } from "./testing/fakeService.ts";
 import { fakeDocument } from "./testing/fakeToolkit.ts";
 import {
@@ -12,6 +11,7 @@ import {
   settle,
   startViewer,
 } from "./testing/viewerPage.ts";
+import { viewerAnnotations } from "./toolkit.ts";
 
 let service: FakeService;
 
@@ -161,15 +161,50 @@ describe("the first annotation fetch", () => {
     expect(service.callsOf("GetAnnotationsXML")).toEqual([]);
   });
 
-  it("a failing first fetch sets the document up again a few times, then reports once and stops", async () => {
+  const STORED_BOX =
+    '<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="http://ns.adobe.com/xfdf/"><annots>' +
+    '<square page="0" rect="100,592,300,692" color="#FF0000" width="3" name="box"/></annots></xfdf>';
+
+  it.each([
+    {
+      rule: "fails twice and then answers: two reports, two more set-up passes, the third fetch fills the page",
+      failures: 2,
+      fetches: 3,
+      reports: 2,
+      filled: [["box"], [], []],
+      loaded: true,
+    },
+    {
+      // Three passes follow the first failure, then the viewer stops asking.
+      rule: "keeps failing: every failure reported, four fetches, then no more",
+      failures: Number.POSITIVE_INFINITY,
+      fetches: 4,
+      reports: 4,
+      filled: [[], [], []],
+      loaded: false,
+    },
+  ])("a failing first fetch $rule", async ({ failures, fetches, reports, filled, loaded }) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const shown = alerts();
-    service.answers.GetAnnotationsXML = { status: 500, body: { Message: "annotation store offline" } };
-    const started = startViewer();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    let failed = 0;
+    service.answers.GetAnnotationsXML = () => {
+      if (failed >= failures) return { body: { GetAnnotationsXMLResult: STORED_BOX } };
+      failed += 1;
+      return { status: 500, body: { Message: `annotation store offline ${failed}` } };
+    };
+    const started = startViewer(undefined, true, { annotations: true });
     started.app.loadDocumentById(42, "", "", "");
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(service.callsOf("GetAnnotationsXML").length).toBe(MAX_ANNOTATION_SETUP_RETRIES + 1);
-    expect(shown.mock.calls).toEqual([["annotation store offline"]]);
+    expect(service.callsOf("GetAnnotationsXML")).toHaveLength(fetches);
+    expect(shown.mock.calls).toEqual(
+      Array.from({ length: reports }, (_, index) => [`annotation store offline ${index + 1}`]),
+    );
+    const pages = viewerAnnotations(started.app.documentViewer)?.containers ?? [];
+    expect(pages.map((page) => page.objects.toArray().map((object) => object.name))).toEqual(filled);
+    expect(started.app.documentLoaded).toBe(loaded);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.callsOf("GetAnnotationsXML")).toHaveLength(fetches);
   });
 });
 

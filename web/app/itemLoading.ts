@@ -153,16 +153,18 @@ export function closeDocument(app: DocumentViewerApp): void {
 }
 
 export function showCanvasError(app: DocumentViewerApp, text?: string): void {
-  const message = text || app.$<HTMLInputElement>("#hdnCanvasError")?.value || "";
-  const span = app.$("#spnCanvasError");
+  const area = app.canvasError;
+  const message = text || document.querySelector<HTMLInputElement>(area.hidden)?.value || "";
+  const span = document.querySelector(area.text);
   if (span) span.textContent = message;
-  app.$(".dv-viewer-error")?.classList.remove("display-none");
+  document.querySelector(area.container)?.classList.remove("display-none");
 }
 
 export function hideCanvasError(app: DocumentViewerApp): void {
-  const span = app.$("#spnCanvasError");
+  const area = app.canvasError;
+  const span = document.querySelector(area.text);
   if (span) span.textContent = "";
-  app.$(".dv-viewer-error")?.classList.add("display-none");
+  document.querySelector(area.container)?.classList.add("display-none");
 }
 
 export { DisableEnableControls, EnableDisableAnnotations };

@@ -1,7 +1,11 @@
-// Layout of one viewer on window resize and the toolbars' sideways scroll arrows.
+// Layout of one viewer on window resize and the toolbars' sideways scroll arrows. Imports only the
+// viewer's selector map type.
+
+import type { ToolbarSelectors } from "./selectorMaps.ts";
 
 export interface LayoutViewer {
   readonly _appDomain: string;
+  readonly toolbar: ToolbarSelectors;
   onResize(): void;
 }
 
@@ -38,52 +42,51 @@ export function layoutOnResize(viewer: LayoutViewer): void {
   viewer.onResize();
 }
 
-function setArrowsVisible(viewer: LayoutViewer, selectors: readonly string[], visible: boolean): void {
+function setArrowsVisible(selectors: readonly string[], visible: boolean): void {
   for (const selector of selectors) {
-    for (const arrow of document.querySelectorAll<HTMLElement>(`${viewer._appDomain}${selector}`)) {
+    for (const arrow of document.querySelectorAll<HTMLElement>(selector)) {
       arrow.style.visibility = visible ? "visible" : "hidden";
     }
   }
 }
 
-function widthOf(viewer: LayoutViewer, selector: string): number {
-  return (
-    document.querySelector<HTMLElement>(`${viewer._appDomain}${selector}`)?.getBoundingClientRect().width ?? 0
-  );
+function widthOf(selector: string): number {
+  return document.querySelector<HTMLElement>(selector)?.getBoundingClientRect().width ?? 0;
 }
 
 export function showHideTopToolbarScrollArrow(viewer: LayoutViewer, show?: boolean): void {
-  const needed = show ?? widthOf(viewer, "#annotationContainer") >= widthOf(viewer, ".dvCanvasToolbars");
-  setArrowsVisible(viewer, [".arrow-left", ".arrow-right"], needed);
+  const bar = viewer.toolbar;
+  const needed = show ?? widthOf(bar.topToolbarItemsCantainer) >= widthOf(bar.topToolbarCanvas);
+  setArrowsVisible([bar.topToolbarLeftArrow, bar.topToolbarRightArrow], needed);
 }
 
 export function showHideFooterToolbarScrollArrow(viewer: LayoutViewer, show?: boolean): void {
+  const bar = viewer.toolbar;
   let needed = show;
   if (needed === undefined) {
-    const container = widthOf(viewer, "#footer-container");
-    const icons = widthOf(viewer, "#footerIcons");
+    const container = widthOf(bar.footerToolbarItemsContainer);
+    const icons = widthOf(bar.footerToolbarIcons);
     const detailsWidth = Math.max(container - icons - 20, MIN_ITEM_DETAILS_WIDTH_PX);
-    const details = document.querySelector<HTMLElement>(`${viewer._appDomain}#itemDetailsContainer`);
+    const details = document.querySelector<HTMLElement>(bar.footerToolbarItemDetails);
     if (details) details.style.width = `${detailsWidth}px`;
     needed = container < icons + detailsWidth;
   }
-  setArrowsVisible(viewer, [".footer-arrow-left", ".footer-arrow-right"], needed);
+  setArrowsVisible([bar.footerToolbarLeftArrow, bar.footerToolbarRightArrow], needed);
 }
 
 /** Each arrow scrolls its toolbar by 50 px, on a click and whenever the pointer moves onto it. */
 export function bindToolbarScrollArrowClick(viewer: LayoutViewer): void {
+  const bar = viewer.toolbar;
   const arrows: [string, string, number][] = [
-    [".arrow-left", ".dvCanvasToolbars", -ARROW_SCROLL_STEP_PX],
-    [".arrow-right", ".dvCanvasToolbars", ARROW_SCROLL_STEP_PX],
-    [".footer-arrow-left", "#footer-container", -ARROW_SCROLL_STEP_PX],
-    [".footer-arrow-right", "#footer-container", ARROW_SCROLL_STEP_PX],
+    [bar.topToolbarLeftArrow, bar.topToolbarCanvas, -ARROW_SCROLL_STEP_PX],
+    [bar.topToolbarRightArrow, bar.topToolbarCanvas, ARROW_SCROLL_STEP_PX],
+    [bar.footerToolbarLeftArrow, bar.footerToolbarItemsContainer, -ARROW_SCROLL_STEP_PX],
+    [bar.footerToolbarRightArrow, bar.footerToolbarItemsContainer, ARROW_SCROLL_STEP_PX],
   ];
   for (const [arrowSelector, toolbarSelector, step] of arrows) {
     const scroll = () =>
-      document
-        .querySelector<HTMLElement>(`${viewer._appDomain}${toolbarSelector}`)
-        ?.scrollBy({ left: step, behavior: "smooth" });
-    for (const arrow of document.querySelectorAll(`${viewer._appDomain}${arrowSelector}`)) {
+      document.querySelector<HTMLElement>(toolbarSelector)?.scrollBy({ left: step, behavior: "smooth" });
+    for (const arrow of document.querySelectorAll(arrowSelector)) {
       arrow.addEventListener("click", scroll);
       arrow.addEventListener("mouseenter", scroll);
     }

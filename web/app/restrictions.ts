@@ -1,11 +1,11 @@
 // Which controls an item's restrictions and the load results leave usable.
 
-import { showHideFooterToolbarScrollArrow } from "./layout.ts";
+import { type LayoutViewer, showHideFooterToolbarScrollArrow } from "./layout.ts";
+import type { AnnotationSettingsContainerSelectors, ToolbarSelectors } from "./selectorMaps.ts";
 
 /** What the restrictions need of a viewer. */
-export interface RestrictedViewer {
-  readonly _appDomain: string;
-  onResize(): void;
+export interface RestrictedViewer extends LayoutViewer {
+  readonly annotationSettingsContainer: AnnotationSettingsContainerSelectors;
 }
 
 type Disableable = Element & { disabled?: boolean };
@@ -16,37 +16,41 @@ function setDisabledProperty(elements: Iterable<Element>, disabled: boolean): vo
   }
 }
 
-function inDomain(viewer: RestrictedViewer, selectors: readonly string[]): Element[] {
-  return selectors.flatMap((selector) =>
-    Array.from(document.querySelectorAll(`${viewer._appDomain}${selector}`)),
-  );
+function toolbarControls(viewer: RestrictedViewer, roles: readonly (keyof ToolbarSelectors)[]): Element[] {
+  return roles.flatMap((role) => Array.from(document.querySelectorAll(viewer.toolbar[role])));
 }
 
 const ANNOTATION_CONTROLS = [
-  ".annotationObjectBtn",
-  "#btnDisplayHide",
-  "#btnClearAnnotation",
-  "#btnSideBySide",
-  "#btnItemNote",
-  "#btnEditAnnotation",
-  "#btnCopyImageOfCurrentPage",
+  "btnAnnotationObj",
+  "btnDisplayHide",
+  "btnClearAnnotation",
+  "btnSideBySide",
+  "btnItemNote",
+  "btnEditAnnotation",
+  "btnCopyImageOfCurrentPage",
 ] as const;
 
 const VIEW_TOOLS = [
-  "#actualSize",
-  "#fit",
-  "#fitWidth",
-  "#rotateClockwise",
-  "#printSelectionCropCanvas",
-  "#grabSnapShotCropCanvas",
-  "#btnTextExtract",
-  "#rotateCounterClockwise",
-  "#viewTab_ZoomOut",
-  "#viewTab_ZoomIn",
+  "btnActualSize",
+  "btnFit",
+  "btnFitWidth",
+  "rotateClockwiseBtn",
+  "printSelectionCropCanvas",
+  "grabSnapShotCropCanvas",
+  "btnTextExtract",
+  "rotateCounterClockwiseBtn",
+  "btnViewTab_ZoomOut",
+  "btnViewTab_ZoomIn",
 ] as const;
 
-const SETTINGS_OPENERS = ["#annotationSettings", "#menuAnnotationSettings"] as const;
-const OFFICE_USABLE = ["#btnDisplayHide", "#btnSideBySide", "#btnItemNote"] as const;
+const OFFICE_USABLE = ["btnDisplayHide", "btnSideBySide", "btnItemNote"] as const;
+
+function settingsOpeners(viewer: RestrictedViewer): Element[] {
+  return [
+    ...document.querySelectorAll(viewer.annotationSettingsContainer.settingOpenButton),
+    ...document.querySelectorAll(viewer.toolbar.divAnnotationSettings),
+  ];
+}
 
 const pendingPageWideSteps = new WeakMap<RestrictedViewer, ReturnType<typeof setTimeout>>();
 
@@ -68,9 +72,9 @@ export function EnableDisableAnnotations(
   isDisable: boolean,
   isOfficeDocument = false,
 ): void {
-  setDisabledProperty(inDomain(viewer, ANNOTATION_CONTROLS), isDisable);
-  setDisabledProperty(inDomain(viewer, VIEW_TOOLS), false);
-  for (const opener of inDomain(viewer, SETTINGS_OPENERS)) opener.classList.toggle("disabled", isDisable);
+  setDisabledProperty(toolbarControls(viewer, ANNOTATION_CONTROLS), isDisable);
+  setDisabledProperty(toolbarControls(viewer, VIEW_TOOLS), false);
+  for (const opener of settingsOpeners(viewer)) opener.classList.toggle("disabled", isDisable);
   cancelPendingRestriction(viewer);
   const step = setTimeout(() => {
     pendingPageWideSteps.delete(viewer);
@@ -80,8 +84,8 @@ export function EnableDisableAnnotations(
   }, MSG_RESTRICTION_DELAY_MS);
   pendingPageWideSteps.set(viewer, step);
   if (!isOfficeDocument) return;
-  setDisabledProperty(inDomain(viewer, OFFICE_USABLE), false);
-  setDisabledProperty(inDomain(viewer, VIEW_TOOLS), true);
+  setDisabledProperty(toolbarControls(viewer, OFFICE_USABLE), false);
+  setDisabledProperty(toolbarControls(viewer, VIEW_TOOLS), true);
 }
 
 function viewerAreaControls(): Element[] {

@@ -34,7 +34,10 @@ export function initDocumentViewer(app: DocumentViewerApp): void {
   const toolkit = app.toolkit;
   const view = app.$("#imageViewerDiv");
   if (!view) return;
-  const viewer = toolkit.createDocumentViewer(view, app.$("#thumbnailsTab"));
+  const viewer = toolkit.createDocumentViewer(
+    view,
+    document.querySelector<HTMLElement>(app.thumbnailsBookmarksPanel.thumbnailsTab),
+  );
   app._documentViewer = viewer;
   const imageViewer = viewer.view.imageViewer;
   app._useElements = viewer.view.useElements;
@@ -76,23 +79,42 @@ export function setShown(element: HTMLElement | null, shown: boolean): void {
   element.style.display = shown ? "" : "none";
 }
 
+/**
+ * Whether the element is laid out on the page: neither it nor any ancestor is hidden by its
+ * display. An element inside a closed drop menu is not visible.
+ */
+export function isVisible(element: HTMLElement | null): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.classList.contains("display-none") || getComputedStyle(node).display === "none") return false;
+  }
+  return element !== null;
+}
+
+/** Hides a region only when it is visible, so that one inside a closed drop menu is left alone. */
+function hideIfVisible(element: HTMLElement | null): void {
+  if (isVisible(element)) setShown(element, false);
+}
+
 export function updateDocumentSetUIState(app: DocumentViewerApp): void {
   const viewer = app.documentViewer;
-  const hasDocument = Boolean(viewer?.document);
-  if (hasDocument && viewer?.document) {
-    setShown(app.$("#thumbnailsBookmarksPanel"), true);
-    setShown(app.$("#imageViewerContainer"), true);
-    const bookmarksTabBtn = app.$("#bookmarksTabBtn");
+  const panel = app.thumbnailsBookmarksPanel;
+  const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+  if (viewer?.document) {
+    setShown(find(panel.thumbnailsBookmarksPanelDiv), true);
+    setShown(find(app._imageViewerContainerDiv), true);
+    const bookmarksTabBtn = find(panel.bookmarksTabBtn);
     if (viewer.document.supportsStructure) {
       if (bookmarksTabBtn) bookmarksTabBtn.style.visibility = "visible";
     } else if (bookmarksTabBtn && bookmarksTabBtn.style.visibility !== "hidden") {
       bookmarksTabBtn.style.visibility = "hidden";
-      app.$("#thumbnailsTabBtn")?.click();
+      find(panel.thumbnailsTabBtn)?.click();
     }
   } else {
-    setShown(app.$("#thumbnailsBookmarksPanel"), false);
-    setShown(app.$("#annotationsPanelsContainer"), false);
-    setShown(app.$("#imageViewerContainer"), false);
+    // Each region is hidden only while it is visible: the object-button panel lies in a drop-down
+    // that is closed at start-up, and nothing shows the panel again once it has been hidden.
+    hideIfVisible(find(panel.thumbnailsBookmarksPanelDiv));
+    hideIfVisible(find(app.annotationsPanelsContainer.annotationsPanelsContainerDiv));
+    hideIfVisible(find(app._imageViewerContainerDiv));
   }
   app.updateUIState();
 }

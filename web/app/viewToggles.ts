@@ -144,13 +144,12 @@ export class ViewToggles {
   }
 
   extendedAnnBarSettingChanged(isChecked: boolean): void {
-    const dropmenu = document.querySelector<HTMLElement>(
-      `${this.app._appDomain}.annotation-dropmenu-container`,
-    );
-    const panel = this.el("objectsBtnsPanel");
+    const panels = this.app.annotationsPanelsContainer;
+    const dropmenu = document.querySelector<HTMLElement>(panels.dropmenuContainer);
+    const panel = document.querySelector<HTMLElement>(panels.annotationButtonPanel);
     if (isChecked && dropmenu) {
       const buttons = Array.from(
-        this.el("annotationsPanelsContainer")?.querySelectorAll(".annotationObjectBtn") ?? [],
+        document.querySelectorAll(`${panels.annotationsPanelsContainerDiv} .annotationObjectBtn`),
       );
       const anchor = dropmenu.previousElementSibling;
       for (const button of buttons.reverse()) {
@@ -161,10 +160,8 @@ export class ViewToggles {
       dropmenu.style.display = "none";
     } else if (!isChecked) {
       if (dropmenu) dropmenu.style.display = "inline-block";
-      const placeholder = this.el("dvDynamimcButtonPlaceHolder");
-      for (const button of document.querySelectorAll<HTMLButtonElement>(
-        `${this.app._appDomain}.annotationObjectBtn`,
-      )) {
+      const placeholder = document.querySelector(panels.dvDynamimcButtonPlaceHolder);
+      for (const button of document.querySelectorAll<HTMLButtonElement>(panels.annotationsObjectsBtns)) {
         if (button.tagName !== "BUTTON" || button.classList.contains("annotationHandIcon")) continue;
         if (button.value === "-1" || placeholder?.contains(button)) continue;
         panel?.append(button);
