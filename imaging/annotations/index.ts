@@ -55,17 +55,17 @@ export { RunDesigner } from "./designers/run/runDesigner.ts";
 export { protractorMeasure, rulerLength, rulerTicks } from "./geometry/measureGeometry.ts";
 export {
   frameBounds,
-  isDegenerate,
-  objectBounds,
-  resetRotateCenter,
   rotateObjectAt,
-  setObjectRect,
   setRotateCenter,
   shownPoints,
   translateObject,
 } from "./geometry/objectGeometry.ts";
 export { type Handle, type HandleKind, objectHandles } from "./kinds/handles.ts";
 export { hitTestObject, hitTestObjects } from "./kinds/hitTesting.ts";
+export type { KindTraits, KindUtil } from "./kinds/kindUtil.ts";
+export { isDegenerate, objectBounds, resetRotateCenter, setObjectRect } from "./kinds/objectShape.ts";
+export { defaultRenderers, kindTraits, kindUtil, registeredKinds } from "./kinds/registry.ts";
+export { createObject } from "./kinds/templates.ts";
 export {
   type AnnotationObject,
   type ColorText,
@@ -84,7 +84,6 @@ export {
   type TextRotation,
 } from "./model/annotationObject.ts";
 export { isTransparent, parseColor, type Rgba, toHexRgb } from "./model/colors.ts";
-export { type KindTraits, kindTraits } from "./model/kindTraits.ts";
 export { isLocked, lockObject, unlockObject } from "./model/lock.ts";
 export {
   DEFAULT_MEASUREMENT_UNIT,
@@ -103,16 +102,14 @@ export {
   isDrawableObjectId,
   ObjectId,
 } from "./model/objectIds.ts";
-export { createObject } from "./model/templates.ts";
 export { AnnotationPicture, type PictureLoader } from "./render/pictures.ts";
-export { defaultRenderers } from "./render/renderers/index.ts";
-export {
-  type ObjectRenderer,
-  type PictureLoadEvent,
-  type RenderEnvironment,
-  type RendererMap,
-  RenderingEngine,
-} from "./render/renderingEngine.ts";
+export type {
+  ObjectRenderer,
+  RenderEnvironment,
+  RendererMap,
+  RendererPictures,
+} from "./render/rendererTypes.ts";
+export { type PictureLoadEvent, RenderingEngine } from "./render/renderingEngine.ts";
 export { AutomationHarness, RecordingHost } from "./testing/harness.ts";
 export { AnnotationXmlCodec } from "./xfdf/codec.ts";
 export { type PageGeometry, pageSpace } from "./xfdf/pageSpace.ts";

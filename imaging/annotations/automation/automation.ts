@@ -15,13 +15,13 @@ import type {
 } from "../../viewer/annotationHooks.ts";
 import type { Designer } from "../designers/designer.ts";
 import { EditDesigner } from "../designers/edit/editDesigner.ts";
-import { createDrawDesigner } from "../designers/factory.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../designers/input.ts";
 import { onPage } from "../designers/input.ts";
 import { RunDesigner, type RunHost } from "../designers/run/runDesigner.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
 import { inflateRect } from "../geometry/vector.ts";
 import { hitTestObjects } from "../kinds/hitTesting.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
+import { kindUtil } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { isLocked } from "../model/lock.ts";
 import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
@@ -463,7 +463,7 @@ export class Automation implements AnnotationAutomation, RunHost {
           current.end();
         } else if (current?.type === "draw") current.cancel();
         const object = this.manager.getObject(id)?.createObject();
-        if (object && !this.designer) this.setDesigner(createDrawDesigner(this, object));
+        if (object && !this.designer) this.setDesigner(kindUtil(object.id).createDesigner(this, object));
       } else if (current?.type === "draw" || (id === ObjectId.None && current)) {
         current.end();
       }

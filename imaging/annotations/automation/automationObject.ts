@@ -1,9 +1,9 @@
 // An automation object describes one kind the manager can draw: its identifier, its name, the
 // template new objects copy, and the cursor shown while one is drawn.
 
+import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject } from "../model/annotationObject.ts";
 import { DRAWABLE_OBJECT_IDS, friendlyName, ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 
 /** A pointer shape: CSS cursor text, e.g. `url("…/line.svg") 4 4, crosshair`. */
 export interface PointerShape {

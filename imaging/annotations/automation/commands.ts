@@ -3,11 +3,11 @@
 
 import { docUnits } from "../../core/units.ts";
 import { ViewerOperation } from "../../viewer/operations.ts";
-import { resetRotateCenter } from "../geometry/objectGeometry.ts";
 import { boundsOf } from "../geometry/vector.ts";
+import { resetRotateCenter } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import { isLocked } from "../model/lock.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import type { Automation } from "./automation.ts";
 import { ObjectChangeKind } from "./events.ts";
 import { UserMode } from "./manager.ts";

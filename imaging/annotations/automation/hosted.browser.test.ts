@@ -14,7 +14,7 @@ import {
 import { getAnnotationPlugin, registerAnnotationPlugin } from "../../viewer/annotationHooks.ts";
 import { ViewerCommands } from "../../viewer/commands.ts";
 import { SizeMode } from "../../viewer/sizeModes.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { AnnotationXmlCodec } from "../xfdf/codec.ts";
 import { AnnotationCommands } from "./commands.ts";

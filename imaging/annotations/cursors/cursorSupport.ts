@@ -7,7 +7,7 @@ import type { Automation } from "../automation/automation.ts";
 import type { PointerShape } from "../automation/automationObject.ts";
 import type { SetCursorArgs } from "../automation/events.ts";
 import type { AnnotationManager, CursorResolver } from "../automation/manager.ts";
-import { kindTraits } from "../model/kindTraits.ts";
+import { kindTraits } from "../kinds/registry.ts";
 import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
 import { type CursorPicture, DRAW_CURSOR_PICTURES, EDIT_CURSOR_PICTURES } from "./cursorPictures.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { AutomationHarness } from "../testing/harness.ts";
 

@@ -1,19 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { type DocUnits, degrees } from "../../core/units.ts";
 import { hitTestObject } from "../kinds/hitTesting.ts";
+import { objectBounds, setObjectRect, shownOutline } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import { parseColor } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import { protractorMeasure, rulerTicks } from "./measureGeometry.ts";
-import {
-  objectBounds,
-  rotateObjectAt,
-  setObjectRect,
-  setRotateCenter,
-  shownOutline,
-  translateObject,
-} from "./objectGeometry.ts";
+import { rotateObjectAt, setRotateCenter, translateObject } from "./objectGeometry.ts";
 
 const u = (n: number) => n as DocUnits;
 const rounded = (r: { x: number; y: number; width: number; height: number }) =>

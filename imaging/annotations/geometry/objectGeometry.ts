@@ -1,18 +1,28 @@
 // Where an object is and how it moves. An object keeps its defining points in its own unturned
 // frame plus a turn about its rotate centre (see AnnotationObject); everything here keeps that
-// relation, so a move, a turn or a resize never distorts the shape that is shown.
+// relation, so a move, a turn or a resize never distorts the shape that is shown. Pure: imports
+// only the model and vector math. What differs by kind (whether the points are a box's corners,
+// how few a finished object has) comes in as a PointLayout; kinds/objectShape.ts fills it in from
+// the kind registry for callers that hold only the object.
 
 import type { DocUnits, Rect } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
-import { kindTraits } from "../model/kindTraits.ts";
 import { boundsOf, rectCenter, rectCorners, rotatePoint } from "./vector.ts";
 
 export type ContainerRect = Rect<DocUnits>;
 
+/** How a kind's points make its shape. */
+export interface PointLayout {
+  /** The points are two corners of a box (else a chain of points). */
+  readonly box: boolean;
+  /** Fewest points a finished object has. */
+  readonly minPoints: number;
+}
+
 /** The outline points in the object's own frame: four corners for box kinds, else the points. */
-export function frameOutline(object: AnnotationObject): ContainerPoint[] {
-  return kindTraits(object.id).box ? rectCorners(frameBounds(object)) : object.points;
+export function layoutFrameOutline(object: AnnotationObject, layout: PointLayout): ContainerPoint[] {
+  return layout.box ? rectCorners(frameBounds(object)) : object.points;
 }
 
 /** The box of the points in the object's own (unturned) frame. */
@@ -31,8 +41,8 @@ export function toFrame(object: AnnotationObject, p: ContainerPoint): ContainerP
 }
 
 /** The outline as shown on the page. */
-export function shownOutline(object: AnnotationObject): ContainerPoint[] {
-  const outline = frameOutline(object);
+export function layoutShownOutline(object: AnnotationObject, layout: PointLayout): ContainerPoint[] {
+  const outline = layoutFrameOutline(object, layout);
   return object.rotation % 360 === 0 ? outline : outline.map((p) => toShown(object, p));
 }
 
@@ -42,8 +52,8 @@ export function shownPoints(object: AnnotationObject): ContainerPoint[] {
 }
 
 /** The bounds of the shown shape (left, top, width, height in container units). */
-export function objectBounds(object: AnnotationObject): ContainerRect {
-  return boundsOf(shownOutline(object));
+export function layoutBounds(object: AnnotationObject, layout: PointLayout): ContainerRect {
+  return boundsOf(layoutShownOutline(object, layout));
 }
 
 export function translateObject(object: AnnotationObject, dx: number, dy: number): void {
@@ -80,17 +90,12 @@ export function setRotateCenter(object: AnnotationObject, center: ContainerPoint
   object.rotateCenter = { x: center.x, y: center.y };
 }
 
-/** Puts the rotate centre back in the middle of the shown shape. */
-export function resetRotateCenter(object: AnnotationObject): void {
-  setRotateCenter(object, rectCenter(objectBounds(object)));
-}
-
 /**
  * Sets the object's rectangle: the shape is fitted into `rect` unturned (a box kind takes it as
  * its corners) and the rotate centre goes to the middle.
  */
-export function setObjectRect(object: AnnotationObject, rect: ContainerRect): void {
-  if (kindTraits(object.id).box) {
+export function setLayoutRect(object: AnnotationObject, rect: ContainerRect, layout: PointLayout): void {
+  if (layout.box) {
     object.points = [
       { x: rect.x, y: rect.y },
       { x: (rect.x + rect.width) as DocUnits, y: (rect.y + rect.height) as DocUnits },
@@ -127,10 +132,8 @@ export function normalizeAngle(angle: number): number {
 }
 
 /** Whether the object has no extent (a box of zero area, a chain of coinciding points). */
-export function isDegenerate(object: AnnotationObject): boolean {
+export function isDegenerateLayout(object: AnnotationObject, layout: PointLayout): boolean {
   const bounds = frameBounds(object);
-  if (object.points.length < kindTraits(object.id).minPoints) return true;
-  return kindTraits(object.id).box
-    ? bounds.width <= 0 || bounds.height <= 0
-    : bounds.width <= 0 && bounds.height <= 0;
+  if (object.points.length < layout.minPoints) return true;
+  return layout.box ? bounds.width <= 0 || bounds.height <= 0 : bounds.width <= 0 && bounds.height <= 0;
 }

@@ -6,7 +6,7 @@ import type { DocUnits } from "../../core/units.ts";
 import { frameBounds, toShown } from "../geometry/objectGeometry.ts";
 import { distance, rectCenter } from "../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
-import { kindTraits } from "../model/kindTraits.ts";
+import { kindTraits } from "./registry.ts";
 
 export type HandleKind = "control" | "point" | "rotateCenter" | "rotateGripper";
 

@@ -1,5 +1,6 @@
-// The defaults of new objects per kind. A manager keeps one template per kind (the automation
-// objects' templates) that callers may change; a new object starts as a copy of its template.
+// The plain defaults every new object starts from, whatever its kind, and the default values the
+// kinds' own defaults are made of (stroke, font, measurement). What one kind changes is in its
+// kind util (kinds/); kinds/templates.ts puts the two together. Imports only the model.
 
 import { type DocUnits, degrees } from "../../core/units.ts";
 import {
@@ -8,14 +9,14 @@ import {
   type Measurement,
   newObjectName,
 } from "./annotationObject.ts";
-import { kindTraits } from "./kindTraits.ts";
 import { DEFAULT_MEASUREMENT_UNIT } from "./measurementUnits.ts";
-import { type DrawableObjectId, ObjectId } from "./objectIds.ts";
+import type { DrawableObjectId } from "./objectIds.ts";
 
 const DEFAULT_FONT = { family: "Arial", size: 12 };
 const DEFAULT_STROKE = { color: "#FF0000", width: 2 };
 
-function measurement(labels: Measurement["labels"], anglePrecision: number): Measurement {
+/** A new measurement in the default unit with the given labels. */
+export function defaultMeasurement(labels: Measurement["labels"], anglePrecision: number): Measurement {
   return {
     unit: DEFAULT_MEASUREMENT_UNIT,
     lengthPrecision: 2,
@@ -26,56 +27,31 @@ function measurement(labels: Measurement["labels"], anglePrecision: number): Mea
   };
 }
 
-const label = (): LabelStyle => ({ textColor: "#FF0000" });
+/** A measured label's default style. */
+export const defaultLabel = (): LabelStyle => ({ textColor: "#FF0000" });
 
-/** What differs from the plain defaults, per kind. */
-function kindDefaults(id: DrawableObjectId): Partial<AnnotationObject> {
-  switch (id) {
-    case ObjectId.Freehand:
-      return { stroke: { color: "#0000FF", width: 3 } };
-    case ObjectId.Highlighter:
-      return { highlightColor: "#FFFF00" };
-    case ObjectId.Note:
-      return {
-        stroke: { color: "#000000", width: 1 },
-        fill: "#FFFFC0",
-        textColor: "#000000",
-        textBackground: "Transparent",
-        shadowWidth: 3,
-      };
-    case ObjectId.Stamp:
-      return { stroke: { color: "#000000", width: 1 }, textColor: "#000000" };
-    case ObjectId.RubberStamp:
-      return { rubberStampType: 0 };
-    case ObjectId.Redaction:
-      return { fill: "#000000" };
-    case ObjectId.Ruler:
-      return { font: { family: "Arial", size: 10 }, measurement: measurement({ length: label() }, 0) };
-    case ObjectId.Protractor:
-      return {
-        font: { family: "Arial", size: 10 },
-        measurement: measurement({ angle: label(), firstLength: label(), secondLength: label() }, 0),
-      };
-    default:
-      return {};
-  }
+/** Which of the plain parts a kind has (a subset of its traits). */
+export interface PlainParts {
+  box: boolean;
+  stroke: boolean;
+  font: boolean;
+  text: boolean;
 }
 
-/** A new object of the kind with the toolkit's defaults and no geometry yet. */
-export function createObject(id: DrawableObjectId): AnnotationObject {
-  const traits = kindTraits(id);
+/** An object of the kind with the plain defaults and no geometry yet. */
+export function plainObject(id: DrawableObjectId, parts: PlainParts): AnnotationObject {
   const origin = { x: 0 as DocUnits, y: 0 as DocUnits };
-  const base: AnnotationObject = {
+  return {
     id,
     name: newObjectName(),
-    points: traits.box ? [{ ...origin }, { ...origin }] : [],
+    points: parts.box ? [{ ...origin }, { ...origin }] : [],
     rotation: degrees(0),
     rotateCenter: { ...origin },
-    stroke: traits.stroke ? { ...DEFAULT_STROKE } : null,
+    stroke: parts.stroke ? { ...DEFAULT_STROKE } : null,
     fill: null,
     opacity: 1,
-    font: traits.font ? { ...DEFAULT_FONT } : null,
-    text: traits.text ? "" : null,
+    font: parts.font ? { ...DEFAULT_FONT } : null,
+    text: parts.text ? "" : null,
     textColor: null,
     textBackground: null,
     textRotation: 0,
@@ -92,5 +68,4 @@ export function createObject(id: DrawableObjectId): AnnotationObject {
     creationDate: null,
     modifiedDate: null,
   };
-  return { ...base, ...kindDefaults(id) };
 }

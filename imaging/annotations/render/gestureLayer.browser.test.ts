@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Transform } from "../../core/transform.ts";
 import { type CanvasPx, type DocUnits, degrees } from "../../core/units.ts";
 import type { PageSurface } from "../../viewer/annotationHooks.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { AutomationHarness } from "../testing/harness.ts";
 import { mixedObjects } from "../testing/sampleScenes.ts";

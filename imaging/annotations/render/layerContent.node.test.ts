@@ -3,13 +3,14 @@
 
 import { describe, expect, it } from "vitest";
 import { type DocUnits, degrees } from "../../core/units.ts";
-import { objectBounds, setObjectRect, translateObject } from "../geometry/objectGeometry.ts";
+import { translateObject } from "../geometry/objectGeometry.ts";
+import { objectBounds, setObjectRect } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import { type COMPARED_PROPERTIES, drawnSnapshot, drawsSame } from "./drawnState.ts";
 import { type Dirty, type ExtentOf, LayerContent } from "./layerContent.ts";
-import type { Box } from "./paintedExtent.ts";
+import type { Box } from "./paintBox.ts";
 
 function rectangle(x: number, y: number, size = 10): AnnotationObject {
   const object = createObject(ObjectId.Rectangle);

@@ -6,7 +6,7 @@
 
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { drawnSnapshot, drawsSame } from "./drawnState.ts";
-import { type Box, boxesMeet } from "./paintedExtent.ts";
+import { type Box, boxesMeet } from "./paintBox.ts";
 
 /** The box an object paints in (container units), the empty box, or null for "anywhere". */
 export type ExtentOf = (object: AnnotationObject) => Box | null;

@@ -3,7 +3,7 @@
 // small drawn padlock stands in.
 
 import type { DocUnits, Rect } from "../../core/units.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
 

@@ -10,7 +10,8 @@ import type { PageSurface, PageSurfaceKind } from "../../viewer/annotationHooks.
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { LayerContent } from "./layerContent.ts";
 import { drawLockMark } from "./lockMark.ts";
-import { type Box, boxesMeet, EMPTY_BOX, paintedExtent, unionBox } from "./paintedExtent.ts";
+import { type Box, boxesMeet, EMPTY_BOX, unionBox } from "./paintBox.ts";
+import { paintedExtent } from "./paintedExtent.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
 import { canMakeTiles, type RegionPainter, subpixelOffset, TileBudget, TileGrid } from "./tileGrid.ts";
 

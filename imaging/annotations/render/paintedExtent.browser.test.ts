@@ -5,15 +5,16 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Transform } from "../../core/transform.ts";
 import { type CanvasPx, type DocUnits, degrees } from "../../core/units.ts";
-import { setObjectRect } from "../geometry/objectGeometry.ts";
+import { setObjectRect } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { lockObject } from "../model/lock.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import { AutomationHarness } from "../testing/harness.ts";
 import { everyKindScene, mixedObjects } from "../testing/sampleScenes.ts";
 import { drawLockMark } from "./lockMark.ts";
-import { type Box, isEmptyBox, paintedExtent } from "./paintedExtent.ts";
+import { type Box, isEmptyBox } from "./paintBox.ts";
+import { paintedExtent } from "./paintedExtent.ts";
 
 const h = new AutomationHarness();
 h.manager.resources = { rubberStampNames: ["Approved"], rubberStampPictures: [], objectPictures: [] };

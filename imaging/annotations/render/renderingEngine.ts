@@ -2,35 +2,21 @@
 // replaced as a whole: a map without a kind draws nothing of that kind, so an empty map hides all
 // annotations while keeping them. It also owns the shared pictures and reports their loads. Its
 // version tells cached pictures of the pages when unchanged objects would now draw differently.
+// The default map is the kind registry's (each kind util's renderer).
 
 import { EventSource } from "../../core/events.ts";
 import type { AnnotationResources } from "../automation/resources.ts";
+import { defaultRenderers } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import type { ObjectId } from "../model/objectIds.ts";
 import { AnnotationPicture, browserPictureLoader, type PictureLoader } from "./pictures.ts";
-import { defaultRenderers } from "./renderers/index.ts";
-
-export interface RenderEnvironment {
-  readonly engine: RenderingEngine;
-  readonly resources: AnnotationResources;
-  /** CSS pixels per container unit: keeps hairlines and marks readable at any zoom. */
-  readonly scale: number;
-  readonly surface: "view" | "thumbnails";
-}
-
-export type ObjectRenderer = (
-  context: CanvasRenderingContext2D,
-  object: AnnotationObject,
-  environment: RenderEnvironment,
-) => void;
-
-export type RendererMap = Map<ObjectId, ObjectRenderer>;
+import type { ObjectRenderer, RenderEnvironment, RendererMap, RendererPictures } from "./rendererTypes.ts";
 
 export interface PictureLoadEvent {
   picture: AnnotationPicture;
 }
 
-export class RenderingEngine {
+export class RenderingEngine implements RendererPictures {
   private rendererMap: RendererMap = defaultRenderers();
   private readonly pictures = new Map<string, AnnotationPicture>();
   private drawingVersion = 0;

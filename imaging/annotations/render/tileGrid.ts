@@ -7,7 +7,7 @@
 // shown ones, so a long document or a deep zoom never holds more than a few screens of pixels.
 
 import type { PageSurface } from "../../viewer/annotationHooks.ts";
-import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintedExtent.ts";
+import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintBox.ts";
 
 export const TILE_SIZE = 512;
 /** Pixels beyond a changed box that are drawn again: anti-aliasing reaches past exact edges. */

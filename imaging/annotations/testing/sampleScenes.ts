@@ -2,12 +2,12 @@
 // of mixed objects spread over a page from a seed (the same seed gives the same page).
 
 import { type DocUnits, degrees } from "../../core/units.ts";
-import { setObjectRect } from "../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import { setObjectRect } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { lockObject } from "../model/lock.ts";
 import { type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 
 /** A check mark picture that needs no file. */
 export const CHECK_MARK_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(

@@ -3,8 +3,8 @@
 // object's own frame (points, turn, rotate centre) in PDF user space.
 
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import { kindTraits } from "../kinds/registry.ts";
 import type { AnnotationObject, Measurement, Stroke } from "../model/annotationObject.ts";
-import { kindTraits } from "../model/kindTraits.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { EXT_PREFIX } from "./profile.ts";
 import { standardKeepsPoints } from "./standardGeometry.ts";

@@ -4,15 +4,15 @@
 
 import type { DocUnits, Point } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
+import { kindTraits } from "../kinds/registry.ts";
 import type {
   AnnotationObject,
   Measurement,
   MetadataValue,
   TextRotation,
 } from "../model/annotationObject.ts";
-import { kindTraits } from "../model/kindTraits.ts";
 import { type DrawableObjectId, isDrawableObjectId } from "../model/objectIds.ts";
 import { LABEL_KEYS } from "./extension.ts";
 import type { PageSpace } from "./pageSpace.ts";

@@ -4,13 +4,13 @@
 
 import type { DocUnits, Point } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
-import { setObjectRect } from "../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import { setObjectRect } from "../kinds/objectShape.ts";
+import { kindTraits } from "../kinds/registry.ts";
+import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject, type TextRotation } from "../model/annotationObject.ts";
 import { fromUnitRgb, parseColor } from "../model/colors.ts";
-import { kindTraits } from "../model/kindTraits.ts";
 import { type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError, ARROW_ENDINGS } from "./profile.ts";
 import { parseNumber, parseNumberList } from "./xmlText.ts";

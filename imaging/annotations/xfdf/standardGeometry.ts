@@ -3,9 +3,9 @@
 // so that an unturned object needs no second copy of its points in our extension.
 
 import type { DocUnits, Point } from "../../core/units.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
+import { kindTraits } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
-import { kindTraits } from "../model/kindTraits.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { exactNumber } from "./xmlText.ts";
 

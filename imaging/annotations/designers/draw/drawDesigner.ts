@@ -7,7 +7,13 @@
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
 import type { AnnotationContainer } from "../../automation/container.ts";
 import { ObjectChangeKind, type SetCursorArgs } from "../../automation/events.ts";
-import { frameBounds, isDegenerate, objectBounds, translateObject } from "../../geometry/objectGeometry.ts";
+import {
+  frameBounds,
+  isDegenerateLayout,
+  layoutBounds,
+  type PointLayout,
+  translateObject,
+} from "../../geometry/objectGeometry.ts";
 import { inflateRect, unionRect } from "../../geometry/vector.ts";
 import {
   type AnnotationObject,
@@ -15,7 +21,6 @@ import {
   type ContainerPoint,
   cloneObject,
 } from "../../model/annotationObject.ts";
-import { kindTraits } from "../../model/kindTraits.ts";
 import type { Designer, DesignerHost } from "../designer.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../input.ts";
 import { tapSlop } from "../input.ts";
@@ -49,6 +54,8 @@ export class DrawDesigner implements Designer {
   constructor(
     readonly host: DesignerHost,
     readonly targetObject: AnnotationObject,
+    /** How the kind's points make its shape (from its kind util). */
+    readonly layout: PointLayout,
     states: readonly DrawState[],
     private readonly overlay: DrawOverlay | null = null,
   ) {
@@ -126,10 +133,10 @@ export class DrawDesigner implements Designer {
 
   /** Changes the object's geometry and repaints what it covered before and after. */
   reshape(change: (object: AnnotationObject) => void): void {
-    const before = objectBounds(this.targetObject);
+    const before = layoutBounds(this.targetObject, this.layout);
     change(this.targetObject);
     if (this.containerOfObject) {
-      const after = objectBounds(this.targetObject);
+      const after = layoutBounds(this.targetObject, this.layout);
       const margin = (this.targetObject.stroke?.width ?? 0) + 16;
       this.host.invalidateContainer(this.containerOfObject, inflateRect(unionRect(before, after), margin));
     }
@@ -142,7 +149,7 @@ export class DrawDesigner implements Designer {
    */
   placeAtTap(point: ContainerPoint): void {
     this.reshape((object) => {
-      if (kindTraits(object.id).box) {
+      if (this.layout.box) {
         const box = frameBounds(object);
         translateObject(object, point.x - box.x, point.y - box.y);
       } else {
@@ -195,7 +202,10 @@ export class DrawDesigner implements Designer {
     if (this.finished) return;
     this.finished = true;
     const container = this.containerOfObject;
-    const keep = this.added && container !== null && (this.working || !isDegenerate(this.targetObject));
+    const keep =
+      this.added &&
+      container !== null &&
+      (this.working || !isDegenerateLayout(this.targetObject, this.layout));
     if (this.added && container && !keep) container.objects.remove(this.targetObject);
     if (keep) {
       const now = pdfDateNow();

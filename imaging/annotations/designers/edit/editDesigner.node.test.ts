@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { type DocUnits, degrees } from "../../../core/units.ts";
-import { objectBounds, setObjectRect, toShown } from "../../geometry/objectGeometry.ts";
+import { toShown } from "../../geometry/objectGeometry.ts";
 import { gripperPosition } from "../../kinds/handles.ts";
+import { objectBounds, setObjectRect } from "../../kinds/objectShape.ts";
+import { createObject } from "../../kinds/templates.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import { lockObject } from "../../model/lock.ts";
 import { type DrawableObjectId, ObjectId } from "../../model/objectIds.ts";
-import { createObject } from "../../model/templates.ts";
 import { AutomationHarness } from "../../testing/harness.ts";
 import { GRIPPER_DISTANCE_PX } from "./editDesigner.ts";
 

@@ -7,10 +7,10 @@
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
 import type { AnnotationContainer } from "../../automation/container.ts";
 import { ObjectChangeKind, type SetCursorArgs } from "../../automation/events.ts";
-import { objectBounds } from "../../geometry/objectGeometry.ts";
 import { inflateRect, unionRect } from "../../geometry/vector.ts";
 import { type Handle, handleAt, objectHandles } from "../../kinds/handles.ts";
 import { hitTestObject } from "../../kinds/hitTesting.ts";
+import { objectBounds } from "../../kinds/objectShape.ts";
 import {
   type AnnotationObject,
   assignObject,

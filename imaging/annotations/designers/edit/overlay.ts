@@ -3,8 +3,9 @@
 // pixels, so the marks look the same at every zoom.
 
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
-import { frameBounds, shownOutline, toShown } from "../../geometry/objectGeometry.ts";
-import { kindTraits } from "../../model/kindTraits.ts";
+import { frameBounds, toShown } from "../../geometry/objectGeometry.ts";
+import { shownOutline } from "../../kinds/objectShape.ts";
+import { kindTraits } from "../../kinds/registry.ts";
 import type { EditDesigner } from "./editDesigner.ts";
 
 const ACCENT = "#1E6FD9";

@@ -1,6 +1,7 @@
 // Freehand strokes: press and draw; the stored points are smoothed when drawn.
 // States: idle → pointing → drawing.
 
+import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../../geometry/vector.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
@@ -14,6 +15,14 @@ const strokeStart: DragShape = (designer, start, current) => {
   object.rotateCenter = rectCenter(boundsOf(object.points));
 };
 
-export function createFreehandDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
-  return new DrawDesigner(host, object, [idleState, pointingState(strokeStart, "drawing"), drawingState]);
+export function createFreehandDesigner(
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+): DrawDesigner {
+  return new DrawDesigner(host, object, layout, [
+    idleState,
+    pointingState(strokeStart, "drawing"),
+    drawingState,
+  ]);
 }

@@ -2,7 +2,6 @@
 // that a double tap placed twice; too few points leave nothing.
 
 import { boundsOf, rectCenter } from "../../geometry/vector.ts";
-import { kindTraits } from "../../model/kindTraits.ts";
 import type { DrawDesigner } from "../draw/drawDesigner.ts";
 
 /** Points closer than this many CSS pixels count as one. */
@@ -17,8 +16,7 @@ export function finishChain(designer: DrawDesigner, pixel: number): void {
     object.points = kept;
     object.rotateCenter = rectCenter(boundsOf(kept));
   });
-  if (designer.targetObject.points.length >= kindTraits(designer.targetObject.id).minPoints)
-    designer.completeGesture();
+  if (designer.targetObject.points.length >= designer.layout.minPoints) designer.completeGesture();
   else designer.cancel();
 }
 

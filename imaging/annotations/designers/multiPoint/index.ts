@@ -1,6 +1,7 @@
 // Polylines and polygons: tap (or drag) point after point; finish with a double tap, a double
 // click or Enter. States: idle → pointing ⇄ rubberBand.
 
+import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
 import { DrawDesigner, type DrawOverlay } from "../draw/drawDesigner.ts";
@@ -19,6 +20,10 @@ const placedPoints: DrawOverlay = (context, designer, surface) => {
   }
 };
 
-export function createMultiPointDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
-  return new DrawDesigner(host, object, [idleState, pointingState, rubberBandState], placedPoints);
+export function createMultiPointDesigner(
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+): DrawDesigner {
+  return new DrawDesigner(host, object, layout, [idleState, pointingState, rubberBandState], placedPoints);
 }

@@ -1,6 +1,7 @@
 // Protractors: press at the vertex, drag out the first arm, release, then aim the second arm and
 // tap. States: idle → pointing → firstArm → secondArm.
 
+import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../../geometry/vector.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
@@ -21,8 +22,12 @@ const firstArmState: DrawState = dragState("firstArm", {
   release: () => "secondArm",
 });
 
-export function createProtractorDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
-  return new DrawDesigner(host, object, [
+export function createProtractorDesigner(
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+): DrawDesigner {
+  return new DrawDesigner(host, object, layout, [
     idleState,
     pointingState(firstArmFromDrag, "firstArm"),
     firstArmState,

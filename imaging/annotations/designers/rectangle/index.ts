@@ -1,7 +1,7 @@
 // Box kinds (rectangle, ellipse, highlighter, redaction, note, stamp, rubber stamp, picture):
 // press at one corner, drag to the other. States: idle → pointing → dragging.
 
-import { setObjectRect } from "../../geometry/objectGeometry.ts";
+import { type PointLayout, setLayoutRect } from "../../geometry/objectGeometry.ts";
 import { rectFromCorners } from "../../geometry/vector.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
@@ -18,9 +18,17 @@ export const boxFromDrag: DragShape = (designer, start, current, event) => {
       y: (start.y + Math.sign(current.y - start.y || 1) * side) as typeof current.y,
     };
   }
-  setObjectRect(designer.targetObject, rectFromCorners(start, end));
+  setLayoutRect(designer.targetObject, rectFromCorners(start, end), designer.layout);
 };
 
-export function createRectangleDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
-  return new DrawDesigner(host, object, [idleState, pointingState(boxFromDrag), draggingState(boxFromDrag)]);
+export function createRectangleDesigner(
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+): DrawDesigner {
+  return new DrawDesigner(host, object, layout, [
+    idleState,
+    pointingState(boxFromDrag),
+    draggingState(boxFromDrag),
+  ]);
 }

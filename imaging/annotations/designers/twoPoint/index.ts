@@ -2,6 +2,7 @@
 // States: idle → pointing → dragging. Shift snaps the line to steps of 45°.
 
 import { degrees } from "../../../core/units.ts";
+import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import { directionAngle, distance } from "../../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
@@ -28,8 +29,12 @@ export const segmentFromDrag: DragShape = (designer, start, current, event) => {
   };
 };
 
-export function createTwoPointDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner {
-  return new DrawDesigner(host, object, [
+export function createTwoPointDesigner(
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+): DrawDesigner {
+  return new DrawDesigner(host, object, layout, [
     idleState,
     pointingState(segmentFromDrag),
     draggingState(segmentFromDrag),

@@ -6,7 +6,7 @@ import { protractorMeasureOf, rulerLength, rulerTicks } from "../../geometry/mea
 import { directionAngle } from "../../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
 import { formatAngle, formatLength } from "../../model/measurementUnits.ts";
-import type { ObjectRenderer, RenderEnvironment } from "../renderingEngine.ts";
+import type { ObjectRenderer, RenderEnvironment } from "../rendererTypes.ts";
 import { enterObjectFrame, fontText, useStroke } from "./common.ts";
 
 /** Tick marks closer than this many CSS pixels would blur into a band. */

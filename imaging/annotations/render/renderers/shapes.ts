@@ -4,7 +4,7 @@
 import { freehandOutline } from "../../geometry/freehandOutline.ts";
 import { frameBounds } from "../../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { ObjectRenderer } from "../renderingEngine.ts";
+import type { ObjectRenderer } from "../rendererTypes.ts";
 import { enterObjectFrame, useFill, useStroke } from "./common.ts";
 
 function tracePoints(context: CanvasRenderingContext2D, object: AnnotationObject, closed: boolean): void {

@@ -3,7 +3,7 @@
 
 import { frameBounds } from "../../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { ObjectRenderer, RenderEnvironment } from "../renderingEngine.ts";
+import type { ObjectRenderer, RenderEnvironment } from "../rendererTypes.ts";
 import { drawTextLines, enterObjectFrame, fontText, useFill, useStroke } from "./common.ts";
 
 const TEXT_PADDING = 2;

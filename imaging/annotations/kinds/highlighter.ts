@@ -1,0 +1,17 @@
+// Highlights: a box of see-through colour laid over the page's text.
+
+import { createRectangleDesigner } from "../designers/rectangle/index.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { renderHighlighter } from "../render/renderers/shapes.ts";
+import { boxTraits, filledPointsBox, hitBox } from "./kindParts.ts";
+import type { KindUtil } from "./kindUtil.ts";
+
+export const highlighterKind: KindUtil = {
+  id: ObjectId.Highlighter,
+  traits: boxTraits({}),
+  templateDefaults: () => ({ highlightColor: "#FFFF00" }),
+  hitTest: hitBox,
+  paintedFrameBox: filledPointsBox,
+  renderer: renderHighlighter,
+  createDesigner: (host, object) => createRectangleDesigner(host, object, highlighterKind.traits),
+};

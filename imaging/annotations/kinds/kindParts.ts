@@ -1,0 +1,57 @@
+// The pieces kind utils are built from: the traits of box and chain kinds, the hit tests of
+// boxes, open and closed chains, and the painted boxes of plain outlines. Pure: imports geometry,
+// the model and the paint-box arithmetic; never the registry.
+
+import { distanceToPolyline, pointInRect } from "../geometry/hitTest.ts";
+import { frameBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
+import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
+import { type Box, pointsBox, strokeWidth } from "../render/paintBox.ts";
+import type { KindTraits } from "./kindUtil.ts";
+
+/** Traits of a kind defined by two corners; `extra` says what it supports beyond a bare box. */
+export function boxTraits(extra: Partial<KindTraits>): KindTraits {
+  return {
+    box: true,
+    stroke: false,
+    fill: false,
+    font: false,
+    text: false,
+    movablePoints: false,
+    minPoints: 2,
+    ...extra,
+  };
+}
+
+/** Traits of a kind defined by a chain of points (stroked, points movable one by one). */
+export function chainTraits(extra: Partial<KindTraits>): KindTraits {
+  return {
+    box: false,
+    stroke: true,
+    fill: false,
+    font: false,
+    text: false,
+    movablePoints: true,
+    minPoints: 2,
+    ...extra,
+  };
+}
+
+/** Boxes are hit anywhere inside, filled or not: a hollow box must be as easy to pick. */
+export function hitBox(object: AnnotationObject, p: ContainerPoint, reach: number): boolean {
+  return pointInRect(toFrame(object, p), frameBounds(object), reach);
+}
+
+/** An open chain is hit along its segments. */
+export function hitChain(object: AnnotationObject, p: ContainerPoint, reach: number): boolean {
+  return distanceToPolyline(p, shownPoints(object), false) <= reach;
+}
+
+/** The points' box widened by the stroke: what a plain outline paints. */
+export function strokedPointsBox(object: AnnotationObject): Box {
+  return pointsBox(object.points, strokeWidth(object));
+}
+
+/** The points' box and a pixel of anti-aliasing: what an unstroked fill or picture paints. */
+export function filledPointsBox(object: AnnotationObject): Box {
+  return pointsBox(object.points, 1);
+}

@@ -1,0 +1,17 @@
+// Redactions: an opaque filled box that hides what lies below.
+
+import { createRectangleDesigner } from "../designers/rectangle/index.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { renderRedaction } from "../render/renderers/shapes.ts";
+import { boxTraits, filledPointsBox, hitBox } from "./kindParts.ts";
+import type { KindUtil } from "./kindUtil.ts";
+
+export const redactionKind: KindUtil = {
+  id: ObjectId.Redaction,
+  traits: boxTraits({ fill: true }),
+  templateDefaults: () => ({ fill: "#000000" }),
+  hitTest: hitBox,
+  paintedFrameBox: filledPointsBox,
+  renderer: renderRedaction,
+  createDesigner: (host, object) => createRectangleDesigner(host, object, redactionKind.traits),
+};

@@ -1,0 +1,20 @@
+// Rubber stamps: one of the resources' rubber-stamp pictures, by type.
+
+import { createRectangleDesigner } from "../designers/rectangle/index.ts";
+import { frameBounds } from "../geometry/objectGeometry.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { pointsBox } from "../render/paintBox.ts";
+import { renderRubberStamp } from "../render/renderers/textBoxes.ts";
+import { boxTraits, hitBox } from "./kindParts.ts";
+import type { KindUtil } from "./kindUtil.ts";
+
+export const rubberStampKind: KindUtil = {
+  id: ObjectId.RubberStamp,
+  traits: boxTraits({}),
+  templateDefaults: () => ({ rubberStampType: 0 }),
+  hitTest: hitBox,
+  // The stand-in frame and name stay inside the box; its glyphs may reach a little beyond.
+  paintedFrameBox: (o) => pointsBox(o.points, 1 + frameBounds(o).height * 0.2),
+  renderer: renderRubberStamp,
+  createDesigner: (host, object) => createRectangleDesigner(host, object, rubberStampKind.traits),
+};

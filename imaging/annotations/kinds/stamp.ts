@@ -1,0 +1,17 @@
+// Stamps (the check mark, the document link): a picture with an optional text beside it.
+
+import { createRectangleDesigner } from "../designers/rectangle/index.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { renderStamp } from "../render/renderers/textBoxes.ts";
+import { boxTraits, hitBox, strokedPointsBox } from "./kindParts.ts";
+import type { KindUtil } from "./kindUtil.ts";
+
+export const stampKind: KindUtil = {
+  id: ObjectId.Stamp,
+  traits: boxTraits({ stroke: true, font: true, text: true }),
+  templateDefaults: () => ({ stroke: { color: "#000000", width: 1 }, textColor: "#000000" }),
+  hitTest: hitBox,
+  paintedFrameBox: strokedPointsBox,
+  renderer: renderStamp,
+  createDesigner: (host, object) => createRectangleDesigner(host, object, stampKind.traits),
+};
