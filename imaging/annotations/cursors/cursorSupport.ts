@@ -1,33 +1,15 @@
-// Cursor support for an automation manager: a draw cursor per kind and the six edit cursors,
-// as pointer shapes whose pictures lie under the page's resource folder. Made once for a
-// manager, it answers the automations' cursor requests that no page handler answers, and it
-// prepares the manager's kinds (see updateAutomationObjects).
+// Cursor support for an automation manager: a draw cursor per kind (the picture its kind util
+// names) and the six edit cursors, as pointer shapes whose pictures lie under the page's resource
+// folder. Made once for a manager, it answers the automations' cursor requests that no page
+// handler answers, and it prepares the manager's kinds (see updateAutomationObjects).
 
 import type { Automation } from "../automation/automation.ts";
 import type { PointerShape } from "../automation/automationObject.ts";
 import type { SetCursorArgs } from "../automation/events.ts";
 import type { AnnotationManager, CursorResolver } from "../automation/manager.ts";
-import { kindTraits } from "../kinds/registry.ts";
-import { isDrawableObjectId, ObjectId } from "../model/objectIds.ts";
+import { kindTraits, registeredKinds } from "../kinds/registry.ts";
+import { isDrawableObjectId, type ObjectId } from "../model/objectIds.ts";
 import { type CursorPicture, DRAW_CURSOR_PICTURES, EDIT_CURSOR_PICTURES } from "./cursorPictures.ts";
-
-const DRAW_PICTURE_OF: Partial<Record<ObjectId, keyof typeof DRAW_CURSOR_PICTURES>> = {
-  [ObjectId.Line]: "line",
-  [ObjectId.Arrow]: "arrow",
-  [ObjectId.Rectangle]: "rectangle",
-  [ObjectId.Ellipse]: "ellipse",
-  [ObjectId.Polyline]: "polyline",
-  [ObjectId.Polygon]: "polygon",
-  [ObjectId.Freehand]: "freehand",
-  [ObjectId.Highlighter]: "highlighter",
-  [ObjectId.Note]: "note",
-  [ObjectId.Stamp]: "stamp",
-  [ObjectId.RubberStamp]: "rubberStamp",
-  [ObjectId.Redaction]: "redaction",
-  [ObjectId.Ruler]: "ruler",
-  [ObjectId.Protractor]: "protractor",
-  [ObjectId.Image]: "image",
-};
 
 export type EditCursorKind = keyof typeof EDIT_CURSOR_PICTURES;
 
@@ -41,8 +23,9 @@ export class AnnotationCursorSupport implements CursorResolver {
     /** The page's resource folder, relative to the page (no trailing slash needed). */
     readonly resourceFolder: string,
   ) {
-    for (const [id, key] of Object.entries(DRAW_PICTURE_OF)) {
-      if (key) this.drawCursors.set(Number(id) as ObjectId, this.shape("draw", DRAW_CURSOR_PICTURES[key]));
+    for (const kind of registeredKinds()) {
+      const picture = DRAW_CURSOR_PICTURES[kind.drawCursor];
+      if (picture) this.drawCursors.set(kind.id, this.shape("draw", picture));
     }
     const edit = {} as Record<EditCursorKind, PointerShape>;
     for (const key of Object.keys(EDIT_CURSOR_PICTURES) as EditCursorKind[]) {

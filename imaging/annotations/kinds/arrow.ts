@@ -10,6 +10,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const arrowKind: KindUtil = {
   id: ObjectId.Arrow,
   traits: chainTraits({}),
+  drawCursor: "arrow",
   templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o)),

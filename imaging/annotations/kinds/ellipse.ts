@@ -11,6 +11,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const ellipseKind: KindUtil = {
   id: ObjectId.Ellipse,
   traits: boxTraits({ stroke: true, fill: true }),
+  drawCursor: "ellipse",
   templateDefaults: () => ({}),
   hitTest(object, p, reach) {
     const { inside, outlineDistance } = ellipseDistance(toFrame(object, p), frameBounds(object));

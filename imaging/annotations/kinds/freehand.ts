@@ -29,6 +29,7 @@ function freehandBox(object: AnnotationObject): Box {
 export const freehandKind: KindUtil = {
   id: ObjectId.Freehand,
   traits: chainTraits({ movablePoints: false, minPoints: 1 }),
+  drawCursor: "freehand",
   templateDefaults: () => ({ stroke: { color: "#0000FF", width: 3 } }),
   hitTest: hitChain,
   paintedFrameBox: freehandBox,

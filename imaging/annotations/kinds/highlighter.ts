@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const highlighterKind: KindUtil = {
   id: ObjectId.Highlighter,
   traits: boxTraits({}),
+  drawCursor: "highlighter",
   templateDefaults: () => ({ highlightColor: "#FFFF00" }),
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,

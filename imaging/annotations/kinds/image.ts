@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const imageKind: KindUtil = {
   id: ObjectId.Image,
   traits: boxTraits({}),
+  drawCursor: "image",
   templateDefaults: () => ({}),
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,

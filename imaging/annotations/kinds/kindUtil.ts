@@ -25,6 +25,8 @@ export interface KindTraits extends PointLayout {
 export interface KindUtil {
   readonly id: DrawableObjectId;
   readonly traits: KindTraits;
+  /** The name of the kind's draw cursor picture (cursors/cursorPictures.ts). */
+  readonly drawCursor: string;
   /** What a new object of the kind has beyond the plain defaults (a fresh record on each call). */
   templateDefaults(): Partial<AnnotationObject>;
   /**

@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const lineKind: KindUtil = {
   id: ObjectId.Line,
   traits: chainTraits({}),
+  drawCursor: "line",
   templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,

@@ -10,6 +10,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const noteKind: KindUtil = {
   id: ObjectId.Note,
   traits: boxTraits({ stroke: true, fill: true, font: true, text: true }),
+  drawCursor: "note",
   templateDefaults: () => ({
     stroke: { color: "#000000", width: 1 },
     fill: "#FFFFC0",

@@ -11,6 +11,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const polygonKind: KindUtil = {
   id: ObjectId.Polygon,
   traits: chainTraits({ fill: true, minPoints: 3 }),
+  drawCursor: "polygon",
   templateDefaults: () => ({}),
   hitTest(object, p, reach) {
     const points = shownPoints(object);

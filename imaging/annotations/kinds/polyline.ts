@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const polylineKind: KindUtil = {
   id: ObjectId.Polyline,
   traits: chainTraits({}),
+  drawCursor: "polyline",
   templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,

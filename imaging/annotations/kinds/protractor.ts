@@ -30,6 +30,7 @@ function protractorBox(object: AnnotationObject): Box {
 export const protractorKind: KindUtil = {
   id: ObjectId.Protractor,
   traits: chainTraits({ font: true, minPoints: 3 }),
+  drawCursor: "protractor",
   templateDefaults: () => ({
     font: { family: "Arial", size: 10 },
     measurement: defaultMeasurement(

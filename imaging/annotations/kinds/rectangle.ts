@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const rectangleKind: KindUtil = {
   id: ObjectId.Rectangle,
   traits: boxTraits({ stroke: true, fill: true }),
+  drawCursor: "rectangle",
   templateDefaults: () => ({}),
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,

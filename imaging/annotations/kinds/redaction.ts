@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const redactionKind: KindUtil = {
   id: ObjectId.Redaction,
   traits: boxTraits({ fill: true }),
+  drawCursor: "redaction",
   templateDefaults: () => ({ fill: "#000000" }),
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,

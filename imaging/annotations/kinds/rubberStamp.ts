@@ -11,6 +11,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const rubberStampKind: KindUtil = {
   id: ObjectId.RubberStamp,
   traits: boxTraits({}),
+  drawCursor: "rubberStamp",
   templateDefaults: () => ({ rubberStampType: 0 }),
   hitTest: hitBox,
   // The stand-in frame and name stay inside the box; its glyphs may reach a little beyond.

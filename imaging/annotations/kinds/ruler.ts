@@ -38,6 +38,7 @@ function rulerBox(object: AnnotationObject): Box {
 export const rulerKind: KindUtil = {
   id: ObjectId.Ruler,
   traits: chainTraits({ font: true }),
+  drawCursor: "ruler",
   templateDefaults: () => ({
     font: { family: "Arial", size: 10 },
     measurement: defaultMeasurement({ length: defaultLabel() }, 0),

@@ -9,6 +9,7 @@ import type { KindUtil } from "./kindUtil.ts";
 export const stampKind: KindUtil = {
   id: ObjectId.Stamp,
   traits: boxTraits({ stroke: true, font: true, text: true }),
+  drawCursor: "stamp",
   templateDefaults: () => ({ stroke: { color: "#000000", width: 1 }, textColor: "#000000" }),
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,
