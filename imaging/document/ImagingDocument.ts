@@ -9,8 +9,10 @@ import {
   type Inches,
   pageImageSize,
   rect,
+  rotatedSize,
   type Size,
   size,
+  toQuarterTurn,
 } from "../core/units.ts";
 import type {
   BookmarkWire,
@@ -266,10 +268,15 @@ function toPages(facts: DocumentFactsWire): DocumentPage[] {
   const count = first ? Math.max(known.length, facts.pageCount) : 0;
   return Array.from({ length: count }, (_, index) => {
     const page = known[index] ?? first;
+    const shown = size<DocUnits>(page.width, page.height);
+    const rotation = toQuarterTurn(page.rotation ?? 0);
+    const unturned = rotatedSize(shown, rotation);
     return {
       pageNumber: index + 1,
-      size: size<DocUnits>(page.width, page.height),
+      size: shown,
       resolution: page.dpi || DEFAULT_RESOLUTION,
+      rotation,
+      box: page.box ?? { x: 0, y: 0, width: unturned.width, height: unturned.height },
     };
   });
 }

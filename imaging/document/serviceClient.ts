@@ -15,6 +15,17 @@ export class DocumentServiceError extends Error {
   }
 }
 
+/** One page of the facts; rotation and box are absent from older services. */
+export interface PageWire {
+  width: number;
+  height: number;
+  dpi: number;
+  /** The page's own rotation in the file: 0, 90, 180 or 270. */
+  rotation?: number;
+  /** The page box in PDF user space (lower-left corner, y up), before the rotation. */
+  box?: { x: number; y: number; width: number; height: number };
+}
+
 /** Facts of a document as the service sends them. */
 export interface DocumentFactsWire {
   id: string;
@@ -26,7 +37,7 @@ export interface DocumentFactsWire {
   decrypted: boolean;
   pageCount: number;
   /** Every page's size, or only the first pages' when `pageSizesComplete` is false. */
-  pages: { width: number; height: number; dpi: number }[];
+  pages: PageWire[];
   /** False when a load asked for the first pages' sizes only; absent from older services. */
   pageSizesComplete?: boolean;
   defaultPageSize: { width: number; height: number };

@@ -1,6 +1,6 @@
 // Plain records of a loaded document: what the document service tells about it and its pages.
 
-import type { DocUnits, Point, Rect, Size } from "../core/units.ts";
+import type { Degrees, DocUnits, Point, Rect, Size } from "../core/units.ts";
 
 /** Options of a load from an address. */
 export interface DocumentLoadOptions {
@@ -15,6 +15,17 @@ export interface DocumentLoadOptions {
   annotationsUri?: string;
 }
 
+/**
+ * The page box a page shows, in the file's own coordinates (PDF user space: origin at the lower
+ * left, y up, before the page's rotation): x, y its lower-left corner.
+ */
+export interface PageBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One page of a document. */
 export interface DocumentPage {
   /** One-based page number. */
@@ -23,6 +34,13 @@ export interface DocumentPage {
   readonly size: Size<DocUnits>;
   /** Resolution of the page image in dots per inch. */
   readonly resolution: number;
+  /** The page's own rotation in the file (0, 90, 180, 270, clockwise); 0 for other formats. */
+  readonly rotation: Degrees;
+  /**
+   * The box the page shows (the crop box), in PDF user space; at 0, 0 with the page's unturned
+   * size for other formats and for services that do not say.
+   */
+  readonly box: PageBox;
 }
 
 export interface Bookmark {

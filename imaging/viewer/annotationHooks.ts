@@ -119,6 +119,11 @@ export interface AnnotationHost {
    * PDF user space is taken before. Optional; without it pages count as unturned.
    */
   pageRotation?(pageNumber: number): Degrees;
+  /**
+   * Added for the annotation XML: the lower-left corner, in PDF user space, of the box the page
+   * shows (the crop box; see DocumentPage.box). Optional; without it boxes start at 0, 0.
+   */
+  pageBoxOrigin?(pageNumber: number): Point<number>;
 }
 
 /** What the automation offers the viewer. */

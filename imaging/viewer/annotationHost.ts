@@ -40,6 +40,15 @@ export class ViewerAnnotationHost implements AnnotationHost {
     return this.context.document.page(pageNumber).size;
   }
 
+  pageRotation(pageNumber: number): Degrees {
+    return this.context.document.page(pageNumber).rotation;
+  }
+
+  pageBoxOrigin(pageNumber: number): Point<number> {
+    const { box } = this.context.document.page(pageNumber);
+    return { x: box.x, y: box.y };
+  }
+
   get currentPageNumber(): number {
     return this.context.currentPageNumber();
   }

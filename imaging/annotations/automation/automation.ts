@@ -83,6 +83,7 @@ export class Automation implements AnnotationAutomation, RunHost {
         page,
         host.pageSize(page),
         host.pageRotation?.(page) ?? degrees(0),
+        host.pageBoxOrigin?.(page),
       );
       this.disposers.push(
         container.objects.changed.add((_list, change) => this.onListChanged(container, change)),

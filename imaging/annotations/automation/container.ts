@@ -1,7 +1,7 @@
 // One page's annotations: the page's number, its size in container units (the page's document
-// units, after the page's own rotation) and its object list.
+// units, after the page's own rotation), the page's geometry in the file and its object list.
 
-import type { Degrees, DocUnits, Size } from "../../core/units.ts";
+import type { Degrees, DocUnits, Point, Size } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
 import { ObservableObjectList } from "./objectList.ts";
 
@@ -18,6 +18,11 @@ export class AnnotationContainer {
      * PDF user space before it, so the annotation XML needs it to convert.
      */
     readonly pageRotation: Degrees = degrees(0),
+    /**
+     * The lower-left corner, in PDF user space, of the box the page shows (default 0, 0): user
+     * space is measured from the file's origin, container units from the box's corner.
+     */
+    readonly pageBoxOrigin: Point<number> = { x: 0, y: 0 },
   ) {}
 
   /** Zero-based page index, as the annotation XML numbers pages. */

@@ -1,6 +1,7 @@
 // The annotation XML codec: all pages' containers to one XFDF text and back.
 
 import type { AnnotationContainer } from "../automation/container.ts";
+import { writingGeometry } from "./pageGeometry.ts";
 import {
   type LoadedContainer,
   loadAnnotationXmlReport,
@@ -32,9 +33,7 @@ export class AnnotationXmlCodec {
       ...this.options,
       pages: (pageNumber) => {
         const container = byNumber.get(pageNumber);
-        return container
-          ? { size: container.size, rotation: container.pageRotation }
-          : this.options.pages?.(pageNumber);
+        return container ? writingGeometry(container) : this.options.pages?.(pageNumber);
       },
     });
   }

@@ -6,12 +6,13 @@
 import type { DocUnits } from "../../core/units.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { newObjectName } from "../model/annotationObject.ts";
+import { readingGeometry, readStoredPages } from "./pageGeometry.ts";
 import { type PageGeometry, type PageSpace, pageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError, EXT_NAMESPACE } from "./profile.ts";
 import { applyExtension, extensionKind } from "./readExtension.ts";
 import { inferKind, type ReadContext, readStandard } from "./readStandard.ts";
 import { parseNumber } from "./xmlText.ts";
-import { childNamed, parseXml, type XmlNode } from "./xmlTree.ts";
+import { childNamed, parseXml } from "./xmlTree.ts";
 
 export interface LoadedContainer {
   /** One-based page number. */
@@ -45,31 +46,13 @@ const FALLBACK_PAGE: PageGeometry = {
 };
 const FALLBACK_SPACE = pageSpace(FALLBACK_PAGE);
 
-function storedPages(root: XmlNode): Map<number, PageGeometry> {
-  const pages = new Map<number, PageGeometry>();
-  const list = root.children.find((c) => c.name === "pages" && c.namespace === EXT_NAMESPACE);
-  for (const page of list?.children ?? []) {
-    const index = parseNumber(page.attributes.index);
-    const width = parseNumber(page.attributes.width);
-    const height = parseNumber(page.attributes.height);
-    if (index === null || width === null || height === null || width <= 0 || height <= 0) {
-      throw new AnnotationXmlError("The annotation XML is damaged: a stored page size is not a valid size.");
-    }
-    pages.set(index + 1, {
-      size: { width: width as DocUnits, height: height as DocUnits },
-      rotation: parseNumber(page.attributes.rotation) ?? 0,
-    });
-  }
-  return pages;
-}
-
 export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = {}): XmlLoadResult {
   if (typeof text !== "string" || text.trim() === "") return { containers: [], skipped: [] };
   const root = parseXml(text);
   if (root.name !== "xfdf") {
     throw new AnnotationXmlError(`The annotation XML has the root element <${root.name}> instead of <xfdf>.`);
   }
-  const stored = storedPages(root);
+  const stored = readStoredPages(root);
   const rubberStampNames = options.rubberStampNames ?? [];
   const byPage = new Map<number, AnnotationObject[]>();
   const skipped: SkippedAnnotation[] = [];
@@ -101,7 +84,9 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
     const pageNumber = pageIndex + 1;
     let space = spaces.get(pageNumber);
     if (!space) {
-      space = pageSpace(options.pages?.(pageNumber) ?? stored.get(pageNumber) ?? FALLBACK_PAGE);
+      space = pageSpace(
+        readingGeometry(options.pages?.(pageNumber), stored.get(pageNumber)) ?? FALLBACK_PAGE,
+      );
       spaces.set(pageNumber, space);
     }
     const context: ReadContext = { node, space, rubberStampNames, where };

@@ -11,6 +11,7 @@ import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { writeExtension } from "./extension.ts";
+import { writePageElements, writingGeometry } from "./pageGeometry.ts";
 import { type PageSpace, pageSpace } from "./pageSpace.ts";
 import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
 import { measurePoints, standardRect } from "./standardGeometry.ts";
@@ -175,28 +176,17 @@ function writeObject(
   return `<${element}${attributes([...merged])}>${children}</${element}>`;
 }
 
-/** The page geometry element: our readers convert with it when the caller knows no pages. */
-function writePages(containers: readonly AnnotationContainer[]): string {
-  const pages = containers
-    .map(
-      (c) =>
-        `<${EXT_PREFIX}:page index="${c.pageIndex}" width="${exactNumber(c.size.width)}" height="${exactNumber(c.size.height)}" rotation="${exactNumber(c.pageRotation)}"/>`,
-    )
-    .join("");
-  return `<${EXT_PREFIX}:pages>${pages}</${EXT_PREFIX}:pages>`;
-}
-
 export function saveAnnotationXml(
   containers: readonly AnnotationContainer[],
   options: XmlSaveOptions = {},
 ): string {
   const parts: string[] = [
     `<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="${XFDF_NAMESPACE}" xmlns:${EXT_PREFIX}="${EXT_NAMESPACE}" ${EXT_PREFIX}:version="${PROFILE_VERSION}" xml:space="preserve">`,
-    writePages(containers),
+    writePageElements(containers),
     "<annots>",
   ];
   for (const container of containers) {
-    const space = pageSpace({ size: container.size, rotation: container.pageRotation });
+    const space = pageSpace(writingGeometry(container));
     for (const object of container.objects.view)
       parts.push(writeObject(object, container.pageIndex, space, options));
   }

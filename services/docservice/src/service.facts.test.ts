@@ -31,7 +31,10 @@ async function mixedPdf(pageCount: number, seed: string): Promise<Uint8Array> {
 
 function expectedSize(index: number) {
   const [width, height] = shapes[index % shapes.length];
-  return index % 5 === 4 ? { width: height, height: width, dpi: 150 } : { width, height, dpi: 150 };
+  const box = { x: 0, y: 0, width, height };
+  return index % 5 === 4
+    ? { width: height, height: width, dpi: 150, rotation: 90, box }
+    : { width, height, dpi: 150, rotation: 0, box };
 }
 
 const allSizes = (count: number) => Array.from({ length: count }, (_, index) => expectedSize(index));

@@ -88,10 +88,14 @@ describe("formats MuPDF reads", () => {
     const { status, body } = await harness.loadBytes("a.xps", samples.makeXps());
     expect(status, JSON.stringify(body)).toBe(200);
     expect(body).toMatchObject({ mimeType: "application/oxps", convertedToPdf: true, pageCount: 2 });
-    expect(body.pages).toEqual([
-      { width: 612, height: 792, dpi: 150 },
-      { width: 612, height: 792, dpi: 150 },
-    ]);
+    const page = {
+      width: 612,
+      height: 792,
+      dpi: 150,
+      rotation: 0,
+      box: { x: 0, y: 0, width: 612, height: 792 },
+    };
+    expect(body.pages).toEqual([page, page]);
     const text = await harness.getJson(`api/documents/${body.id}/pages/0/text`);
     expect(text.body.text).toBe("Hello XPS");
     const word = (text.body.words as { x: number; y: number }[])[0];

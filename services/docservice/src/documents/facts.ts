@@ -19,7 +19,8 @@ export interface DocumentFacts {
   pages: (PageSize & { dpi: number })[];
   /** False when a load with `pageSizes: "first"` answered before every size was read. */
   pageSizesComplete: boolean;
-  defaultPageSize: PageSize;
+  /** The first page's shown size only. */
+  defaultPageSize: { width: number; height: number };
   defaultBitsPerPixel: 1 | 8 | 24;
   hasStructure: boolean;
   metadata: Record<string, string>;
@@ -42,6 +43,10 @@ export function withDpi(pages: PageSize[], dpi: number): (PageSize & { dpi: numb
   return pages.map((page) => ({ ...page, dpi }));
 }
 
+function shownSize(page: PageSize | undefined): { width: number; height: number } {
+  return page ? { width: page.width, height: page.height } : { width: 0, height: 0 };
+}
+
 export function buildFacts(source: FactsSource): DocumentFacts {
   const { inspected, options } = source;
   return {
@@ -55,7 +60,7 @@ export function buildFacts(source: FactsSource): DocumentFacts {
     pageCount: inspected.pageCount,
     pages: withDpi(inspected.pages, source.dpi),
     pageSizesComplete: inspected.pageSizesComplete,
-    defaultPageSize: inspected.pages[0] ?? { width: 0, height: 0 },
+    defaultPageSize: shownSize(inspected.pages[0]),
     defaultBitsPerPixel: inspected.defaultBitsPerPixel,
     hasStructure: inspected.hasStructure,
     metadata: inspected.metadata,

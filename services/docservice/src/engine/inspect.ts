@@ -63,7 +63,10 @@ export function readPageSizes(doc: mupdf.Document, count: number): PageSize[] {
     const page = doc.loadPage(index);
     const [x0, y0, x1, y1] = page.getBounds();
     page.destroy();
-    pages.push({ width: round2(x1 - x0), height: round2(y1 - y0) });
+    // Images, XPS drawings and e-books have no turned page box: user space is the page itself.
+    const width = round2(x1 - x0);
+    const height = round2(y1 - y0);
+    pages.push({ width, height, rotation: 0, box: { x: 0, y: 0, width, height } });
   }
   return pages;
 }

@@ -1,7 +1,8 @@
 // Page sizes of a PDF read from the page objects, without loading the pages: a page load parses
 // the page's annotations and links too, which for a 500-page file costs several times more than
 // the sizes themselves. The result is the same as MuPDF's page bounds: the crop box clipped to the
-// media box, scaled by the user unit and turned by the page's rotation.
+// media box, scaled by the user unit and turned by the page's rotation. The unscaled box and the
+// rotation are reported beside the size, since annotation coordinates (XFDF) are user space.
 import type * as mupdf from "mupdf";
 import { round2 } from "./geometry.ts";
 import type { PageSize } from "./protocol.ts";
@@ -36,9 +37,16 @@ export function pdfPageSize(page: mupdf.PDFObject): PageSize {
     : 0;
   const width = (box[2] - box[0]) * unit;
   const height = (box[3] - box[1]) * unit;
+  const rotation = rotate as PageSize["rotation"];
+  const userBox = {
+    x: round2(box[0]),
+    y: round2(box[1]),
+    width: round2(box[2] - box[0]),
+    height: round2(box[3] - box[1]),
+  };
   return rotate === 90 || rotate === 270
-    ? { width: round2(height), height: round2(width) }
-    : { width: round2(width), height: round2(height) };
+    ? { width: round2(height), height: round2(width), rotation, box: userBox }
+    : { width: round2(width), height: round2(height), rotation, box: userBox };
 }
 
 export function readPdfPageSizes(pdf: mupdf.PDFDocument, pageCount: number): PageSize[] {

@@ -16,9 +16,18 @@ export interface DocumentHandle {
   showAnnotations: boolean;
 }
 
+/** A page's size as shown, with the geometry that relates it to the file's user space. */
 export interface PageSize {
+  /** Shown width in document units, after the page's own rotation. */
   width: number;
   height: number;
+  /** The page's own rotation in the file (`/Rotate`), clockwise: 0, 90, 180 or 270. */
+  rotation: 0 | 90 | 180 | 270;
+  /**
+   * The box that is drawn (the crop box clipped to the media box), in PDF user space before the
+   * rotation: x, y its lower-left corner, y up. 0, 0 and the shown size for other formats.
+   */
+  box: Box;
 }
 
 export interface InspectResult {
