@@ -19,7 +19,13 @@ describe("loading documents through the document service", () => {
     expect(doc.mimeType).toBe("application/pdf");
     expect([doc.isEncrypted, doc.isDecrypted]).toEqual([false, true]);
     expect(doc.pageCount).toBe(14);
-    expect(doc.pages[13]).toEqual({ pageNumber: 14, size: { width: 612, height: 792 }, resolution: 150 });
+    expect(doc.pages[13]).toEqual({
+      pageNumber: 14,
+      size: { width: 612, height: 792 },
+      resolution: 150,
+      rotation: 0,
+      box: { x: 0, y: 0, width: 612, height: 792 },
+    });
     expect(doc.defaultPageSize).toEqual({ width: 612, height: 792 });
     expect(doc.defaultBitsPerPixel).toBe(24);
     expect(doc.metadata.get("Title")).toBe("Test document");
@@ -30,6 +36,18 @@ describe("loading documents through the document service", () => {
       height: 1650,
     });
     expect(doc.pageSvgUrl(2).replace("GetSvg", "GetImage")).toBe(doc.pageImageUrl(2));
+  });
+
+  it("gives each page's own rotation and the box it shows, in the file's user space", async () => {
+    const doc = await loadDocument("odd-mediabox-rotations.pdf");
+    // Every page shows the crop box [10 20 582 752], turned by none, 90, 180, 270 in turn.
+    expect(doc.pages.map((page) => [page.size.width, page.rotation, page.box])).toEqual(
+      [572, 732, 572, 732, 572, 732, 572, 732].map((width, index) => [
+        width,
+        (index % 4) * 90,
+        { x: 10, y: 20, width: 572, height: 732 },
+      ]),
+    );
   });
 
   it("keeps the load options it was given", async () => {
@@ -63,12 +81,24 @@ describe("loading documents through the document service", () => {
     const doc = await loadDocument("mixed-40.pdf");
     // The load answers with the first pages' sizes only; the rest are on their way.
     expect([doc.pageCount, doc.pages.length, doc.pageSizesComplete]).toEqual([40, 40, false]);
-    expect(doc.pages[29]).toEqual({ pageNumber: 30, size: { width: 612, height: 792 }, resolution: 150 });
+    expect(doc.pages[29]).toEqual({
+      pageNumber: 30,
+      size: { width: 612, height: 792 },
+      resolution: 150,
+      rotation: 0,
+      box: { x: 0, y: 0, width: 612, height: 792 },
+    });
     let raised = 0;
     doc.pageSizesCompleted.add(() => raised++);
     await Promise.all([doc.completePageSizes(), doc.completePageSizes()]);
     expect([doc.pageSizesComplete, raised]).toEqual([true, 1]);
-    expect(doc.pages[29]).toEqual({ pageNumber: 30, size: { width: 792, height: 612 }, resolution: 150 });
+    expect(doc.pages[29]).toEqual({
+      pageNumber: 30,
+      size: { width: 792, height: 612 },
+      resolution: 150,
+      rotation: 0,
+      box: { x: 0, y: 0, width: 792, height: 612 },
+    });
     expect(doc.pages[30].size).toEqual({ width: 612, height: 792 });
     await doc.completePageSizes();
     expect(raised).toBe(1);

@@ -25,6 +25,9 @@ async function testFiles(): Promise<Record<string, Uint8Array>> {
     "mixed-40-view.pdf": await makeTextPdf(40, "Mixed page sizes in the view", [30]),
     "links.pdf": await makeLinksPdf(),
     "encrypted.pdf": await readFile(path.join(fixtures, "pdf/encrypted-aes256-user-password.pdf")),
+    "odd-mediabox-rotations.pdf": await readFile(
+      path.join(repoRoot, "tests/files/pdf/odd-mediabox-rotations.pdf"),
+    ),
   };
 }
 

@@ -30,12 +30,12 @@ afterEach(() => {
   registerAnnotationPlugin(previous);
 });
 
-async function hostedViewer(rotation = 0) {
+async function hostedViewer(rotation = 0, file = "text-14.pdf") {
   const manager = new AnnotationManager();
   initializeAnnotations(manager);
   harness = createViewer({ annotations: true });
   harness.viewer.commands.run(ViewerCommands.singlePageLayout);
-  harness.viewer.setDocument(await loadDocument("text-14.pdf"));
+  harness.viewer.setDocument(await loadDocument(file));
   const view = imageViewerOf(harness.viewer);
   view.rotationAngle = rotation;
   view.zoom(SizeMode.fitAlways, 1);
@@ -150,6 +150,23 @@ describe("the automation in the document viewer", () => {
     expect(loaded.objects[0].points.map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual([
       [50, 50],
       [300, 400],
+    ]);
+  });
+
+  it("gives each page its rotation and box corner from the file, and saves in the file's user space", async () => {
+    const { manager, automation, drag } = await hostedViewer(0, "odd-mediabox-rotations.pdf");
+    expect(automation.containers.map((c) => [c.pageRotation, c.pageBoxOrigin])).toEqual(
+      [0, 90, 180, 270, 0, 90, 180, 270].map((rotation) => [rotation, { x: 10, y: 20 }]),
+    );
+    manager.currentObjectId = ObjectId.Line;
+    drag([50, 50], [300, 400]);
+    const text = new AnnotationXmlCodec().save(automation.containers);
+    // Page 1 shows the crop box from (10, 20), 732 high: (x, y) is (10 + x, 752 − y).
+    const line = new DOMParser().parseFromString(text, "application/xml").querySelector("line");
+    const ends = ["start", "end"].map((name) => (line?.getAttribute(name) ?? "").split(",").map(Number));
+    expect(ends.map((p) => p.map(Math.round))).toEqual([
+      [60, 702],
+      [310, 352],
     ]);
   });
 });
