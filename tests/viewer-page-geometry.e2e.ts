@@ -7,6 +7,7 @@ import {
   domain,
   expectDocumentLoaded,
   expectDocumentShown,
+  inkOnForeground,
   openBySetParams,
   type ViewerWindow,
 } from "./viewer-support.ts";
@@ -24,11 +25,10 @@ const FRAME_XFDF =
  */
 const FRAME_SHOWN = { left: 100, top: 220, right: 660, bottom: 500 };
 
-/** Red ink on the annotation layer and the hand-computed frame, both in client pixels. */
-function redInkAndFrame(page: Page) {
+/** The hand-computed frame on page 4 in client pixels. */
+function frameOnScreen(page: Page) {
   return page.evaluate((frame) => {
     const viewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer as unknown as {
-      view: { imageViewer: { foregroundCanvas: HTMLCanvasElement } };
       annotationAutomation: {
         host: {
           documentToClient(
@@ -38,45 +38,15 @@ function redInkAndFrame(page: Page) {
         };
       };
     };
-    const canvas = viewer.view.imageViewer.foregroundCanvas;
-    const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-    let count = 0;
-    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let i = 0; i < pixels.length; i += 4) {
-      const red = pixels[i] > 180 && pixels[i + 1] < 90 && pixels[i + 2] < 90 && pixels[i + 3] >= 128;
-      if (!red) continue;
-      const x = (i / 4) % canvas.width;
-      const y = Math.floor(i / 4 / canvas.width);
-      count += 1;
-      [left, top, right, bottom] = [
-        Math.min(left, x),
-        Math.min(top, y),
-        Math.max(right, x + 1),
-        Math.max(bottom, y + 1),
-      ];
-    }
-    const box = canvas.getBoundingClientRect();
-    const scale = box.width / canvas.width;
     const host = viewer.annotationAutomation.host;
     const a = host.documentToClient(4, { x: frame.left, y: frame.top });
     const b = host.documentToClient(4, { x: frame.right, y: frame.bottom });
+    if (!a || !b) return null;
     return {
-      count,
-      ink: {
-        left: box.left + left * scale,
-        top: box.top + top * scale,
-        right: box.left + right * scale,
-        bottom: box.top + bottom * scale,
-      },
-      expected:
-        a && b
-          ? {
-              left: Math.min(a.x, b.x),
-              top: Math.min(a.y, b.y),
-              right: Math.max(a.x, b.x),
-              bottom: Math.max(a.y, b.y),
-            }
-          : null,
+      left: Math.min(a.x, b.x),
+      top: Math.min(a.y, b.y),
+      right: Math.max(a.x, b.x),
+      bottom: Math.max(a.y, b.y),
     };
   }, FRAME_SHOWN);
 }
@@ -98,12 +68,15 @@ test("another tool's square on the turned page lies on the page's own frame", as
   await pageBox.fill("4");
   await pageBox.press("Enter");
   await expect(pageBox).toHaveValue("4");
-  await expect.poll(async () => (await redInkAndFrame(page)).count, { timeout: 10_000 }).toBeGreaterThan(200);
-  const { ink, expected } = await redInkAndFrame(page);
+  await expect
+    .poll(async () => (await inkOnForeground(page, "red", "e2e-frame", 4)).count, { timeout: 10_000 })
+    .toBeGreaterThan(200);
+  const { drawn } = await inkOnForeground(page, "red", "e2e-frame", 4);
+  const expected = await frameOnScreen(page);
   expect(expected).not.toBeNull();
   // The ink is the square's 2-unit border: within a few pixels of the frame at any zoom.
   for (const side of ["left", "top", "right", "bottom"] as const) {
-    expect(Math.abs(ink[side] - (expected as typeof ink)[side]), side).toBeLessThan(6);
+    expect(Math.abs(drawn[side] - (expected as typeof drawn)[side]), side).toBeLessThan(6);
   }
   await page.screenshot({ path: test.info().outputPath("turned-page-frame.png") });
 });

@@ -141,3 +141,68 @@ export async function callService(operation: string, body: Record<string, unknow
   });
   return reply.json();
 }
+
+export type Ink = "red" | "blue";
+
+/** Where the foreground canvas shows ink of a colour, and where the object says it lies, in client pixels. */
+export async function inkOnForeground(page: Page, ink: Ink, objectName: string, pageNumber: number) {
+  return page.evaluate(
+    ({ ink, objectName, pageNumber }) => {
+      interface Point {
+        x: number;
+        y: number;
+      }
+      const viewer = (window as unknown as ViewerWindow).documentViewerApp?.documentViewer as unknown as {
+        view: { imageViewer: { foregroundCanvas: HTMLCanvasElement } };
+        annotationAutomation: {
+          containers: { objects: { toArray(): { name: string; points: Point[] }[] } }[];
+          host: { documentToClient(pageNumber: number, point: Point): Point | null };
+        };
+      };
+      const canvas = viewer.view.imageViewer.foregroundCanvas;
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      const matches = (r: number, g: number, b: number) =>
+        ink === "red" ? r > 180 && g < 90 && b < 90 : b > 180 && r < 90 && g < 90;
+      let count = 0;
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let i = 0; pixels && i < pixels.length; i += 4) {
+        if ((pixels[i + 3] ?? 0) < 128 || !matches(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0))
+          continue;
+        const x = (i / 4) % canvas.width;
+        const y = Math.floor(i / 4 / canvas.width);
+        count += 1;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+      const frame = canvas.getBoundingClientRect();
+      const scale = frame.width / canvas.width;
+      const drawn = {
+        left: frame.left + left * scale,
+        top: frame.top + top * scale,
+        right: frame.left + (right + 1) * scale,
+        bottom: frame.top + (bottom + 1) * scale,
+      };
+      const automation = viewer.annotationAutomation;
+      const object = automation.containers[pageNumber - 1]?.objects
+        .toArray()
+        .find((candidate) => candidate.name === objectName);
+      const corners = (object?.points ?? []).map((point) =>
+        automation.host.documentToClient(pageNumber, point),
+      );
+      const xs = corners.map((corner) => corner?.x ?? Number.NaN);
+      const ys = corners.map((corner) => corner?.y ?? Number.NaN);
+      const placed = {
+        left: Math.min(...xs),
+        top: Math.min(...ys),
+        right: Math.max(...xs),
+        bottom: Math.max(...ys),
+      };
+      return { count, drawn, placed };
+    },
+    { ink, objectName, pageNumber },
+  );
+}

@@ -11,6 +11,15 @@ import {
 import { DocumentFactory } from "./DocumentFactory.ts";
 import { DocumentServiceError } from "./serviceClient.ts";
 
+/** A page the file does not turn, its box at 0, 0, at the service's default 150 dpi. */
+const unturnedPage = (pageNumber: number, width: number, height: number) => ({
+  pageNumber,
+  size: { width, height },
+  resolution: 150,
+  rotation: 0,
+  box: { x: 0, y: 0, width, height },
+});
+
 describe("loading documents through the document service", () => {
   it("gives the document's facts", async () => {
     const doc = await loadDocument("text-14.pdf");
@@ -19,13 +28,7 @@ describe("loading documents through the document service", () => {
     expect(doc.mimeType).toBe("application/pdf");
     expect([doc.isEncrypted, doc.isDecrypted]).toEqual([false, true]);
     expect(doc.pageCount).toBe(14);
-    expect(doc.pages[13]).toEqual({
-      pageNumber: 14,
-      size: { width: 612, height: 792 },
-      resolution: 150,
-      rotation: 0,
-      box: { x: 0, y: 0, width: 612, height: 792 },
-    });
+    expect(doc.pages[13]).toEqual(unturnedPage(14, 612, 792));
     expect(doc.defaultPageSize).toEqual({ width: 612, height: 792 });
     expect(doc.defaultBitsPerPixel).toBe(24);
     expect(doc.metadata.get("Title")).toBe("Test document");
@@ -81,24 +84,12 @@ describe("loading documents through the document service", () => {
     const doc = await loadDocument("mixed-40.pdf");
     // The load answers with the first pages' sizes only; the rest are on their way.
     expect([doc.pageCount, doc.pages.length, doc.pageSizesComplete]).toEqual([40, 40, false]);
-    expect(doc.pages[29]).toEqual({
-      pageNumber: 30,
-      size: { width: 612, height: 792 },
-      resolution: 150,
-      rotation: 0,
-      box: { x: 0, y: 0, width: 612, height: 792 },
-    });
+    expect(doc.pages[29]).toEqual(unturnedPage(30, 612, 792));
     let raised = 0;
     doc.pageSizesCompleted.add(() => raised++);
     await Promise.all([doc.completePageSizes(), doc.completePageSizes()]);
     expect([doc.pageSizesComplete, raised]).toEqual([true, 1]);
-    expect(doc.pages[29]).toEqual({
-      pageNumber: 30,
-      size: { width: 792, height: 612 },
-      resolution: 150,
-      rotation: 0,
-      box: { x: 0, y: 0, width: 792, height: 612 },
-    });
+    expect(doc.pages[29]).toEqual(unturnedPage(30, 792, 612));
     expect(doc.pages[30].size).toEqual({ width: 612, height: 792 });
     await doc.completePageSizes();
     expect(raised).toBe(1);

@@ -9,10 +9,10 @@ import * as mupdf from "mupdf";
 import { describe, expect, it } from "vitest";
 import { type DocUnits, degrees, type Point } from "../../core/units.ts";
 import { AnnotationContainer } from "../automation/container.ts";
-import { objectBounds } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { createObject } from "../model/templates.ts";
 import { AnnotationXmlCodec } from "./codec.ts";
 import { AnnotationXmlError } from "./profile.ts";
 import { loadAnnotationXml } from "./reader.ts";
@@ -33,81 +33,28 @@ interface PageKind {
   readonly b: [number, number];
 }
 
-// Unturned page 612 × 792 (or the box 572 × 732 where the box is offset).
-const pageKinds: PageKind[] = [
-  {
-    rule: "unturned, box at the origin",
-    width: 612,
-    height: 792,
-    rotation: 0,
-    origin: { x: 0, y: 0 },
-    a: [100, 742],
-    b: [300, 642],
-  },
-  {
-    rule: "turned 90°: x is user y, y is user x",
-    width: 792,
-    height: 612,
-    rotation: 90,
-    origin: { x: 0, y: 0 },
-    a: [50, 100],
-    b: [150, 300],
-  },
-  {
-    rule: "turned 180°",
-    width: 612,
-    height: 792,
-    rotation: 180,
-    origin: { x: 0, y: 0 },
-    a: [512, 50],
-    b: [312, 150],
-  },
-  {
-    rule: "turned 270°",
-    width: 792,
-    height: 612,
-    rotation: 270,
-    origin: { x: 0, y: 0 },
-    a: [562, 692],
-    b: [462, 492],
-  },
-  {
-    rule: "unturned, box at 10, 20",
-    width: 572,
-    height: 732,
-    rotation: 0,
-    origin: { x: 10, y: 20 },
-    a: [110, 702],
-    b: [310, 602],
-  },
-  {
-    rule: "turned 90°, box at 10, 20",
-    width: 732,
-    height: 572,
-    rotation: 90,
-    origin: { x: 10, y: 20 },
-    a: [60, 120],
-    b: [160, 320],
-  },
-  {
-    rule: "turned 180°, box at 10, 20",
-    width: 572,
-    height: 732,
-    rotation: 180,
-    origin: { x: 10, y: 20 },
-    a: [482, 70],
-    b: [282, 170],
-  },
-  {
-    rule: "turned 270°, box at -10, -20",
-    width: 732,
-    height: 572,
-    rotation: 270,
-    origin: { x: -10, y: -20 },
-    a: [512, 612],
-    b: [412, 412],
-  },
+// Unturned page 612 × 792 (or the box 572 × 732 where the box is offset). Each row: the rule, the
+// shown size, the rotation, the box corner, then the user-space points.
+type Row = [string, [number, number], number, [number, number], [number, number], [number, number]];
+const rows: Row[] = [
+  ["unturned, box at the origin", [612, 792], 0, [0, 0], [100, 742], [300, 642]],
+  ["turned 90°: x is user y, y is user x", [792, 612], 90, [0, 0], [50, 100], [150, 300]],
+  ["turned 180°", [612, 792], 180, [0, 0], [512, 50], [312, 150]],
+  ["turned 270°", [792, 612], 270, [0, 0], [562, 692], [462, 492]],
+  ["unturned, box at 10, 20", [572, 732], 0, [10, 20], [110, 702], [310, 602]],
+  ["turned 90°, box at 10, 20", [732, 572], 90, [10, 20], [60, 120], [160, 320]],
+  ["turned 180°, box at 10, 20", [572, 732], 180, [10, 20], [482, 70], [282, 170]],
+  ["turned 270°, box at -10, -20", [732, 572], 270, [-10, -20], [512, 612], [412, 412]],
 ];
+const pageKinds: PageKind[] = rows.map(([rule, [width, height], rotation, [x, y], a, b]) => ({
+  rule,
+  width,
+  height,
+  rotation,
+  origin: { x, y },
+  a,
+  b,
+}));
 
 const shownA = { x: 100 as DocUnits, y: 50 as DocUnits };
 const shownB = { x: 300 as DocUnits, y: 150 as DocUnits };
