@@ -9,7 +9,7 @@ import { simpleParser } from "mailparser";
 import type { GetModelOfMsgOrEmlResult } from "../web/scripts/mailPage/mailModel.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
-export const fixturesDir = resolve(repoRoot, "../shared/fixtures");
+export const fixturesDir = resolve(repoRoot, "tests/fixtures");
 
 export function fixtureBytes(relativePath: string): Buffer {
   return readFileSync(resolve(fixturesDir, relativePath));

@@ -13,7 +13,7 @@ import "../testing/providedContext.ts";
 import { makeLinksPdf, makeTextPdf } from "./testDocuments.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const fixtures = path.resolve(repoRoot, "../shared/fixtures");
+const fixtures = path.resolve(repoRoot, "tests/fixtures");
 
 async function testFiles(): Promise<Record<string, Uint8Array>> {
   return {

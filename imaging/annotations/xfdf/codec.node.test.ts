@@ -17,7 +17,7 @@ import { AnnotationXmlError } from "./profile.ts";
 import { loadAnnotationXml, loadAnnotationXmlReport } from "./reader.ts";
 import { saveAnnotationXml } from "./writer.ts";
 
-const fixtures = path.resolve(import.meta.dirname, "../../../../shared/fixtures");
+const fixtures = path.resolve(import.meta.dirname, "../../../tests/fixtures");
 
 function containerWith(objects: AnnotationObject[], width = 612, height = 792, rotation = 0, page = 1) {
   const container = new AnnotationContainer(

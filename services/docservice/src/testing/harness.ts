@@ -7,7 +7,7 @@ import type { DocServiceSettings } from "../settings.ts";
 import { type FileServer, startFileServer } from "./fileServer.ts";
 
 const repoRoot = resolve(import.meta.dirname, "../../../..");
-export const fixturesDir = resolve(repoRoot, "../shared/fixtures");
+export const fixturesDir = resolve(repoRoot, "tests/fixtures");
 
 export function fixture(relativePath: string): Uint8Array {
   return new Uint8Array(readFileSync(resolve(fixturesDir, relativePath)));

@@ -8,7 +8,7 @@ import type { SeedUser } from "../seed/seedConfig.ts";
 import { type QuorvelaServiceOptions, type RunningQuorvelaService, startQuorvelaService } from "../server.ts";
 
 export const repoRoot = resolve(import.meta.dirname, "../../../..");
-export const fixturesDir = resolve(repoRoot, "../shared/fixtures");
+export const fixturesDir = resolve(repoRoot, "tests/fixtures");
 
 export const viewerOrigin = "http://127.0.0.1:18999";
 
