@@ -1,6 +1,7 @@
 // Every failure is answered with the body {"Message": "..."} that the viewer shows. Texts of
-// the service's own errors are passed on; framework errors get a plain text of their own; an
-// unexpected error is logged here and answered with a general text, never with its details.
+// the service's own errors are passed on (those of its own faults, 5xx, are logged too, for the
+// operator); framework errors get a plain text of their own; an unexpected error is logged here
+// and answered with a general text, never with its details.
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ServiceError } from "./serviceError.ts";
 
@@ -31,6 +32,7 @@ function clientErrorText(error: FastifyError, bodyLimit: number): string {
 export function installErrorReplies(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) {
+      if (error.statusCode >= 500) request.log.error({ url: addressForLog(request.url) }, error.message);
       return reply.status(error.statusCode).send({ Message: error.message });
     }
     const status = error.statusCode ?? 500;

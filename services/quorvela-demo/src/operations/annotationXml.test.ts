@@ -88,12 +88,26 @@ describe("SaveAnnotations", () => {
     ["cut-off XML", `${xfdf("cut").slice(0, 60)}`],
     ["mismatched elements", "<xfdf><annots></xfdf>"],
     ["text that is not XML", "square at 10,10"],
+    ["two root elements", `${xfdf("twice")}${xfdf("again")}`],
+    [
+      "an entity XML does not define",
+      xfdf("e", '<freetext page="0" rect="1,2,3,4" name="f"><contents>&nbsp;</contents></freetext>'),
+    ],
+    ["a document type that defines entities", `<!DOCTYPE xfdf [<!ENTITY n "x">]>${xfdf("&n;")}`],
   ])("refuses %s with 400 and keeps the stored text", async (_case, bad) => {
     const before = await getXml(report);
     const reply = await save(report, bad);
     expect(reply.status).toBe(400);
     expect((reply.json as { Message: string }).Message).toMatch(/^xmlAnnotations is not well-formed XML/);
     expect((await getXml(report)).text).toBe(before.text);
+  });
+
+  it("refuses well-formed XML that is not annotation XML, naming its root element", async () => {
+    const reply = await save(report, "<annotations><square/></annotations>");
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      Message: "xmlAnnotations is not annotation XML: its root element is <annotations>, not <xfdf>.",
+    });
   });
 
   it("refuses a missing or non-text xmlAnnotations", async () => {

@@ -9,7 +9,12 @@ import {
   requireItemId,
   requireRecord,
 } from "../http/requestFields.ts";
-import { annotationXml, readAnnotationXml, readPageSize } from "../operations/annotationXml.ts";
+import {
+  annotationXml,
+  readAnnotationXml,
+  readPageSize,
+  saveAnnotationXml,
+} from "../operations/annotationXml.ts";
 import { downloadFileToTemp } from "../operations/fileModel.ts";
 import { annotatableItem, readableItem } from "../operations/itemAccess.ts";
 import type { User } from "../store/users.ts";
@@ -32,14 +37,14 @@ export function registerViewerOperations(app: FastifyInstance, context: ServiceC
     GetAnnotationsXML: (body, user) => {
       const item = readableItem(store.items, requireItemId(body), user);
       readPageSize(body);
-      return annotationXml(store.annotations, item.id);
+      return annotationXml(store.annotations, item.id, user);
     },
 
     SaveAnnotations: (body, user) => {
       const item = annotatableItem(store.items, requireItemId(body), user);
-      const xml = readAnnotationXml(body);
+      const saved = readAnnotationXml(body);
       const pageSize = readPageSize(body);
-      store.annotations.save(item.id, xml, user.id, pageSize);
+      saveAnnotationXml(store.annotations, item.id, saved, user, pageSize);
       return true;
     },
 

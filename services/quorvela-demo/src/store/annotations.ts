@@ -56,8 +56,24 @@ export class AnnotationStore {
     pageSize?: unknown,
     now = Date.now(),
   ): number {
+    return this.update(itemId, () => xml, savedBy, pageSize, now);
+  }
+
+  /**
+   * Stores as the new current text what `change` makes of the current one ("" when there is
+   * none). Reading and writing are one transaction, so that no other save lands in between; when
+   * `change` throws, nothing is stored and the error goes to the caller.
+   */
+  update(
+    itemId: number,
+    change: (currentXml: string) => string,
+    savedBy: number | undefined,
+    pageSize?: unknown,
+    now = Date.now(),
+  ): number {
     return this.db
       .transaction(() => {
+        const xml = change(this.current(itemId)?.xml ?? "");
         const { latest } = this.db
           .prepare("SELECT coalesce(max(version), 0) AS latest FROM annotation_versions WHERE item_id = ?")
           .get(itemId) as { latest: number };
