@@ -149,6 +149,7 @@ function writeValue(input: HTMLInputElement | HTMLSelectElement | null, value: s
 /** The paragraph's text as plain text (a browser's innerText keeps the typed line breaks). */
 function paragraphText(element: HTMLElement | null): string {
   if (!element) return "";
+  // biome-ignore lint/performance/useDomNodeTextContent: the typed line breaks are rendered ones (a browser makes them elements), which only innerText reads back as line breaks.
   return typeof element.innerText === "string" ? element.innerText : (element.textContent ?? "");
 }
 
