@@ -62,7 +62,13 @@ beforeEach(() => {
 });
 
 describe("opening the menu", () => {
-  it.each([
+  it.each<{
+    rule: string;
+    desktop: boolean;
+    marks: Record<string, string>;
+    place: string[];
+    ticks: { private: boolean; protected: boolean };
+  }>([
     {
       rule: "desktop, selected object: at the press, every item usable, ticks from the marks",
       desktop: true,

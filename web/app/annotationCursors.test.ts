@@ -28,7 +28,7 @@ describe("the cursor table", () => {
     );
   });
 
-  it.each([
+  it.each<{ rule: string; x: number; y: number; expected: () => string | null | undefined }>([
     {
       rule: "drawing, over the page: the kind's draw cursor",
       x: 100,
@@ -59,7 +59,7 @@ describe("the cursor table", () => {
     ...extra,
   });
 
-  it.each([
+  it.each<{ rule: string; args: Partial<SetCursorArgs>; expected: () => string | null }>([
     {
       rule: "edit, on the rotate centre",
       args: { onRotateCenter: true },

@@ -239,7 +239,7 @@ describe("what the editor offers for each kind", () => {
       filled: { lineSize: "3" },
     },
   ])("$rule", ({ id, metadata, select = true, hide, active, enabled, filled }) => {
-    const object = styled(id, metadata);
+    const object = styled(id as DrawableObjectId, metadata as Record<string, string> | undefined);
     if (select) scene.automation.select(object);
     expect(openPropertyEditor(editorHost(), elements, select ? null : object)).toBe(object);
     expect(recorded.tabs).toEqual([{ hide, active }]);
@@ -259,7 +259,7 @@ describe("what the editor offers for each kind", () => {
     for (const [name, value] of Object.entries(filled)) expect(values[name], name).toBe(value);
   });
 
-  it.each([
+  it.each<{ rule: string; id: DrawableObjectId }>([
     { rule: "a check mark", id: ObjectId.Stamp },
     { rule: "a redaction", id: ObjectId.Redaction },
   ])("opens nothing for $rule", ({ id }) => {
