@@ -86,7 +86,7 @@ describe("Paste on the document viewer", () => {
     expect(first.x).toBeCloseTo(target.x, 0);
     expect(first.y).toBeCloseTo(target.y, 0);
     const offsets = [second.x - first.x, second.y - first.y, third.x - first.x, third.y - first.y];
-    offsets.forEach((offset, index) => expect(offset).toBeCloseTo([40, 20, 70, 80][index], 9));
+    for (const [index, offset] of offsets.entries()) expect(offset).toBeCloseTo([40, 20, 70, 80][index], 9);
     expect(pasted!.metadata.get("CreatorId")).toBe("ben");
   });
 });
