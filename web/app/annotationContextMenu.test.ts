@@ -51,6 +51,19 @@ const ticked = (item: HTMLElement | null) =>
 let scene: AnnotationScene;
 let state: ContextMenuState;
 
+/** A rectangle on page 1 from its left, top, right and bottom. */
+function box([left, top, right, bottom]: number[], metadata: Record<string, string> = {}) {
+  return scene.add(
+    ObjectId.Rectangle,
+    1,
+    [
+      [left, top],
+      [right, bottom],
+    ],
+    metadata,
+  );
+}
+
 function host(userId: string): ContextMenuHost {
   return { documentViewer: scene.viewer, userId, reDrawAnnotation: () => {} };
 }
@@ -92,15 +105,7 @@ describe("opening the menu", () => {
     },
   ])("$rule", ({ desktop, marks, place, ticks }) => {
     const elements = menuElements();
-    const selected = scene.add(
-      ObjectId.Rectangle,
-      1,
-      [
-        [10, 10],
-        [50, 50],
-      ],
-      marks,
-    );
+    const selected = box([10, 10, 50, 50], marks);
     showContextMenu(elements, { x: 40, y: 60 }, true, desktop, selected);
     expect(elements.menu?.classList.contains("open")).toBe(true);
     expect([elements.menu?.style.left, elements.menu?.style.top]).toEqual(place);
@@ -183,15 +188,7 @@ describe("Copy and Paste", () => {
   });
 
   it("pastes an independent copy each time", () => {
-    const source = scene.add(
-      ObjectId.Rectangle,
-      1,
-      [
-        [10, 10],
-        [30, 30],
-      ],
-      { CreatorId: "anna" },
-    );
+    const source = box([10, 10, 30, 30], { CreatorId: "anna" });
     scene.automation.select(source);
     copySelectedObject(host("anna"), state);
     pressOnPage(3, 50, 60);
@@ -207,10 +204,7 @@ describe("Copy and Paste", () => {
     { rule: "a press beside the pages", copy: true, press: false },
     { rule: "the copy dropped when another document was set", copy: true, press: true, forget: true },
   ])("pastes nothing: $rule", ({ copy, press, forget }) => {
-    const source = scene.add(ObjectId.Rectangle, 1, [
-      [10, 10],
-      [30, 30],
-    ]);
+    const source = box([10, 10, 30, 30]);
     scene.automation.select(source);
     if (copy) copySelectedObject(host("anna"), state);
     if (forget) forgetCopiedObject(state);
@@ -272,15 +266,7 @@ describe("Private and Protected", () => {
     const metadata: Record<string, string> = {};
     if (creator) metadata.CreatorId = creator;
     if (before) metadata.IsPrivate = before;
-    const object = scene.add(
-      ObjectId.Rectangle,
-      1,
-      [
-        [10, 10],
-        [40, 40],
-      ],
-      metadata,
-    );
+    const object = box([10, 10, 40, 40], metadata);
     scene.automation.select(object);
     toggleSelectedPrivate(host(user));
     expect(object.metadata.get("IsPrivate")).toBe(after);
@@ -288,15 +274,7 @@ describe("Private and Protected", () => {
   });
 
   it("another user's object hidden here is stored visible, for its creator to see", () => {
-    const object = scene.add(
-      ObjectId.Rectangle,
-      1,
-      [
-        [10, 10],
-        [40, 40],
-      ],
-      { CreatorId: "anna" },
-    );
+    const object = box([10, 10, 40, 40], { CreatorId: "anna" });
     scene.automation.select(object);
     toggleSelectedPrivate(host("ben"));
     const codec = new AnnotationXmlCodec();
