@@ -60,6 +60,15 @@ describe("hit tests", () => {
   const box = createObject(ObjectId.Rectangle);
   setObjectRect(box, { x: u(0), y: u(0), width: u(100), height: u(50) });
   box.rotation = degrees(90);
+  // Hollow closed shapes (no fill): their inside must be as easy to pick as their outline.
+  const ellipse = createObject(ObjectId.Ellipse);
+  setObjectRect(ellipse, { x: u(0), y: u(0), width: u(100), height: u(50) });
+  const polygon = createObject(ObjectId.Polygon);
+  polygon.points = [
+    { x: u(0), y: u(0) },
+    { x: u(100), y: u(0) },
+    { x: u(0), y: u(100) },
+  ];
 
   it.each([
     ["on the line", line, [50, 0], 0, true],
@@ -69,6 +78,10 @@ describe("hit tests", () => {
     ["past the end", line, [110, 0], 4, false],
     ["inside a turned box", box, [50, 60], 0, true],
     ["where the box was before it turned", box, [5, 5], 0, false],
+    ["inside a hollow ellipse, far from its outline", ellipse, [50, 25], 0, true],
+    ["in a corner of the ellipse's box, outside the ellipse", ellipse, [4, 4], 0, false],
+    ["inside a hollow polygon, far from its edges", polygon, [25, 25], 0, true],
+    ["within the polygon's bounds but outside its edges", polygon, [80, 80], 0, false],
   ] as const)("%s", (_name, object, [x, y], tolerance, expected) => {
     expect(hitTestObject(object, { x: u(x), y: u(y) }, tolerance)).toBe(expected);
   });

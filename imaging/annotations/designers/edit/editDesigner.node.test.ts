@@ -25,6 +25,9 @@ function withBox(
   return object;
 }
 
+/** Shift as the key-modifier bits of pointer events give it. */
+const SHIFT = 65536;
+
 const round = (r: { x: number; y: number; width: number; height: number }) =>
   [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 1000) / 1000);
 
@@ -38,6 +41,28 @@ describe("edit designer", () => {
       expect(h.automation.currentDesigner?.state).toBe("idle");
       h.tap(500, 700);
       expect(h.automation.currentEditObject).toBeNull();
+    });
+
+    it.each([
+      ["the main mouse button selects", "mouse", 0, true],
+      ["the secondary (right) mouse button never selects", "mouse", 2, false],
+      ["the middle mouse button never selects", "mouse", 1, false],
+      ["a pen tap selects", "pen", 0, true],
+      ["a touch selects", "touch", 0, true],
+    ] as const)("rule: %s", (_name, pointerType, button, selects) => {
+      const h = new AutomationHarness();
+      const object = withBox(h);
+      h.tap(150, 120, { pointerType, button });
+      expect(h.automation.currentEditObject).toBe(selects ? object : null);
+    });
+
+    it("the secondary button on another object leaves that object unselected", () => {
+      const h = new AutomationHarness();
+      withBox(h);
+      const other = withBox(h, ObjectId.Rectangle, 300, 300, 50, 50);
+      h.tap(150, 120);
+      h.tap(320, 320, { button: 2 });
+      expect(h.automation.currentEditObject).not.toBe(other);
     });
 
     it("a press on another object selects that one instead", () => {
@@ -116,16 +141,38 @@ describe("edit designer", () => {
   });
 
   describe("resizing", () => {
+    // The box is 100 × 50 at (100, 100).
     it.each([
-      ["bottom-right corner", [200, 150], [260, 190], [100, 100, 160, 90]],
-      ["top-left corner", [100, 100], [60, 80], [60, 80, 140, 70]],
-      ["right edge middle (one side only)", [200, 125], [240, 400], [100, 100, 140, 50]],
-      ["past the opposite side (the box flips)", [200, 150], [50, 60], [50, 60, 50, 40]],
-    ] as const)("dragging the %s", (_name, from, to, expected) => {
+      ["bottom-right corner", [200, 150], [260, 190], 0, [100, 100, 160, 90]],
+      ["top-left corner", [100, 100], [60, 80], 0, [60, 80, 140, 70]],
+      ["right edge middle (one side only)", [200, 125], [240, 400], 0, [100, 100, 140, 50]],
+      ["past the opposite side (the box flips)", [200, 150], [50, 60], 0, [50, 60, 50, 40]],
+      [
+        "bottom-right corner with Shift (keeps 2 : 1 by the larger side)",
+        [200, 150],
+        [260, 170],
+        SHIFT,
+        [100, 100, 160, 80],
+      ],
+      [
+        "top-left corner with Shift (keeps 2 : 1, the opposite corner stays)",
+        [100, 100],
+        [90, 60],
+        SHIFT,
+        [20, 60, 180, 90],
+      ],
+      [
+        "right edge middle with Shift (one side only: no proportion to keep)",
+        [200, 125],
+        [240, 400],
+        SHIFT,
+        [100, 100, 140, 50],
+      ],
+    ] as const)("dragging the %s", (_name, from, to, modifiers, expected) => {
       const h = new AutomationHarness();
       const object = withBox(h);
       h.tap(150, 125);
-      h.drag([from[0], from[1]], [to[0], to[1]]);
+      h.drag([from[0], from[1]], [to[0], to[1]], { modifiers });
       expect(round(objectBounds(object))).toEqual(expected);
     });
 
@@ -153,6 +200,23 @@ describe("edit designer", () => {
       h.drag([grip.x, grip.y], [150 + 100, 125]);
       expect(object.rotation).toBeCloseTo(90, 6);
       expect(round(objectBounds(object))).toEqual([125, 75, 50, 100]);
+    });
+
+    // The gripper starts straight above the centre (150, 125); the pointer ends `turn` degrees
+    // clockwise from there, 100 units out.
+    it.each([
+      ["turns by the pointer's angle without Shift", 50, 0, 50],
+      ["snaps to the nearest 15° step with Shift", 50, SHIFT, 45],
+      ["snaps to 90° with Shift near a quarter turn", 97, SHIFT, 90],
+      ["snaps anticlockwise turns too, kept within 0–359", -38, SHIFT, 315],
+    ] as const)("the gripper %s", (_name, turn, modifiers, expected) => {
+      const h = new AutomationHarness();
+      const object = withBox(h);
+      h.tap(150, 125);
+      const grip = gripperPosition(object, GRIPPER_DISTANCE_PX);
+      const radians = (turn * Math.PI) / 180;
+      h.drag([grip.x, grip.y], [150 + 100 * Math.sin(radians), 125 - 100 * Math.cos(radians)], { modifiers });
+      expect(object.rotation).toBeCloseTo(expected, 6);
     });
 
     it("the rotation thumbs can be switched off", () => {
