@@ -14,6 +14,9 @@ import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { CommandDefinition } from "./commands.ts";
 import type { OperationError, OperationEventArgs, ViewerOperation } from "./operations.ts";
 
+/** The bits of the events' `modifiers` (shift 65536, control 131072, alt 262144). */
+export { KeyModifiers } from "./types.ts";
+
 /** Where a page is drawn: the document view or the thumbnails strip. */
 export type PageSurfaceKind = "view" | "thumbnails";
 

@@ -13,8 +13,9 @@ import type {
   PagePointerEvent,
   PageSurface,
 } from "../../viewer/annotationHooks.ts";
-import type { Designer } from "../designers/designer.ts";
+import type { Designer, DesignerSettings } from "../designers/designer.ts";
 import { EditDesigner } from "../designers/edit/editDesigner.ts";
+import { hitToleranceAt } from "../designers/gesture.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../designers/input.ts";
 import { onPage } from "../designers/input.ts";
 import { RunDesigner, type RunHost } from "../designers/run/runDesigner.ts";
@@ -292,7 +293,12 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   tolerance(input: DesignerPointerEvent): number {
-    return (this.manager.hitTolerance + (input.pointerType === "touch" ? 6 : 0)) * input.pixel;
+    return hitToleranceAt(this.manager.hitTolerance, input);
+  }
+
+  /** What designers read of the manager (its hit tolerance and rotation-thumbs setting). */
+  get designerSettings(): DesignerSettings {
+    return this.manager;
   }
 
   /** The container under a pointer event (the event's own page, when the point is on it). */

@@ -2,29 +2,19 @@
 
 import type { ClientPx, Rect } from "../../core/units.ts";
 import type { PageSurface } from "../../viewer/annotationHooks.ts";
-import type { Designer, DesignerType } from "../designers/designer.ts";
+import type { Designer, DesignerType, DragDropEvent } from "../designers/designer.ts";
 import type { DesignerPointerEvent } from "../designers/input.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
+import { ObjectChangeKind } from "../model/objectChange.ts";
 import type { ObjectId } from "../model/objectIds.ts";
 import type { AnnotationContainer } from "./container.ts";
 
-/** What changed on objects, for the modified and changed notifications. */
-export enum ObjectChangeKind {
-  Added = "added",
-  Removed = "removed",
-  Geometry = "geometry",
-  Text = "text",
-  Properties = "properties",
-}
+export type { DragDropEvent };
+export { ObjectChangeKind };
 
 export interface ObjectsChangeArgs {
   readonly objects: readonly AnnotationObject[];
   readonly kind: ObjectChangeKind;
-}
-
-/** A drag of an object; `allowed` is false while dropping it where it is would be refused. */
-export interface DragDropEvent {
-  readonly allowed: boolean;
 }
 
 /** Which cursor the view should show now; answered by a handler, or by the manager's cursors. */

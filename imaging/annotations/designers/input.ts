@@ -30,11 +30,6 @@ export interface DesignerKeyEvent {
   readonly source: PageKeyEvent | null;
 }
 
-/** How far (CSS pixels) a press may move and still count as a tap. */
-export function tapSlop(pointerType: DesignerPointerEvent["pointerType"]): number {
-  return pointerType === "touch" ? 8 : 3;
-}
-
 /** Whether the point lies on the container's page. */
 export function onPage(container: AnnotationContainer, p: ContainerPoint): boolean {
   return p.x >= 0 && p.y >= 0 && p.x <= container.size.width && p.y <= container.size.height;

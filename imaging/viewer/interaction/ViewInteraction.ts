@@ -3,6 +3,7 @@
 // pointer in zoom mode or with Ctrl, and in text-selection mode a drag selects text. The
 // annotation automation is offered every pointer event first and may take a gesture.
 
+import { withinDoubleTapTime } from "../../core/gestures.ts";
 import { type DocUnits, type Point, viewPx } from "../../core/units.ts";
 import type { DocumentLink } from "../../document/types.ts";
 import type { AnnotationAutomation, PagePointerEvent, PagePointerEventKind } from "../annotationHooks.ts";
@@ -40,8 +41,6 @@ export interface InteractionHost {
 
 /** A press that moves less than this is a click, not a drag (CSS px). */
 const CLICK_SLOP = 6;
-/** Two taps closer in time than this are a double tap (ms). */
-const DOUBLE_TAP_TIME = 300;
 /** A wheel zoom is committed this long after the wheel's last event (ms). */
 const WHEEL_COMMIT_DELAY = 150;
 
@@ -249,7 +248,7 @@ export class ViewInteraction {
       const tap = { time: event.timeStamp, x: event.clientX, y: event.clientY };
       if (
         this.lastTap &&
-        tap.time - this.lastTap.time < DOUBLE_TAP_TIME &&
+        withinDoubleTapTime(this.lastTap.time, tap.time) &&
         distance(tap, this.lastTap) < 30
       ) {
         this.lastTap = null;

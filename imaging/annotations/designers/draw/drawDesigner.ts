@@ -6,7 +6,6 @@
 
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
 import type { AnnotationContainer } from "../../automation/container.ts";
-import { ObjectChangeKind, type SetCursorArgs } from "../../automation/events.ts";
 import {
   frameBounds,
   isDegenerateLayout,
@@ -21,13 +20,15 @@ import {
   type ContainerPoint,
   cloneObject,
 } from "../../model/annotationObject.ts";
-import type { Designer, DesignerHost } from "../designer.ts";
+import { ObjectChangeKind } from "../../model/objectChange.ts";
+import type { CursorHints, Designer, DesignerHost } from "../designer.ts";
+import { escapeRestores, movedBeyondTap } from "../gesture.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../input.ts";
-import { tapSlop } from "../input.ts";
 import { pdfDateNow } from "../pdfDate.ts";
-import { type DesignerState, StateMachine } from "../stateMachine.ts";
+import { type DesignerState, StateMachine, type Transition } from "../stateMachine.ts";
+import type { DrawStateName } from "../stateNames.ts";
 
-export type DrawState = DesignerState<DrawDesigner>;
+export type DrawState = DesignerState<DrawDesigner, DrawStateName>;
 
 /** Extra marks a drawing kind shows while it works (the multi-point rubber band). */
 export type DrawOverlay = (
@@ -38,7 +39,7 @@ export type DrawOverlay = (
 
 export class DrawDesigner implements Designer {
   readonly type = "draw" as const;
-  private readonly machine: StateMachine<DrawDesigner>;
+  private readonly machine: StateMachine<DrawDesigner, DrawStateName>;
   private containerOfObject: AnnotationContainer | null = null;
   private added = false;
   private working = false;
@@ -59,7 +60,7 @@ export class DrawDesigner implements Designer {
     states: readonly DrawState[],
     private readonly overlay: DrawOverlay | null = null,
   ) {
-    this.machine = new StateMachine<DrawDesigner>(states, "idle", this);
+    this.machine = new StateMachine<DrawDesigner, DrawStateName>(states, "idle", this);
     this.machine.start();
   }
 
@@ -67,7 +68,7 @@ export class DrawDesigner implements Designer {
     return this.containerOfObject;
   }
 
-  get state(): string {
+  get state(): DrawStateName {
     return this.machine.current;
   }
 
@@ -126,9 +127,7 @@ export class DrawDesigner implements Designer {
 
   /** Whether the pointer moved far enough from the gesture's start to be a drag. */
   movedBeyondTap(event: DesignerPointerEvent): boolean {
-    if (!this.gestureStart) return false;
-    const slop = tapSlop(event.pointerType) * event.pixel;
-    return Math.hypot(event.point.x - this.gestureStart.x, event.point.y - this.gestureStart.y) > slop;
+    return movedBeyondTap(this.gestureStart, event);
   }
 
   /** Changes the object's geometry and repaints what it covered before and after. */
@@ -232,14 +231,12 @@ export class DrawDesigner implements Designer {
     if (this.overlay && container === this.containerOfObject) this.overlay(context, this, surface);
   }
 
-  cursorFor(_event: DesignerPointerEvent): Partial<SetCursorArgs> {
+  cursorFor(_event: DesignerPointerEvent): CursorHints {
     return { objectId: this.targetObject.id };
   }
 
   /** The key steps every drawing state shares: Escape drops the gesture in progress. */
-  static escapeKey(designer: DrawDesigner, event: DesignerKeyEvent): string | undefined {
-    if (event.key !== "Escape") return undefined;
-    designer.restoreGesture();
-    return "idle";
+  static escapeKey(designer: DrawDesigner, event: DesignerKeyEvent): Transition<DrawStateName> {
+    return escapeRestores(designer, event);
   }
 }

@@ -2,8 +2,10 @@
 // tap, and a drag that shapes the object from the press point to the pointer.
 
 import type { ContainerPoint } from "../../model/annotationObject.ts";
+import { dragState } from "../gesture.ts";
 import type { DesignerPointerEvent } from "../input.ts";
-import { UNHANDLED } from "../stateMachine.ts";
+import { type Transition, UNHANDLED } from "../stateMachine.ts";
+import type { DrawStateName } from "../stateNames.ts";
 import { DrawDesigner, type DrawState } from "./drawDesigner.ts";
 
 /** Shapes the object from the gesture's start to the current point (snapshot and recompute). */
@@ -29,7 +31,7 @@ export const idleState: DrawState = {
 };
 
 /** pointing: pressed, not yet dragged. A release here is a tap. */
-export function pointingState(shape: DragShape, dragState = "dragging"): DrawState {
+export function pointingState(shape: DragShape, dragTo: DrawStateName = "dragging"): DrawState {
   return {
     name: "pointing",
     pointer(designer, event) {
@@ -39,7 +41,7 @@ export function pointingState(shape: DragShape, dragState = "dragging"): DrawSta
         case "move":
           if (!designer.movedBeyondTap(event)) return undefined;
           designer.reshape(() => shape(designer, start, event.point, event));
-          return dragState;
+          return dragTo;
         case "up":
           designer.placeAtTap(start);
           return "idle";
@@ -55,46 +57,28 @@ export function pointingState(shape: DragShape, dragState = "dragging"): DrawSta
 }
 
 /** What a drag state does; `release` names the state after the release (default: finish). */
-export interface DragSteps {
+export interface DrawDragSteps {
   /** Each move: change the object (from the gesture's start, or by adding to it). */
   move: DragShape;
   /** The release: the last move is already applied. Returns the next state. */
-  release?: (designer: DrawDesigner, event: DesignerPointerEvent) => string | undefined;
+  release?: (designer: DrawDesigner, event: DesignerPointerEvent) => Transition<DrawStateName>;
 }
 
 /** Finishes the object: report the change; the designer ends unless a handler took over. */
-export function finishOnRelease(designer: DrawDesigner): string | undefined {
+export function finishOnRelease(designer: DrawDesigner): Transition<DrawStateName> {
   designer.completeGesture();
   return designer.isFinished ? undefined : "idle";
 }
 
 /** A state of a drag in progress: moves shape the object, the release ends the drag. */
-export function dragState(name: string, steps: DragSteps): DrawState {
-  const release = steps.release ?? finishOnRelease;
-  return {
-    name,
-    pointer(designer, event) {
-      const start = designer.gestureStart;
-      if (!start) return "idle";
-      switch (event.kind) {
-        case "move":
-          designer.reshape(() => steps.move(designer, start, event.point, event));
-          return undefined;
-        case "up":
-          designer.reshape(() => steps.move(designer, start, event.point, event));
-          return release(designer, event);
-        case "cancel":
-          designer.restoreGesture();
-          return "idle";
-        default:
-          return undefined;
-      }
-    },
-    key: DrawDesigner.escapeKey,
-  };
+export function drawDragState(name: DrawStateName, steps: DrawDragSteps): DrawState {
+  return dragState<DrawDesigner, DrawStateName>(name, {
+    move: (designer, start, event) => designer.reshape(() => steps.move(designer, start, event.point, event)),
+    release: steps.release ?? finishOnRelease,
+  });
 }
 
 /** dragging: every move reshapes from the start point; the release finishes the object. */
 export function draggingState(shape: DragShape): DrawState {
-  return dragState("dragging", { move: shape });
+  return drawDragState("dragging", { move: shape });
 }

@@ -6,7 +6,6 @@
 
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
 import type { AnnotationContainer } from "../../automation/container.ts";
-import { ObjectChangeKind, type SetCursorArgs } from "../../automation/events.ts";
 import { inflateRect, unionRect } from "../../geometry/vector.ts";
 import { type Handle, handleAt, objectHandles } from "../../kinds/handles.ts";
 import { hitTestObject } from "../../kinds/hitTesting.ts";
@@ -18,11 +17,13 @@ import {
   cloneObject,
 } from "../../model/annotationObject.ts";
 import { isLocked } from "../../model/lock.ts";
-import type { Designer, DesignerHost } from "../designer.ts";
+import { ObjectChangeKind } from "../../model/objectChange.ts";
+import type { CursorHints, Designer, DesignerHost } from "../designer.ts";
+import { hitToleranceAt, movedBeyondTap } from "../gesture.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../input.ts";
-import { tapSlop } from "../input.ts";
 import { pdfDateNow } from "../pdfDate.ts";
 import { StateMachine } from "../stateMachine.ts";
+import type { EditStateName } from "../stateNames.ts";
 import { drawEditOverlay } from "./overlay.ts";
 import { editStates } from "./states.ts";
 
@@ -32,7 +33,7 @@ export const GRIPPER_DISTANCE_PX = 24;
 
 export class EditDesigner implements Designer {
   readonly type = "edit" as const;
-  private readonly machine: StateMachine<EditDesigner>;
+  private readonly machine: StateMachine<EditDesigner, EditStateName>;
   private finished = false;
   gestureStart: ContainerPoint | null = null;
   snapshot: AnnotationObject | null = null;
@@ -47,11 +48,11 @@ export class EditDesigner implements Designer {
     readonly targetObject: AnnotationObject,
     readonly container: AnnotationContainer,
   ) {
-    this.machine = new StateMachine<EditDesigner>(editStates, "idle", this);
+    this.machine = new StateMachine<EditDesigner, EditStateName>(editStates, "idle", this);
     this.machine.start();
   }
 
-  get state(): string {
+  get state(): EditStateName {
     return this.machine.current;
   }
 
@@ -89,7 +90,7 @@ export class EditDesigner implements Designer {
     if (this.locked) return [];
     return objectHandles(this.targetObject, {
       gripperDistance: GRIPPER_DISTANCE_PX * pixel,
-      rotationThumbs: this.host.manager.rotationThumbs,
+      rotationThumbs: this.host.designerSettings.rotationThumbs,
     });
   }
 
@@ -98,8 +99,7 @@ export class EditDesigner implements Designer {
   }
 
   hitsBody(event: DesignerPointerEvent): boolean {
-    const tolerance =
-      (this.host.manager.hitTolerance + (event.pointerType === "touch" ? 6 : 0)) * event.pixel;
+    const tolerance = hitToleranceAt(this.host.designerSettings.hitTolerance, event);
     return hitTestObject(this.targetObject, event.point, tolerance);
   }
 
@@ -122,9 +122,7 @@ export class EditDesigner implements Designer {
   }
 
   movedBeyondTap(event: DesignerPointerEvent): boolean {
-    if (!this.gestureStart) return false;
-    const slop = tapSlop(event.pointerType) * event.pixel;
-    return Math.hypot(event.point.x - this.gestureStart.x, event.point.y - this.gestureStart.y) > slop;
+    return movedBeyondTap(this.gestureStart, event);
   }
 
   /** Recomputes the object from the gesture's snapshot. */
@@ -208,7 +206,7 @@ export class EditDesigner implements Designer {
     if (container === this.container) drawEditOverlay(context, this, surface);
   }
 
-  cursorFor(event: DesignerPointerEvent): Partial<SetCursorArgs> {
+  cursorFor(event: DesignerPointerEvent): CursorHints {
     const handle = this.activeHandle ?? (this.snapshot ? null : this.handleUnder(event));
     return {
       objectId: this.targetObject.id,

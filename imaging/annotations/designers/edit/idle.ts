@@ -3,6 +3,7 @@
 // elsewhere are left to the automation (which ends this designer). Keys nudge the object.
 
 import { translateObject } from "../../geometry/objectGeometry.ts";
+import { shiftHeld } from "../gesture.ts";
 import { UNHANDLED } from "../stateMachine.ts";
 import type { EditState } from "./gestureState.ts";
 
@@ -43,7 +44,7 @@ export const idleState: EditState = {
     const step = NUDGE[event.key];
     if (step) {
       if (designer.locked) return undefined;
-      const by = event.modifiers & 65536 ? 10 : 1;
+      const by = shiftHeld(event) ? 10 : 1;
       designer.beginGesture(designer.targetObject.rotateCenter, null);
       designer.reshape((object) => translateObject(object, step[0] * by, step[1] * by));
       designer.commitGesture();

@@ -11,6 +11,7 @@ import {
 } from "../../geometry/objectGeometry.ts";
 import { BOX_HANDLE_FRACTIONS } from "../../kinds/handles.ts";
 import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
+import { shiftHeld } from "../gesture.ts";
 import { gestureState } from "./gestureState.ts";
 
 /** The box after dragging control point `index` to `pointer` (both in the object's frame). */
@@ -50,7 +51,7 @@ export const resizingState = gestureState("resizing", (object, snapshot, _start,
   const index = designer.activeHandle?.index ?? 4;
   const from = frameBounds(snapshot);
   const pointer = toFrame(snapshot, event.point);
-  const to = resizedBox(from, index, pointer, (event.modifiers & 65536) !== 0);
+  const to = resizedBox(from, index, pointer, shiftHeld(event));
   // The opposite point keeps its frame coordinates; the turn about the moved centre may shift it
   // on the page, which the final translation undoes.
   const anchor = anchorOf(snapshot, index);

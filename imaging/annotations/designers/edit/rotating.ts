@@ -2,12 +2,13 @@
 
 import { rotateObjectAt } from "../../geometry/objectGeometry.ts";
 import { directionAngle } from "../../geometry/vector.ts";
+import { shiftHeld } from "../gesture.ts";
 import { gestureState } from "./gestureState.ts";
 
 export const rotatingState = gestureState("rotating", (object, snapshot, start, event) => {
   const center = snapshot.rotateCenter;
   let turn = directionAngle(center, event.point) - directionAngle(center, start);
-  if (event.modifiers & 65536) {
+  if (shiftHeld(event)) {
     const target = Math.round((snapshot.rotation + turn) / 15) * 15;
     turn = target - snapshot.rotation;
   }

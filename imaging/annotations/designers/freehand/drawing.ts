@@ -2,7 +2,7 @@
 
 import { boundsOf, rectCenter } from "../../geometry/vector.ts";
 import type { DrawState } from "../draw/drawDesigner.ts";
-import { type DragShape, dragState, finishOnRelease } from "../draw/pressStates.ts";
+import { type DragShape, drawDragState, finishOnRelease } from "../draw/pressStates.ts";
 
 /** Points closer than this many CSS pixels add nothing but weight. */
 const MIN_STEP_PX = 0.75;
@@ -15,7 +15,7 @@ const extendStroke: DragShape = (designer, _start, current, event) => {
   object.points = [...object.points, { ...current }];
 };
 
-export const drawingState: DrawState = dragState("drawing", {
+export const drawingState: DrawState = drawDragState("drawing", {
   move: extendStroke,
   release: (designer) => {
     // Turning a finished stroke turns it about the middle of what was drawn.

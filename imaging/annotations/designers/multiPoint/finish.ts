@@ -19,21 +19,3 @@ export function finishChain(designer: DrawDesigner, pixel: number): void {
   if (designer.targetObject.points.length >= designer.layout.minPoints) designer.completeGesture();
   else designer.cancel();
 }
-
-/** A second tap within this time and distance of the first is a double tap. */
-export const DOUBLE_TAP_MS = 350;
-export const DOUBLE_TAP_PX = 12;
-
-export function isDoubleTap(
-  designer: DrawDesigner,
-  point: { x: number; y: number },
-  time: number,
-  pixel: number,
-): boolean {
-  const last = designer.lastTap;
-  return (
-    last !== null &&
-    time - last.time <= DOUBLE_TAP_MS &&
-    Math.hypot(point.x - last.point.x, point.y - last.point.y) <= DOUBLE_TAP_PX * pixel
-  );
-}

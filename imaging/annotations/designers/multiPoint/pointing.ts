@@ -3,7 +3,8 @@
 
 import type { DrawState } from "../draw/drawDesigner.ts";
 import { DrawDesigner } from "../draw/drawDesigner.ts";
-import { finishChain, isDoubleTap } from "./finish.ts";
+import { isDoubleTap } from "../gesture.ts";
+import { finishChain } from "./finish.ts";
 
 export const pointingState: DrawState = {
   name: "pointing",
@@ -14,7 +15,7 @@ export const pointingState: DrawState = {
         return undefined;
       case "up": {
         moveLastPoint(designer, event.point);
-        if (isDoubleTap(designer, event.point, event.timeStamp, event.pixel)) {
+        if (isDoubleTap(designer.lastTap, event)) {
           designer.lastTap = null;
           finishChain(designer, event.pixel);
           return designer.isFinished ? undefined : "idle";

@@ -6,7 +6,7 @@ import { boundsOf, rectCenter } from "../../geometry/vector.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
 import { DrawDesigner, type DrawState } from "../draw/drawDesigner.ts";
-import { type DragShape, dragState, idleState, pointingState } from "../draw/pressStates.ts";
+import { type DragShape, drawDragState, idleState, pointingState } from "../draw/pressStates.ts";
 import { secondArmState } from "./secondArm.ts";
 
 const firstArmFromDrag: DragShape = (designer, start, current) => {
@@ -17,7 +17,7 @@ const firstArmFromDrag: DragShape = (designer, start, current) => {
 };
 
 /** firstArm: the first arm follows the drag; the release fixes it and the second arm is aimed. */
-const firstArmState: DrawState = dragState("firstArm", {
+const firstArmState: DrawState = drawDragState("firstArm", {
   move: firstArmFromDrag,
   release: () => "secondArm",
 });

@@ -7,11 +7,12 @@ import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { DesignerHost } from "../designer.ts";
 import { DrawDesigner } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
+import { shiftHeld } from "../gesture.ts";
 
 /** Shift keeps the box square. */
 export const boxFromDrag: DragShape = (designer, start, current, event) => {
   let end = current;
-  if (event.modifiers & 65536) {
+  if (shiftHeld(event)) {
     const side = Math.max(Math.abs(current.x - start.x), Math.abs(current.y - start.y));
     end = {
       x: (start.x + Math.sign(current.x - start.x || 1) * side) as typeof current.x,

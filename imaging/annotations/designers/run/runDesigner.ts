@@ -4,18 +4,18 @@
 
 import type { PageSurface } from "../../../viewer/annotationHooks.ts";
 import type { AnnotationContainer } from "../../automation/container.ts";
-import type { SetCursorArgs } from "../../automation/events.ts";
 import { hitTestObject } from "../../kinds/hitTesting.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { Designer, DesignerHost } from "../designer.ts";
+import type { CursorHints, Designer, DesignerHost } from "../designer.ts";
 import type { DesignerKeyEvent, DesignerPointerEvent } from "../input.ts";
 import { type DesignerState, StateMachine, UNHANDLED } from "../stateMachine.ts";
+import type { RunStateName } from "../stateNames.ts";
 
 export interface RunHost extends DesignerHost {
   runObject(object: AnnotationObject, container: AnnotationContainer): void;
 }
 
-type RunState = DesignerState<RunDesigner>;
+type RunState = DesignerState<RunDesigner, RunStateName>;
 
 const idleState: RunState = {
   name: "idle",
@@ -37,7 +37,7 @@ const pressedState: RunState = {
 
 export class RunDesigner implements Designer {
   readonly type = "run" as const;
-  private readonly machine: StateMachine<RunDesigner>;
+  private readonly machine: StateMachine<RunDesigner, RunStateName>;
   private finished = false;
 
   constructor(
@@ -45,11 +45,11 @@ export class RunDesigner implements Designer {
     readonly targetObject: AnnotationObject,
     readonly container: AnnotationContainer,
   ) {
-    this.machine = new StateMachine<RunDesigner>([idleState, pressedState], "idle", this);
+    this.machine = new StateMachine<RunDesigner, RunStateName>([idleState, pressedState], "idle", this);
     this.machine.start();
   }
 
-  get state(): string {
+  get state(): RunStateName {
     return this.machine.current;
   }
   get isObjectAdded(): boolean {
@@ -93,7 +93,7 @@ export class RunDesigner implements Designer {
     _surface: PageSurface,
     _container: AnnotationContainer,
   ): void {}
-  cursorFor(_event: DesignerPointerEvent): Partial<SetCursorArgs> {
+  cursorFor(_event: DesignerPointerEvent): CursorHints {
     return { objectId: this.targetObject.id };
   }
 }

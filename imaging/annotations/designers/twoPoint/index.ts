@@ -8,6 +8,7 @@ import type { AnnotationObject, ContainerPoint } from "../../model/annotationObj
 import type { DesignerHost } from "../designer.ts";
 import { DrawDesigner } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
+import { shiftHeld } from "../gesture.ts";
 
 export function snapTo45(start: ContainerPoint, end: ContainerPoint): ContainerPoint {
   const length = distance(start, end);
@@ -19,7 +20,7 @@ export function snapTo45(start: ContainerPoint, end: ContainerPoint): ContainerP
 }
 
 export const segmentFromDrag: DragShape = (designer, start, current, event) => {
-  const end = event.modifiers & 65536 ? snapTo45(start, current) : current;
+  const end = shiftHeld(event) ? snapTo45(start, current) : current;
   const object = designer.targetObject;
   object.points = [{ ...start }, { ...end }];
   object.rotation = degrees(0);
