@@ -60,6 +60,12 @@ export interface PagePointerEvent {
   readonly modifiers: number;
   readonly timeStamp: number;
   readonly nativeEvent: PointerEvent | MouseEvent;
+  /**
+   * Added so that a pointer event carries its own scale: document units per CSS pixel of the view
+   * on this page (1 / the page surface's scale), which keeps tap distances and hit tolerances the
+   * same on screen. Optional; without it the automation looks the page up in visiblePages().
+   */
+  readonly unitsPerPixel?: number;
 }
 
 export interface PageKeyEvent {

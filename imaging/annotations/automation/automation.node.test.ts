@@ -332,6 +332,29 @@ describe("objects", () => {
     expect(object.measurement!.labels.angle!.textColor).toBe("#FF0000");
   });
 
+  // A rectangle from 100 to 150 and a press 4 units left of it: within the manager's 6 CSS px at
+  // 1 unit per pixel, beyond them at 0.25 units per pixel (the page shown at 4×).
+  it.each([
+    ["the event's own scale counts", 4, 0.25, false],
+    ["the event's own scale counts over a stale surface", 1, 0.25, false],
+    ["without one the page surface's scale counts", 4, null, false],
+    ["without one at 1× the press hits", 1, null, true],
+  ] as const)("rule: %s", (_rule, surfaceScale, unitsPerPixel, hits) => {
+    const h = new AutomationHarness({ scale: surfaceScale });
+    const object = box(h, 100, 100, 50, 50);
+    h.tap(96, 120, { unitsPerPixel });
+    expect(h.automation.currentEditObject).toBe(hits ? object : null);
+  });
+
+  it("pointer moves with their own scale ask for no page surfaces", () => {
+    const h = new AutomationHarness();
+    box(h, 100, 100, 50, 50);
+    h.choose(ObjectId.Rectangle);
+    h.drag([10, 10], [60, 60]);
+    h.move(300, 300);
+    expect(h.host.surfaceRequests).toBe(0);
+  });
+
   it("invisible objects are neither hit nor selected", () => {
     const h = new AutomationHarness();
     const object = box(h, 100, 100, 50, 50, ObjectId.Note);

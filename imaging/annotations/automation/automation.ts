@@ -307,7 +307,6 @@ export class Automation implements AnnotationAutomation, RunHost {
   }
 
   private toDesignerEvent(event: PagePointerEvent, container: AnnotationContainer): DesignerPointerEvent {
-    const surface = this.host.visiblePages("view").find((s) => s.pageNumber === event.pageNumber);
     return {
       kind: event.kind,
       container,
@@ -318,9 +317,20 @@ export class Automation implements AnnotationAutomation, RunHost {
       buttons: event.buttons,
       modifiers: event.modifiers,
       timeStamp: event.timeStamp,
-      pixel: surface && surface.scale > 0 ? 1 / surface.scale : 1,
+      pixel: this.unitsPerPixel(event),
       source: event,
     };
+  }
+
+  /**
+   * Container units per CSS pixel at the event's page: what the viewer put on the event, else
+   * (hosts that do not give it) the page's surface; 1 when neither knows.
+   */
+  private unitsPerPixel(event: PagePointerEvent): number {
+    const given = event.unitsPerPixel;
+    if (given !== undefined && Number.isFinite(given) && given > 0) return given;
+    const surface = this.host.visiblePages("view").find((s) => s.pageNumber === event.pageNumber);
+    return surface && surface.scale > 0 ? 1 / surface.scale : 1;
   }
 
   // --- cursors and text -----------------------------------------------------------------------

@@ -35,6 +35,8 @@ export class RecordingHost implements AnnotationHost {
   stateChanges = 0;
   readonly operations: { operation: ViewerOperation; isAfter: boolean }[] = [];
   selection: { text: string; bounds: Rect<DocUnits>[] } | null = null;
+  /** How often the automation asked for the visible pages' surfaces. */
+  surfaceRequests = 0;
 
   constructor(
     readonly pages: Size<DocUnits>[],
@@ -48,6 +50,7 @@ export class RecordingHost implements AnnotationHost {
     return this.pages[pageNumber - 1];
   }
   visiblePages(): PageSurface[] {
+    this.surfaceRequests++;
     return this.pages.map((_size, index) => ({
       kind: "view",
       pageNumber: index + 1,
@@ -94,6 +97,8 @@ export interface PointerOptions {
   pointerType?: "mouse" | "pen" | "touch";
   button?: number;
   modifiers?: number;
+  /** Units per CSS pixel the event carries, as the viewer's do (default 1 / scale); null: none. */
+  unitsPerPixel?: number | null;
 }
 
 export class AutomationHarness {
@@ -132,6 +137,9 @@ export class AutomationHarness {
       modifiers: options.modifiers ?? 0,
       timeStamp: this.clock,
       nativeEvent: {} as PointerEvent,
+      ...(options.unitsPerPixel === null
+        ? {}
+        : { unitsPerPixel: options.unitsPerPixel ?? 1 / this.host.scale }),
     };
     this.lastHandled = this.automation.handlePointer(event);
     return this.lastHandled;

@@ -476,6 +476,7 @@ export class ViewInteraction {
       modifiers: event ? modifiersOf(event) : 0,
       timeStamp: event?.timeStamp ?? performance.now(),
       nativeEvent: event ?? new MouseEvent("pointercancel"),
+      unitsPerPixel: 1 / this.host.viewer.pixelsPerUnit(hit.index),
     };
     return automation.handlePointer(pagePointerEvent);
   }
