@@ -4,16 +4,14 @@ import { createTwoPointDesigner } from "../designers/twoPoint/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox, strokeWidth } from "../render/paintBox.ts";
 import { arrowHeadLength, renderArrow } from "../render/renderers/shapes.ts";
-import { chainTraits, hitChain } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
 
-export const arrowKind: KindUtil = {
+export const arrowKind = defineKind({
   id: ObjectId.Arrow,
   traits: chainTraits({}),
   drawCursor: "arrow",
-  templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o)),
   renderer: renderArrow,
-  createDesigner: (host, object) => createTwoPointDesigner(host, object, arrowKind.traits),
-};
+  designer: createTwoPointDesigner,
+});

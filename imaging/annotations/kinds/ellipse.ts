@@ -5,19 +5,17 @@ import { ellipseDistance } from "../geometry/hitTest.ts";
 import { frameBounds, toFrame } from "../geometry/objectGeometry.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderEllipse } from "../render/renderers/shapes.ts";
-import { boxTraits, strokedPointsBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, strokedPointsBox } from "./kindParts.ts";
 
-export const ellipseKind: KindUtil = {
+export const ellipseKind = defineKind({
   id: ObjectId.Ellipse,
   traits: boxTraits({ stroke: true, fill: true }),
   drawCursor: "ellipse",
-  templateDefaults: () => ({}),
   hitTest(object, p, reach) {
     const { inside, outlineDistance } = ellipseDistance(toFrame(object, p), frameBounds(object));
     return outlineDistance <= reach || inside;
   },
   paintedFrameBox: strokedPointsBox,
   renderer: renderEllipse,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, ellipseKind.traits),
-};
+  designer: createRectangleDesigner,
+});

@@ -7,8 +7,7 @@ import type { AnnotationObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { type Box, EMPTY_BOX, isEmptyBox } from "../render/paintBox.ts";
 import { renderFreehand } from "../render/renderers/shapes.ts";
-import { chainTraits, hitChain } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
 
 function freehandBox(object: AnnotationObject): Box {
   if (object.points.length === 0 || !object.stroke) return EMPTY_BOX;
@@ -26,7 +25,7 @@ function freehandBox(object: AnnotationObject): Box {
   return isEmptyBox(box) ? box : { x0: box.x0 - 1, y0: box.y0 - 1, x1: box.x1 + 1, y1: box.y1 + 1 };
 }
 
-export const freehandKind: KindUtil = {
+export const freehandKind = defineKind({
   id: ObjectId.Freehand,
   traits: chainTraits({ movablePoints: false, minPoints: 1 }),
   drawCursor: "freehand",
@@ -34,5 +33,5 @@ export const freehandKind: KindUtil = {
   hitTest: hitChain,
   paintedFrameBox: freehandBox,
   renderer: renderFreehand,
-  createDesigner: (host, object) => createFreehandDesigner(host, object, freehandKind.traits),
-};
+  designer: createFreehandDesigner,
+});

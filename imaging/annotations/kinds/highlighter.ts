@@ -3,10 +3,9 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderHighlighter } from "../render/renderers/shapes.ts";
-import { boxTraits, filledPointsBox, hitBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, filledPointsBox, hitBox } from "./kindParts.ts";
 
-export const highlighterKind: KindUtil = {
+export const highlighterKind = defineKind({
   id: ObjectId.Highlighter,
   traits: boxTraits({}),
   drawCursor: "highlighter",
@@ -14,5 +13,5 @@ export const highlighterKind: KindUtil = {
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderHighlighter,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, highlighterKind.traits),
-};
+  designer: createRectangleDesigner,
+});

@@ -3,16 +3,14 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderImage } from "../render/renderers/textBoxes.ts";
-import { boxTraits, filledPointsBox, hitBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, filledPointsBox, hitBox } from "./kindParts.ts";
 
-export const imageKind: KindUtil = {
+export const imageKind = defineKind({
   id: ObjectId.Image,
   traits: boxTraits({}),
   drawCursor: "image",
-  templateDefaults: () => ({}),
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderImage,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, imageKind.traits),
-};
+  designer: createRectangleDesigner,
+});

@@ -1,12 +1,26 @@
-// The pieces kind utils are built from: the traits of box and chain kinds, the hit tests of
-// boxes, open and closed chains, and the painted boxes of plain outlines. Pure: imports geometry,
-// the model and the paint-box arithmetic; never the registry.
+// The pieces kind utils are built from: defineKind, the traits of box and chain kinds, the hit
+// tests of boxes and open chains, and the painted boxes of plain outlines. Imports geometry, the
+// model, the paint-box arithmetic and the designer factory type; never the registry.
 
+import type { DrawDesignerFactory } from "../designers/draw/drawDesigner.ts";
 import { distanceToPolyline, pointInRect } from "../geometry/hitTest.ts";
 import { frameBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
 import { type Box, pointsBox, strokeWidth } from "../render/paintBox.ts";
-import type { KindTraits } from "./kindUtil.ts";
+import type { KindTraits, KindUtil } from "./kindUtil.ts";
+
+/** A kind util as its module writes it: the designer's factory instead of createDesigner. */
+export interface KindSpec extends Omit<KindUtil, "createDesigner" | "templateDefaults"> {
+  /** Makes the kind's drawing designer; it is given the kind's traits as its point layout. */
+  readonly designer: DrawDesignerFactory;
+  /** What a new object has beyond the plain defaults (default: nothing). */
+  readonly templateDefaults?: () => Partial<AnnotationObject>;
+}
+
+export function defineKind(spec: KindSpec): KindUtil {
+  const { designer, templateDefaults = () => ({}), ...util } = spec;
+  return { ...util, templateDefaults, createDesigner: (host, object) => designer(host, object, spec.traits) };
+}
 
 /** Traits of a kind defined by two corners; `extra` says what it supports beyond a bare box. */
 export function boxTraits(extra: Partial<KindTraits>): KindTraits {

@@ -3,16 +3,14 @@
 import { createTwoPointDesigner } from "../designers/twoPoint/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderChain } from "../render/renderers/shapes.ts";
-import { chainTraits, hitChain, strokedPointsBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain, strokedPointsBox } from "./kindParts.ts";
 
-export const lineKind: KindUtil = {
+export const lineKind = defineKind({
   id: ObjectId.Line,
   traits: chainTraits({}),
   drawCursor: "line",
-  templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,
   renderer: renderChain,
-  createDesigner: (host, object) => createTwoPointDesigner(host, object, lineKind.traits),
-};
+  designer: createTwoPointDesigner,
+});

@@ -4,10 +4,9 @@ import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox, strokeWidth } from "../render/paintBox.ts";
 import { renderNote } from "../render/renderers/textBoxes.ts";
-import { boxTraits, hitBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, hitBox } from "./kindParts.ts";
 
-export const noteKind: KindUtil = {
+export const noteKind = defineKind({
   id: ObjectId.Note,
   traits: boxTraits({ stroke: true, fill: true, font: true, text: true }),
   drawCursor: "note",
@@ -25,5 +24,5 @@ export const noteKind: KindUtil = {
     return { ...box, x1: box.x1 + shadow, y1: box.y1 + shadow };
   },
   renderer: renderNote,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, noteKind.traits),
-};
+  designer: createRectangleDesigner,
+});

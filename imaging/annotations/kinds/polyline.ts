@@ -3,16 +3,14 @@
 import { createMultiPointDesigner } from "../designers/multiPoint/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderChain } from "../render/renderers/shapes.ts";
-import { chainTraits, hitChain, strokedPointsBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain, strokedPointsBox } from "./kindParts.ts";
 
-export const polylineKind: KindUtil = {
+export const polylineKind = defineKind({
   id: ObjectId.Polyline,
   traits: chainTraits({}),
   drawCursor: "polyline",
-  templateDefaults: () => ({}),
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,
   renderer: renderChain,
-  createDesigner: (host, object) => createMultiPointDesigner(host, object, polylineKind.traits),
-};
+  designer: createMultiPointDesigner,
+});

@@ -14,8 +14,7 @@ import {
   unionBox,
 } from "../render/paintBox.ts";
 import { protractorLayout, renderProtractor, TICK_LENGTH } from "../render/renderers/measures.ts";
-import { chainTraits, hitChain } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
 
 function protractorBox(object: AnnotationObject): Box {
   const layout = protractorLayout(object);
@@ -27,7 +26,7 @@ function protractorBox(object: AnnotationObject): Box {
   return box;
 }
 
-export const protractorKind: KindUtil = {
+export const protractorKind = defineKind({
   id: ObjectId.Protractor,
   traits: chainTraits({ font: true, minPoints: 3 }),
   drawCursor: "protractor",
@@ -41,5 +40,5 @@ export const protractorKind: KindUtil = {
   hitTest: hitChain,
   paintedFrameBox: protractorBox,
   renderer: renderProtractor,
-  createDesigner: (host, object) => createProtractorDesigner(host, object, protractorKind.traits),
-};
+  designer: createProtractorDesigner,
+});

@@ -3,16 +3,14 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderRectangle } from "../render/renderers/shapes.ts";
-import { boxTraits, hitBox, strokedPointsBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, hitBox, strokedPointsBox } from "./kindParts.ts";
 
-export const rectangleKind: KindUtil = {
+export const rectangleKind = defineKind({
   id: ObjectId.Rectangle,
   traits: boxTraits({ stroke: true, fill: true }),
   drawCursor: "rectangle",
-  templateDefaults: () => ({}),
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,
   renderer: renderRectangle,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, rectangleKind.traits),
-};
+  designer: createRectangleDesigner,
+});

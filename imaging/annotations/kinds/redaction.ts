@@ -3,10 +3,9 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderRedaction } from "../render/renderers/shapes.ts";
-import { boxTraits, filledPointsBox, hitBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, filledPointsBox, hitBox } from "./kindParts.ts";
 
-export const redactionKind: KindUtil = {
+export const redactionKind = defineKind({
   id: ObjectId.Redaction,
   traits: boxTraits({ fill: true }),
   drawCursor: "redaction",
@@ -14,5 +13,5 @@ export const redactionKind: KindUtil = {
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderRedaction,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, redactionKind.traits),
-};
+  designer: createRectangleDesigner,
+});

@@ -5,10 +5,9 @@ import { frameBounds } from "../geometry/objectGeometry.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox } from "../render/paintBox.ts";
 import { renderRubberStamp } from "../render/renderers/textBoxes.ts";
-import { boxTraits, hitBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, hitBox } from "./kindParts.ts";
 
-export const rubberStampKind: KindUtil = {
+export const rubberStampKind = defineKind({
   id: ObjectId.RubberStamp,
   traits: boxTraits({}),
   drawCursor: "rubberStamp",
@@ -17,5 +16,5 @@ export const rubberStampKind: KindUtil = {
   // The stand-in frame and name stay inside the box; its glyphs may reach a little beyond.
   paintedFrameBox: (o) => pointsBox(o.points, 1 + frameBounds(o).height * 0.2),
   renderer: renderRubberStamp,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, rubberStampKind.traits),
-};
+  designer: createRectangleDesigner,
+});

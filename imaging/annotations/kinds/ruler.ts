@@ -14,8 +14,7 @@ import {
   unionBox,
 } from "../render/paintBox.ts";
 import { RULER_LABEL_GAP, renderRuler, rulerLabelText, TICK_LENGTH } from "../render/renderers/measures.ts";
-import { chainTraits, hitChain } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
 
 function rulerBox(object: AnnotationObject): Box {
   const [start, end] = object.points;
@@ -35,7 +34,7 @@ function rulerBox(object: AnnotationObject): Box {
   return box;
 }
 
-export const rulerKind: KindUtil = {
+export const rulerKind = defineKind({
   id: ObjectId.Ruler,
   traits: chainTraits({ font: true }),
   drawCursor: "ruler",
@@ -46,5 +45,5 @@ export const rulerKind: KindUtil = {
   hitTest: hitChain,
   paintedFrameBox: rulerBox,
   renderer: renderRuler,
-  createDesigner: (host, object) => createTwoPointDesigner(host, object, rulerKind.traits),
-};
+  designer: createTwoPointDesigner,
+});

@@ -3,10 +3,9 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderStamp } from "../render/renderers/textBoxes.ts";
-import { boxTraits, hitBox, strokedPointsBox } from "./kindParts.ts";
-import type { KindUtil } from "./kindUtil.ts";
+import { boxTraits, defineKind, hitBox, strokedPointsBox } from "./kindParts.ts";
 
-export const stampKind: KindUtil = {
+export const stampKind = defineKind({
   id: ObjectId.Stamp,
   traits: boxTraits({ stroke: true, font: true, text: true }),
   drawCursor: "stamp",
@@ -14,5 +13,5 @@ export const stampKind: KindUtil = {
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,
   renderer: renderStamp,
-  createDesigner: (host, object) => createRectangleDesigner(host, object, stampKind.traits),
-};
+  designer: createRectangleDesigner,
+});

@@ -30,6 +30,13 @@ import type { DrawStateName } from "../stateNames.ts";
 
 export type DrawState = DesignerState<DrawDesigner, DrawStateName>;
 
+/** Makes the drawing designer of a kind for a new object (kinds/ give it the kind's layout). */
+export type DrawDesignerFactory = (
+  host: DesignerHost,
+  object: AnnotationObject,
+  layout: PointLayout,
+) => DrawDesigner;
+
 /** Extra marks a drawing kind shows while it works (the multi-point rubber band). */
 export type DrawOverlay = (
   context: CanvasRenderingContext2D,

@@ -1,10 +1,7 @@
 // Polylines and polygons: tap (or drag) point after point; finish with a double tap, a double
 // click or Enter. States: idle → pointing ⇄ rubberBand.
 
-import type { PointLayout } from "../../geometry/objectGeometry.ts";
-import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { DesignerHost } from "../designer.ts";
-import { DrawDesigner, type DrawOverlay } from "../draw/drawDesigner.ts";
+import { DrawDesigner, type DrawDesignerFactory, type DrawOverlay } from "../draw/drawDesigner.ts";
 import { idleState } from "./idle.ts";
 import { pointingState } from "./pointing.ts";
 import { rubberBandState } from "./rubberBand.ts";
@@ -20,10 +17,5 @@ const placedPoints: DrawOverlay = (context, designer, surface) => {
   }
 };
 
-export function createMultiPointDesigner(
-  host: DesignerHost,
-  object: AnnotationObject,
-  layout: PointLayout,
-): DrawDesigner {
-  return new DrawDesigner(host, object, layout, [idleState, pointingState, rubberBandState], placedPoints);
-}
+export const createMultiPointDesigner: DrawDesignerFactory = (host, object, layout) =>
+  new DrawDesigner(host, object, layout, [idleState, pointingState, rubberBandState], placedPoints);

@@ -1,11 +1,8 @@
 // Protractors: press at the vertex, drag out the first arm, release, then aim the second arm and
 // tap. States: idle → pointing → firstArm → secondArm.
 
-import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import { boundsOf, rectCenter } from "../../geometry/vector.ts";
-import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { DesignerHost } from "../designer.ts";
-import { DrawDesigner, type DrawState } from "../draw/drawDesigner.ts";
+import { DrawDesigner, type DrawDesignerFactory, type DrawState } from "../draw/drawDesigner.ts";
 import { type DragShape, drawDragState, idleState, pointingState } from "../draw/pressStates.ts";
 import { secondArmState } from "./secondArm.ts";
 
@@ -22,15 +19,10 @@ const firstArmState: DrawState = drawDragState("firstArm", {
   release: () => "secondArm",
 });
 
-export function createProtractorDesigner(
-  host: DesignerHost,
-  object: AnnotationObject,
-  layout: PointLayout,
-): DrawDesigner {
-  return new DrawDesigner(host, object, layout, [
+export const createProtractorDesigner: DrawDesignerFactory = (host, object, layout) =>
+  new DrawDesigner(host, object, layout, [
     idleState,
     pointingState(firstArmFromDrag, "firstArm"),
     firstArmState,
     secondArmState,
   ]);
-}

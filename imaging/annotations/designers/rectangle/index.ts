@@ -3,9 +3,7 @@
 
 import { type PointLayout, setLayoutRect } from "../../geometry/objectGeometry.ts";
 import { rectFromCorners } from "../../geometry/vector.ts";
-import type { AnnotationObject } from "../../model/annotationObject.ts";
-import type { DesignerHost } from "../designer.ts";
-import { DrawDesigner } from "../draw/drawDesigner.ts";
+import { DrawDesigner, type DrawDesignerFactory } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
 import { shiftHeld } from "../gesture.ts";
 
@@ -22,14 +20,5 @@ export const boxFromDrag: DragShape = (designer, start, current, event) => {
   setLayoutRect(designer.targetObject, rectFromCorners(start, end), designer.layout);
 };
 
-export function createRectangleDesigner(
-  host: DesignerHost,
-  object: AnnotationObject,
-  layout: PointLayout,
-): DrawDesigner {
-  return new DrawDesigner(host, object, layout, [
-    idleState,
-    pointingState(boxFromDrag),
-    draggingState(boxFromDrag),
-  ]);
-}
+export const createRectangleDesigner: DrawDesignerFactory = (host, object, layout) =>
+  new DrawDesigner(host, object, layout, [idleState, pointingState(boxFromDrag), draggingState(boxFromDrag)]);

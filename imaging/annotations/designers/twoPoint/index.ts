@@ -2,11 +2,9 @@
 // States: idle → pointing → dragging. Shift snaps the line to steps of 45°.
 
 import { degrees } from "../../../core/units.ts";
-import type { PointLayout } from "../../geometry/objectGeometry.ts";
 import { directionAngle, distance } from "../../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
-import type { DesignerHost } from "../designer.ts";
-import { DrawDesigner } from "../draw/drawDesigner.ts";
+import { DrawDesigner, type DrawDesignerFactory } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
 import { shiftHeld } from "../gesture.ts";
 
@@ -30,14 +28,9 @@ export const segmentFromDrag: DragShape = (designer, start, current, event) => {
   };
 };
 
-export function createTwoPointDesigner(
-  host: DesignerHost,
-  object: AnnotationObject,
-  layout: PointLayout,
-): DrawDesigner {
-  return new DrawDesigner(host, object, layout, [
+export const createTwoPointDesigner: DrawDesignerFactory = (host, object, layout) =>
+  new DrawDesigner(host, object, layout, [
     idleState,
     pointingState(segmentFromDrag),
     draggingState(segmentFromDrag),
   ]);
-}
