@@ -5,6 +5,7 @@
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
 import { kindTraits } from "../kinds/registry.ts";
 import type { AnnotationObject, Measurement, Stroke } from "../model/annotationObject.ts";
+import { FILE_SPACE } from "./pageGeometry.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { EXT_PREFIX } from "./profile.ts";
 import { standardKeepsPoints } from "./standardGeometry.ts";
@@ -55,6 +56,7 @@ export function writeExtension(
   const center = space.toPdf(object.rotateCenter);
   let attributes =
     attribute("kind", object.id) +
+    attribute(FILE_SPACE.name, FILE_SPACE.value) +
     attribute("turn", object.rotation === 0 ? null : object.rotation) +
     attribute("center", centerIsMiddle ? null : `${exactNumber(center.x)},${exactNumber(center.y)}`) +
     attribute("stroke", stroke === null && traits.stroke ? "none" : null) +

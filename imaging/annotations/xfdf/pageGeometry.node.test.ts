@@ -231,4 +231,23 @@ describe("texts saved before pages had their geometry", () => {
     const [again] = codec.load(saved, [container(kind)]);
     expect(again.objects[0].points.map(xy)).toEqual([xy(shownA), xy(shownB)]);
   });
+
+  it.each(pageKinds)(
+    "$rule: an old annotation carried unchanged into a newer text keeps its place",
+    (kind) => {
+      // A service that keeps another user's stored annotation puts its element into the new save
+      // as it was stored, beside the annotations the viewer wrote in true user space.
+      const old = oldText(kind);
+      const carried = old.slice(old.indexOf("<line"), old.indexOf("</annots>"));
+      const newer = saveAnnotationXml([container(kind, [line(shownA, shownB)])]).replace(
+        "</annots>",
+        `${carried}</annots>`,
+      );
+      const [loaded] = new AnnotationXmlCodec().load(newer, [container(kind)]);
+      expect(loaded.objects.map((o) => o.points.map(xy))).toEqual([
+        [xy(shownA), xy(shownB)],
+        [xy(shownA), xy(shownB)],
+      ]);
+    },
+  );
 });

@@ -1,9 +1,12 @@
-// Which page geometry the coordinates of a page's annotations are read in, and the page elements
-// (`qv:pages`) that record it. XFDF coordinates are PDF user space of the unturned page; the
-// geometry that relates them to the shown page is the page's own rotation and the lower-left
-// corner of the page box it shows. Texts we wrote before the document service reported that
-// geometry were written as if every page were unturned with its box at 0, 0; their page elements
-// carry no `box`, and their coordinates are read in that space so nothing saved moves on screen.
+// Which page geometry the coordinates of an annotation are read in, and what records it: the page
+// elements (`qv:pages`) and a mark on our extension element. XFDF coordinates are PDF user space
+// of the unturned page; the geometry that relates them to the shown page is the page's own
+// rotation and the lower-left corner of the page box it shows. Annotations we wrote before the
+// document service reported that geometry were written as if every page were unturned with its
+// box at 0, 0; their extension element has no `space="file"`, and their coordinates are read in
+// that space so nothing saved moves on screen. The mark is on each element, not only on the
+// page, because a service may carry stored elements over into a newer text unchanged (another
+// user's private annotations, say).
 // May import the page-space conversion, the profile's names and the XML helpers only.
 
 import type { DocUnits, Point, Size } from "../../core/units.ts";
@@ -60,27 +63,36 @@ export function readStoredPages(root: XmlNode): Map<number, StoredPage> {
   return pages;
 }
 
+/** The mark on our extension element: its coordinates are the file's own user space. */
+export const FILE_SPACE = { name: "space", value: "file" } as const;
+
 /**
- * The geometry a page's coordinates are read in. `shown` is the page as the caller's document
- * shows it (null when the caller knows no pages), `stored` the text's own page element.
- * - No page element (another tool's file), or one with a box (ours, in true user space): the
- *   shown page's geometry, else the stored one.
- * - A page element without a box (ours, older): the stored rotation with the box at 0, 0, on the
- *   shown page's size, which is how those coordinates were written. A save then writes the page
- *   in its true geometry, so the text is converted once.
+ * Whether an annotation's coordinates are the file's user space: another tool's (no extension
+ * element of ours) always are; ours are when marked.
+ */
+export function isInFileSpace(extension: XmlNode | undefined): boolean {
+  return !extension || extension.attributes[FILE_SPACE.name] === FILE_SPACE.value;
+}
+
+/**
+ * The geometry an annotation's coordinates are read in. `shown` is the page as the caller's
+ * document shows it (null when the caller knows no pages), `stored` the text's own page element.
+ * - In the file's user space: the shown page's geometry, else the stored one.
+ * - Ours written before (unmarked): the box at 0, 0 on the page's shown size (the caller's, else
+ *   the stored one), turned by the rotation the text's page element records when that element
+ *   is of the same age (no `box`), else unturned, as every page was then. A save writes it
+ *   marked and in the true geometry, so it is converted once.
  */
 export function readingGeometry(
   shown: PageGeometry | null | undefined,
   stored: StoredPage | undefined,
+  inFileSpace: boolean,
 ): PageGeometry | null {
-  if (stored && !stored.hasTrueGeometry) {
-    return {
-      size: shown?.size ?? stored.geometry.size,
-      rotation: stored.geometry.rotation,
-      origin: { x: 0, y: 0 },
-    };
-  }
-  return shown ?? stored?.geometry ?? null;
+  if (inFileSpace) return shown ?? stored?.geometry ?? null;
+  const size = shown?.size ?? stored?.geometry.size;
+  if (!size) return null;
+  const rotation = stored && !stored.hasTrueGeometry ? stored.geometry.rotation : 0;
+  return { size, rotation, origin: { x: 0, y: 0 } };
 }
 
 /** The geometry a container's objects are written in: its page's true geometry. */

@@ -6,7 +6,7 @@
 import type { DocUnits } from "../../core/units.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { newObjectName } from "../model/annotationObject.ts";
-import { readingGeometry, readStoredPages } from "./pageGeometry.ts";
+import { isInFileSpace, readingGeometry, readStoredPages } from "./pageGeometry.ts";
 import { type PageGeometry, type PageSpace, pageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError, EXT_NAMESPACE } from "./profile.ts";
 import { applyExtension, extensionKind } from "./readExtension.ts";
@@ -57,7 +57,7 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
   const byPage = new Map<number, AnnotationObject[]>();
   const skipped: SkippedAnnotation[] = [];
   const seenNames = new Set<string>();
-  const spaces = new Map<number, PageSpace>();
+  const spaces = new Map<string, PageSpace>();
   const annots = childNamed(root, "annots");
   (annots?.children ?? []).forEach((node, index) => {
     const pageText = node.attributes.page;
@@ -82,12 +82,13 @@ export function loadAnnotationXmlReport(text: string, options: XmlLoadOptions = 
       );
     }
     const pageNumber = pageIndex + 1;
-    let space = spaces.get(pageNumber);
+    const inFileSpace = isInFileSpace(ext);
+    const spaceKey = `${pageNumber}${inFileSpace ? "" : " as written before"}`;
+    let space = spaces.get(spaceKey);
     if (!space) {
-      space = pageSpace(
-        readingGeometry(options.pages?.(pageNumber), stored.get(pageNumber)) ?? FALLBACK_PAGE,
-      );
-      spaces.set(pageNumber, space);
+      const geometry = readingGeometry(options.pages?.(pageNumber), stored.get(pageNumber), inFileSpace);
+      space = pageSpace(geometry ?? FALLBACK_PAGE);
+      spaces.set(spaceKey, space);
     }
     const context: ReadContext = { node, space, rubberStampNames, where };
     const objects = readStandard(context, kind);
