@@ -1,38 +1,110 @@
-// The custom-tools part of one viewer: view and edit mode, the thumbnails sidebar toggle, and the
-// place where the annotation context menu, the property editor, Clear, Display/Hide, Save and the
-// side-by-side, comparison and capture tools land. The core calls the members below.
+// The custom-tools part of one viewer: view and edit mode of the annotations, Clear, Display/Hide,
+// Save, Discard, Edit, the thumbnails sidebar toggle, and the bindings of the custom toolbar, the
+// annotation context menu and the property editor. The context menu, the property editor and the
+// side-by-side, comparison and capture tools fill the handlers bound here; a control the page
+// lacks is simply not bound.
+//
+// May import the toolkit only through ./toolkit.ts and ./commandNames.ts, the page's kits, and
+// the modules of this folder that it delegates to.
 
-import { type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
+import { AnnotationCommands, UserMode } from "@imaging";
+import type { AnnSettingsHost } from "../dialogs/AnnSettingsDlg.ts";
+import { AppHelper } from "../scripts/appHelper.ts";
+import * as saving from "./annotationSaving.ts";
+import { Commands, command } from "./commandNames.ts";
+import {
+  type AnnotationContextMenuUI,
+  annotationContextMenuUI,
+  type CustomToolbarUI,
+  customToolbarUI,
+  type EditAnnotationPopupUI,
+  editAnnotationPopupUI,
+} from "./customPartMaps.ts";
+import { type AnnotationObject, type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
+
+/** The viewer's left edge while the thumbnails sidebar (205 px wide) is shown; it covers 10 px of it. */
+const THUMBNAILS_SHOWN_VIEW_LEFT = "195px";
+const THUMBNAILS_HIDDEN_VIEW_LEFT = "0px";
 
 /** What the part needs of its viewer. */
-export interface CustomPartHost {
+export interface CustomPartHost extends saving.AnnotationSaveHost, AnnSettingsHost {
   readonly _appDomain: string;
+  readonly _isSideView: boolean;
   isEditMode: boolean;
-  onResize(): void;
   readonly documentViewer: DocumentViewer | null;
+  onResize(): void;
+  reDrawAnnotation(): void;
+  refreshAnnotations(isRefresh: boolean): void;
+  /** The annotation settings dialog, which fills the settings drop-down from the kept record. */
+  readonly annSettingsDlg: { InitCommonSettingUI(app: AnnSettingsHost): void } | null;
 }
-
-const THUMBNAILS_SHOWN_VIEW_LEFT = "195px";
 
 export class CustomPart {
   readonly _mainApp: CustomPartHost;
+  /** Selection rectangle of the region capture. */
+  cropPosition: unknown = null;
+  /** Page image loaded by the region capture. */
+  imageBlob: Blob | null = null;
+  /** Element id of the second viewer's app domain. */
+  readonly _appSideDomainName = "side-app-domain";
+  readonly _appSideDomain: string;
+  /** The annotation object the context menu's Copy took (the object itself, copied on Paste). */
+  _currentObjectToCopy: AnnotationObject | null = null;
   /** Page position of the last right click or long press; the context menu pastes there. */
   rightClickPoint: { x: number; y: number } | null = null;
-  /** The annotation object the context menu's Copy took. */
-  _currentObjectToCopy: unknown = null;
+  readonly headerToolbar_CustomTabUI: CustomToolbarUI;
+  readonly annotationContextMenu: AnnotationContextMenuUI;
+  readonly editAnnotationPopup: EditAnnotationPopupUI;
 
   constructor(main: CustomPartHost) {
     this._mainApp = main;
+    this._appSideDomain = `#${this._appSideDomainName}`;
+    const prefix = main._appDomain;
+    this.headerToolbar_CustomTabUI = customToolbarUI(prefix);
+    this.annotationContextMenu = annotationContextMenuUI(prefix);
+    this.editAnnotationPopup = editAnnotationPopupUI(prefix);
     this.initFileUI();
   }
 
-  private $(selector: string): HTMLElement | null {
-    return document.querySelector<HTMLElement>(`${this._mainApp._appDomain}${selector}`);
-  }
-
+  /** Binds the controls of the three maps, once for the life of the page. */
   initFileUI(): void {
-    this.$("#btnThumbnails")?.addEventListener("click", () => this.showHideThumbnails_Click());
-    this.$("#thumbtabClose")?.addEventListener("click", () => this.showHideThumbnails_Click());
+    const ui = this.headerToolbar_CustomTabUI;
+    const onClick = (selector: string | null, handler: (event: Event) => void) => {
+      if (selector) document.querySelector(selector)?.addEventListener("click", handler);
+    };
+    onClick(ui.showHideThumbnails, () => this.showHideThumbnails_Click());
+    onClick(ui.itemCompare, () => this.itemCompare_Click());
+    onClick(ui.printSelectionCropCanvas, () => this.printSelection_Click());
+    onClick(ui.grabSnapShotCropCanvas, () => this.grabScreenShot_Click());
+    onClick(ui.annotationSettings, () => this.annotationSettings_Click());
+    onClick(ui.copyImageOfCurrentPage, () => this.copyImageOfCurrentPage_Click());
+    onClick(ui.discardChanges, () => this.discardChanges_Click());
+    onClick(ui.clearAnnotation, () => this.clearAnnotation_Click());
+    onClick(ui.displayHide, () => this.displayHide_Click());
+    onClick(ui.editAnnotation, () => this.editAnnotation_Click());
+    onClick(ui.saveAnnotation, () => this.saveAnnotation_Click());
+    onClick(ui.itemNote, () => this.itemNote_Click());
+    onClick(ui.thumbTabClose, () => this.showHideThumbnails_Click());
+    setDisabled(ui.sideBySideSyncBtn, true);
+    setDisabled(ui.itemCompare, true);
+    if (!this._mainApp._isSideView) {
+      onClick(ui.sideBySideBtn, () => this.sideBySideBtn_Click());
+      onClick(ui.sideBySideSyncBtn, () => this.sideBySideSyncBtn_Click());
+    } else {
+      setDisabled(ui.sideBySideBtn, true);
+    }
+    const menu = this.annotationContextMenu;
+    onClick(menu.annContextMenu_copy, () => this.contextMenu_AnnotaionCopy());
+    onClick(menu.annContextMenu_delete, () => this.contextMenu_AnnotaionDelete());
+    onClick(menu.annContextMenu_edit, () => this.contextMenu_AnnotaionEdit());
+    onClick(menu.annContextMenu_paste, () => this.contextMenu_AnnotaionPaste());
+    onClick(menu.annContextMenu_private, () => this.contextMenu_AnnotaionPrivate());
+    onClick(menu.annContextMenu_protected, () => this.contextMenu_AnnotaionProtected());
+    const editor = this.editAnnotationPopup;
+    onClick(editor.ok, () => this.contextMenu_AnnotaionEdit_OKClick());
+    document
+      .querySelector(editor.textStampSelect)
+      ?.addEventListener("change", () => this.contextMenu_TextStampSelect_OnChange());
   }
 
   /** The viewer always starts in view mode. */
@@ -40,43 +112,150 @@ export class CustomPart {
     this.ChangeMode("save");
   }
 
-  /** "save" enters view mode, "edit" edit mode; other texts do nothing. */
+  /** "save" enters view mode, "edit" edit mode; any other text does nothing. */
   ChangeMode(mode: string): void {
-    if (mode === "save") {
-      this._mainApp.isEditMode = false;
-      viewerAnnotations(this._mainApp.documentViewer)?.clearSelection();
-      this.onChangeMode(true);
-    } else if (mode === "edit") {
+    if (mode === "save") this.enterViewMode();
+    else if (mode === "edit") {
       this._mainApp.isEditMode = true;
-      this.onChangeMode(false);
+      onChangeMode(this, false);
     }
   }
 
-  private onChangeMode(isViewMode: boolean): void {
-    const set = (id: string, disabled: boolean) => {
-      const button = this.$(id) as HTMLButtonElement | null;
-      if (button) button.disabled = disabled;
-    };
-    set("#btnDisplayHide", !isViewMode);
-    set("#btnEditAnnotation", !isViewMode);
-    set("#btnSaveAnnotation", isViewMode);
-    set("#btnDiscardChanges", isViewMode);
+  private enterViewMode(): void {
+    const viewer = this._mainApp.documentViewer;
+    viewerAnnotations(viewer)?.endDesigner();
+    this._mainApp.isEditMode = false;
+    command(viewer, Commands.ClearAnnotationSelection)?.run();
+    // The select tool's button, where a page offers one, is looked up page-wide.
+    const buttons = [...document.querySelectorAll(".annotationObjectBtn")];
+    AppHelper.checked(
+      buttons.filter((button) => button.querySelector(".selectIcon")),
+      false,
+    );
+    onChangeMode(this, true);
+  }
+
+  editAnnotation_Click(): void {
+    this.ChangeMode("edit");
+  }
+
+  /** Back to view mode with the stored annotations fetched again. */
+  discardChanges_Click(): void {
+    this.ChangeMode("save");
+    this._mainApp.refreshAnnotations(true);
+  }
+
+  /**
+   * Empties every page, except for objects protected for another user: a Clear followed by a Save
+   * must not delete what others have locked against change.
+   */
+  clearAnnotation_Click(): void {
+    const automation = viewerAnnotations(this._mainApp.documentViewer);
+    if (!automation) return;
+    const userId = String(this._mainApp.userId);
+    for (const container of automation.containers) {
+      const kept = container.objects.view.filter((object) => saving.isProtectedForAnother(object, userId));
+      if (kept.length === container.objects.length) continue;
+      container.objects.clear();
+      container.objects.addRange(kept);
+    }
+    this.ChangeMode("edit");
+    this._mainApp.reDrawAnnotation();
+  }
+
+  /** Hides every annotation (render mode, nothing drawn) or shows them again (design mode). */
+  displayHide_Click(): void {
+    const viewer = this._mainApp.documentViewer;
+    const manager = viewerAnnotations(viewer)?.manager;
+    if (!manager) return;
+    if (manager.userMode === UserMode.Render) {
+      command(viewer, AnnotationCommands.designMode)?.run();
+      return;
+    }
+    manager.renderingEngine.renderers = new Map();
+    command(viewer, AnnotationCommands.renderMode)?.run();
+  }
+
+  /** Sends the annotations of every page to the service; see annotationSaving.ts. */
+  saveAnnotation_Click(): void {
+    saving.saveAnnotations(this._mainApp, () => this.ChangeMode("save"));
   }
 
   /** Shows or hides the thumbnails sidebar and moves the view's left edge beside it. */
   showHideThumbnails_Click(): void {
-    const sidebar = this.$(".sidebar-left");
-    const container = this.$("#imageViewerContainer");
+    const sidebar = document.querySelector<HTMLElement>(this.headerToolbar_CustomTabUI.sideLeftArea);
+    const container = document.querySelector<HTMLElement>(`${this._mainApp._appDomain}#imageViewerContainer`);
     if (!sidebar) return;
     const shown = getComputedStyle(sidebar).display !== "none";
     sidebar.style.display = shown ? "none" : "block";
-    if (container) container.style.left = shown ? "0px" : THUMBNAILS_SHOWN_VIEW_LEFT;
+    if (container) container.style.left = shown ? THUMBNAILS_HIDDEN_VIEW_LEFT : THUMBNAILS_SHOWN_VIEW_LEFT;
     this._mainApp.onResize();
   }
 
-  /** Opens the annotation context menu at a position in the app domain. */
-  showAnnotationContextMenu(_position: { x: number; y: number }, _forObject: boolean): void {}
+  /** Fills the settings drop-down from the kept record before the drop menu toggles. */
+  annotationSettings_Click(): void {
+    this._mainApp.annSettingsDlg?.InitCommonSettingUI(this._mainApp);
+  }
 
-  /** Applies the property editor's values to the object being drawn or edited. */
-  contextMenu_AnnotaionEdit_OKClick(_source?: string): void {}
+  // ---- the annotation context menu and the property editor (filled by their own modules)
+
+  /** Opens the annotation context menu at a position in the app domain. */
+  showAnnotationContextMenu(_point: { x: number; y: number } | null, _annotationSelected: boolean): void {}
+
+  contextMenu_AnnotaionCopy(): void {}
+
+  contextMenu_AnnotaionDelete(): void {}
+
+  /** Opens the property editor for the selected object, else for the object given. */
+  contextMenu_AnnotaionEdit(_object?: AnnotationObject | null): void {}
+
+  contextMenu_AnnotaionPaste(): void {}
+
+  contextMenu_AnnotaionPrivate(): void {}
+
+  contextMenu_AnnotaionProtected(): void {}
+
+  /** Applies the property editor's values; with "internal" the editor stays as it is. */
+  contextMenu_AnnotaionEdit_OKClick(_trigger?: string): void {}
+
+  contextMenu_TextStampSelect_OnChange(): void {}
+
+  // ---- side-by-side view, page comparison, item notes and region capture: their controls are on
+  // a host page, not on the viewer page; the handlers land with those tools.
+
+  sideBySideBtn_Click(): void {}
+
+  sideBySideSyncBtn_Click(): void {}
+
+  itemCompare_Click(): void {}
+
+  itemNote_Click(): void {}
+
+  printSelection_Click(): void {}
+
+  grabScreenShot_Click(): void {}
+
+  copyImageOfCurrentPage_Click(): void {}
+}
+
+function setDisabled(selector: string, disabled: boolean): void {
+  const control = document.querySelector<HTMLButtonElement>(selector);
+  if (control) control.disabled = disabled;
+}
+
+/**
+ * The mode buttons' states: in view mode Display/Hide and Edit are enabled, Save and Discard
+ * disabled; in edit mode the other way round. Clear is in neither list: it works in both modes.
+ */
+export function onChangeMode(part: CustomPart, isViewMode: boolean): void {
+  const ui = part.headerToolbar_CustomTabUI;
+  setDisabled(ui.displayHide, !isViewMode);
+  setDisabled(ui.editAnnotation, !isViewMode);
+  setDisabled(ui.saveAnnotation, isViewMode);
+  setDisabled(ui.discardChanges, isViewMode);
+}
+
+/** Shows the part's viewer one page at a time (the region-capture tools ask for it). */
+export function singlePageDisplay(part: CustomPart): void {
+  command(part._mainApp.documentViewer, Commands.SinglePageLayout)?.run();
 }

@@ -83,6 +83,8 @@ export class DocumentViewerApp {
   docId: string | number = 0;
   userId: string | number = 0;
   documentLoaded = false;
+  /** The stored annotations of the shown document could not be read; saving them is refused. */
+  storedAnnotationsUnreadable = false;
   isEditMode = false;
 
   commandsBinder: CommandsBinder | null = null;
@@ -98,7 +100,7 @@ export class DocumentViewerApp {
   textResultDlg!: ViewerDialogs["textResultDlg"];
   messageDlg!: ViewerDialogs["messageDlg"];
   loadingDlg!: ViewerDialogs["loadingDlg"];
-  annSettingsDlg: unknown = null;
+  annSettingsDlg!: ViewerDialogs["annSettingsDlg"];
   inputDlg!: ViewerDialogs["inputDlg"];
   linkValueDlg: ViewerDialogs["linkValueDlg"] | null = null;
 

@@ -30,7 +30,8 @@ export const MAX_ANNOTATION_SETUP_RETRIES = 3;
 /** The start of the report for stored annotations that cannot be read. */
 export const UNREADABLE_ANNOTATIONS_TEXT = "The stored annotations of this item could not be read.";
 
-const codec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
+/** The page's one annotation XML codec: stored annotations are read and saved through it. */
+export const annotationXmlCodec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
 
 /**
  * Reads the annotation XML of all pages. The pages given (the automation's containers) supply
@@ -42,7 +43,7 @@ export function readStoredAnnotations(
   pages: readonly AnnotationContainer[],
 ): LoadedContainer[] {
   if (!xml) return [];
-  const { containers, skipped } = codec.loadReport(xml, pages);
+  const { containers, skipped } = annotationXmlCodec.loadReport(xml, pages);
   if (skipped.length > 0) {
     console.warn(`annotations of unsupported kinds skipped: ${skipped.map((s) => s.element).join(", ")}`);
   }
@@ -126,10 +127,12 @@ function takeAnswer(
     // The pages keep what they hold. Asking again would bring the same text back, so the
     // document counts as set up: it can be read, zoomed and turned, only without its annotations.
     showGenericError(`${UNREADABLE_ANNOTATIONS_TEXT}\n${failure instanceof Error ? failure.message : ""}`);
+    app.storedAnnotationsUnreadable = true;
     app._annotationSetupRetries = 0;
     onLoaded?.();
     return;
   }
+  app.storedAnnotationsUnreadable = false;
   if (loaded.length > 0) resetRotation(viewer);
   replaceContainerObjects(automation.containers, loaded);
   automation.manager.pdfMode = true;

@@ -1,6 +1,7 @@
 // The page globals a host calls or reads: the namespace `HTML5App`, the entry `SetParams`, and
 // the page-wide facts of the start.
 
+import { AnnSettingsDlg } from "../dialogs/AnnSettingsDlg.ts";
 import { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { InputDlg } from "../dialogs/InputDlg.ts";
 import { LinkValueDlg } from "../dialogs/LinkValueDlg.ts";
@@ -29,7 +30,15 @@ export const HTML5App = {
     CommandsBinder,
     CommandBinderElement,
   },
-  Dialogs: { DocumentViewerLoadingDlg, MessageDlg, TextResultDlg, InputDlg, LinkValueDlg, PagesDlg },
+  Dialogs: {
+    DocumentViewerLoadingDlg,
+    MessageDlg,
+    TextResultDlg,
+    AnnSettingsDlg,
+    InputDlg,
+    LinkValueDlg,
+    PagesDlg,
+  },
   Utils: { AppHelper },
 };
 

@@ -1,5 +1,6 @@
 // The dialogs one viewer creates when it starts, each on the viewer's app domain.
 
+import { AnnSettingsDlg } from "../dialogs/AnnSettingsDlg.ts";
 import { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { InputDlg } from "../dialogs/InputDlg.ts";
 import { LinkValueDlg } from "../dialogs/LinkValueDlg.ts";
@@ -10,8 +11,7 @@ export interface ViewerDialogs {
   textResultDlg: TextResultDlg;
   messageDlg: MessageDlg;
   loadingDlg: DocumentViewerLoadingDlg;
-  /** The annotation settings dialog arrives with the annotation tools. */
-  annSettingsDlg: unknown;
+  annSettingsDlg: AnnSettingsDlg;
   inputDlg: InputDlg;
   linkValueDlg: LinkValueDlg;
 }
@@ -21,7 +21,7 @@ export function createViewerDialogs(appDomain: string): ViewerDialogs {
   const textResultDlg = new TextResultDlg(appDomain);
   const messageDlg = new MessageDlg(appDomain);
   const loadingDlg = new DocumentViewerLoadingDlg(appDomain);
-  const annSettingsDlg = null;
+  const annSettingsDlg = new AnnSettingsDlg(appDomain);
   const inputDlg = new InputDlg(appDomain);
   const linkValueDlg = new LinkValueDlg(appDomain);
   return { textResultDlg, messageDlg, loadingDlg, annSettingsDlg, inputDlg, linkValueDlg };

@@ -80,7 +80,7 @@ export class PendingRequest {
 
 /** How the client treats a reply of one operation. */
 interface OperationRules {
-  /** Whether `onError` hears of failures; the settings reads and the annotation-settings save drop them. */
+  /** Whether `onError` hears of failures; the viewer-settings read drops them. */
   reportsFailure: boolean;
   /** Whether `onSuccess` is called; the viewer-settings save reads no result. */
   readsResult: boolean;
@@ -133,12 +133,14 @@ export class QuorvelaService {
     return this.post("SaveViewerSettings", request, { reportsFailure: true, readsResult: false });
   }
 
+  /** Failures reach `onError`: without settings new objects look different, which the user is told. */
   GetAnnotationSettings<T = unknown>(request: ServiceRequest<T>): PendingRequest {
-    return this.post("GetAnnotationSettings", request, DROPPED);
+    return this.post("GetAnnotationSettings", request, REPORTED);
   }
 
+  /** Failures reach `onError`: a save the service did not take must not look like one it did. */
   SaveAnnotationSettings<T = unknown>(request: ServiceRequest<T>): PendingRequest {
-    return this.post("SaveAnnotationSettings", request, DROPPED);
+    return this.post("SaveAnnotationSettings", request, REPORTED);
   }
 
   /** The address the mail message page posts to; texts are joined as they stand. */
