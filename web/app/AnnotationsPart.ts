@@ -38,6 +38,7 @@ import { applyNewObjectDefaults } from "./newObjectDefaults.ts";
 import { copyIntoQuickButton, LINK_CLASS, TEXT_STAMP_CLASS, tickObjectButtons } from "./objectButtons.ts";
 import { pageState } from "./pageState.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
+import type { AnnotationsPanelsContainerSelectors } from "./selectorMaps.ts";
 import { checkmarkMinimumSide, growToMinimum, turnUpright } from "./stampRules.ts";
 import { documentClassIdForLinkPopUp } from "./startup.ts";
 import {
@@ -58,7 +59,7 @@ export const SETTINGS_FETCH_FAILED_TEXT =
 
 /** What the part needs of its viewer. */
 export interface AnnotationsPartHost {
-  readonly _appDomain: string;
+  readonly annotationsPanelsContainer: AnnotationsPanelsContainerSelectors;
   readonly documentViewer: DocumentViewer | null;
   readonly toolkit: ToolkitEntry;
   readonly isEditMode: boolean;
@@ -106,11 +107,11 @@ export class AnnotationsPart {
 
   /** Every object button of the app domain, the quick button included. */
   private objectButtons(): Element[] {
-    return [...document.querySelectorAll(`${this._mainApp._appDomain}.annotationObjectBtn`)];
+    return [...document.querySelectorAll(this._mainApp.annotationsPanelsContainer.annotationsObjectsBtns)];
   }
 
   private quickButtonPlaceHolder(): Element | null {
-    return document.querySelector(`${this._mainApp._appDomain}#dvDynamimcButtonPlaceHolder`);
+    return document.querySelector(this._mainApp.annotationsPanelsContainer.dvDynamimcButtonPlaceHolder);
   }
 
   /** Binds a press of every object button of the app domain. */

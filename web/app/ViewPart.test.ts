@@ -1,3 +1,4 @@
+import { createObject, ObjectId } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeService, installFakeService } from "./testing/fakeService.ts";
 import { fakeDocument } from "./testing/fakeToolkit.ts";
@@ -125,7 +126,7 @@ describe("presses on the view", () => {
     expect(menu).not.toHaveBeenCalled();
 
     started.app.isEditMode = true;
-    custom._currentObjectToCopy = { copied: true };
+    custom._currentObjectToCopy = createObject(ObjectId.Rectangle);
     canvas.dispatchEvent(new CustomEvent(LONG_PRESS_EVENT, { bubbles: true }));
     expect(menu).toHaveBeenCalledOnce();
     expect(menu.mock.calls[0]?.[1]).toBe(false);
