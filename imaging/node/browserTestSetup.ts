@@ -26,7 +26,7 @@ async function testFiles(): Promise<Record<string, Uint8Array>> {
     "links.pdf": await makeLinksPdf(),
     "encrypted.pdf": await readFile(path.join(fixtures, "pdf/encrypted-aes256-user-password.pdf")),
     "odd-mediabox-rotations.pdf": await readFile(
-      path.join(repoRoot, "tests/files/pdf/odd-mediabox-rotations.pdf"),
+      path.join(repoRoot, "tests/fixtures/pdf/odd-mediabox-rotations.pdf"),
     ),
   };
 }

@@ -19,7 +19,10 @@ import { loadAnnotationXml } from "./reader.ts";
 import { saveAnnotationXml } from "./writer.ts";
 import { parseXml, type XmlNode } from "./xmlTree.ts";
 
-const rotatedPdf = path.resolve(import.meta.dirname, "../../../tests/files/pdf/odd-mediabox-rotations.pdf");
+const rotatedPdf = path.resolve(
+  import.meta.dirname,
+  "../../../tests/fixtures/pdf/odd-mediabox-rotations.pdf",
+);
 
 interface PageKind {
   readonly rule: string;

@@ -2,7 +2,7 @@
 // rotation, metadata, the file's own annotations and the caching headers.
 import * as mupdf from "mupdf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixture, type Harness, pngSize, projectFile, startHarness } from "./testing/harness.ts";
+import { fixture, type Harness, pngSize, startHarness } from "./testing/harness.ts";
 import * as samples from "./testing/sampleFiles.ts";
 
 let harness: Harness;
@@ -190,7 +190,7 @@ describe("page text", () => {
 
 describe("pages as the file sets them", () => {
   it("reports sizes after each page's rotation and draws images to match", async () => {
-    const { body } = await harness.loadBytes("rotations.pdf", projectFile("pdf/odd-mediabox-rotations.pdf"));
+    const { body } = await harness.loadBytes("rotations.pdf", fixture("pdf/odd-mediabox-rotations.pdf"));
     // Every page shows the crop box [10 20 582 752]; the media box differs on pages 5-8 and
     // changes nothing; /Rotate is none, 90, 180, 270 in turn.
     const box = { x: 10, y: 20, width: 572, height: 732 };

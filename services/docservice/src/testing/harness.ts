@@ -13,13 +13,6 @@ export function fixture(relativePath: string): Uint8Array {
   return new Uint8Array(readFileSync(resolve(fixturesDir, relativePath)));
 }
 
-/** Test files kept in the repository itself (tests/files), which a clone alone has. */
-export const projectFilesDir = resolve(import.meta.dirname, "../../../../tests/files");
-
-export function projectFile(relativePath: string): Uint8Array {
-  return new Uint8Array(readFileSync(resolve(projectFilesDir, relativePath)));
-}
-
 export interface JsonReply<T = Record<string, unknown>> {
   status: number;
   body: T;
