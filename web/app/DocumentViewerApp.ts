@@ -12,6 +12,7 @@ import { CustomPart } from "./CustomPart.ts";
 import { Commands, command } from "./commandNames.ts";
 import * as documentSetup from "./documentSetup.ts";
 import { documentViewerOperationDictionary } from "./errorReport.ts";
+import { ItemLoad } from "./itemLoad.ts";
 import * as itemLoading from "./itemLoading.ts";
 import * as layout from "./layout.ts";
 import * as links from "./links.ts";
@@ -92,10 +93,8 @@ export class DocumentViewerApp {
   _operationErrors: number[] = [];
   _elementsItemErrors: number[] = [];
   _getTextPagesList: number[] = [];
-  /** Set-up passes run again after failed first annotation fetches of the current document. */
-  _annotationSetupRetries = 0;
-  /** Counts item loads, so late answers for an earlier document are recognised and dropped. */
-  private _documentGeneration = 0;
+  /** The item load under way; every late step of an earlier one finds it over and does nothing. */
+  private _load: ItemLoad = ItemLoad.ended();
 
   textResultDlg!: ViewerDialogs["textResultDlg"];
   messageDlg!: ViewerDialogs["messageDlg"];
@@ -140,20 +139,18 @@ export class DocumentViewerApp {
     return this._useElements;
   }
 
-  // ---- document generations: every answer is checked against the load it was asked for
+  // ---- item loads: one per item, carried through loading, set-up and annotation loading
 
-  get currentGeneration(): number {
-    return this._documentGeneration;
+  /** The load under way, for the steps that hosts and parts start without one. */
+  get currentLoad(): ItemLoad {
+    return this._load;
   }
 
-  beginDocumentGeneration(): number {
-    this._documentGeneration += 1;
-    this._annotationSetupRetries = 0;
-    return this._documentGeneration;
-  }
-
-  isCurrentGeneration(generation: number): boolean {
-    return generation === this._documentGeneration;
+  /** Ends the load under way and begins the next one. */
+  beginItemLoad(): ItemLoad {
+    this._load.abort();
+    this._load = new ItemLoad();
+    return this._load;
   }
 
   // ---- layout
@@ -179,11 +176,11 @@ export class DocumentViewerApp {
   }
 
   invalidateAnnotation(): void {
-    annotationLoading.invalidateAnnotation(this);
+    annotationLoading.invalidateAnnotation(this._documentViewer);
   }
 
   reDrawAnnotation(): void {
-    annotationLoading.reDrawAnnotation(this);
+    annotationLoading.reDrawAnnotation(this._documentViewer);
   }
 
   onResize(_event?: Event): void {
@@ -200,6 +197,7 @@ export class DocumentViewerApp {
   }
 
   onUnload(_event?: Event): void {
+    this._load.abort();
     cancelPendingRestriction(this);
     if (!this._documentViewer) return;
     this._operationHandler?.();
@@ -283,8 +281,7 @@ export class DocumentViewerApp {
     userId?: unknown,
     localUrl?: string | null,
   ): void {
-    this.beginDocumentGeneration();
-    itemLoading.loadDocumentById(this, itemId, docId, userId, localUrl);
+    itemLoading.loadDocumentById(this, this.beginItemLoad(), itemId, docId, userId, localUrl);
   }
 
   EnableDisableAnnotations(isDisable: boolean, isOfficeDocument = false): void {
@@ -307,22 +304,22 @@ export class DocumentViewerApp {
     this.commandsBinder?.run();
   }
 
-  // ---- document set-up
+  // ---- document set-up; a step called without a load belongs to the load under way
 
-  setDocument(loaded: ToolkitDocument): void {
-    documentSetup.setDocument(this, loaded);
+  setDocument(loaded: ToolkitDocument, load: ItemLoad = this._load): void {
+    documentSetup.setDocument(this, load, loaded);
   }
 
-  decryptDocument(loaded: ToolkitDocument): void {
-    documentSetup.decryptDocument(this, loaded);
+  decryptDocument(loaded: ToolkitDocument, load: ItemLoad = this._load): void {
+    documentSetup.decryptDocument(this, load, loaded);
   }
 
-  checkParseStructure(loaded: ToolkitDocument): void {
-    documentSetup.checkParseStructure(this, loaded);
+  checkParseStructure(loaded: ToolkitDocument, load: ItemLoad = this._load): void {
+    documentSetup.checkParseStructure(this, load, loaded);
   }
 
-  parseStructure(loaded: ToolkitDocument): void {
-    documentSetup.parseStructure(this, loaded);
+  parseStructure(loaded: ToolkitDocument, load: ItemLoad = this._load): void {
+    documentSetup.parseStructure(this, load, loaded);
   }
 
   populateBookmarks(structure: ToolkitDocument["structure"]): void {
@@ -345,21 +342,8 @@ export class DocumentViewerApp {
     bookmarks.markBookmark(span);
   }
 
-  finishSetDocument(loaded: ToolkitDocument): void {
-    documentSetup.finishSetDocument(this, loaded);
-  }
-
-  /** The first annotation fetch of a set-up document, tied to that document. */
-  scheduleAnnotationsFetch(loaded: ToolkitDocument, delayMs: number): void {
-    const generation = this._documentGeneration;
-    setTimeout(() => {
-      if (!this.isCurrentGeneration(generation) || this._documentViewer?.document !== loaded) return;
-      this.setAnnotations(loaded, () => {
-        this.hideCanvasError();
-        this.documentLoaded = true;
-      });
-      console.log("after set annotations");
-    }, delayMs);
+  finishSetDocument(loaded: ToolkitDocument, load: ItemLoad = this._load): void {
+    documentSetup.finishSetDocument(this, load, loaded);
   }
 
   closeDocument(): void {
@@ -412,13 +396,21 @@ export class DocumentViewerApp {
     loadEmbeddedAnnotations: boolean,
     name?: string,
   ): void {
-    itemLoading.loadDocument(this, address, annotationsAddress, loadEmbeddedAnnotations, name);
+    // A document loaded by address, not through loadDocumentById, is an item load of its own.
+    itemLoading.loadDocument(
+      this,
+      this.beginItemLoad(),
+      address,
+      annotationsAddress,
+      loadEmbeddedAnnotations,
+      name,
+    );
   }
 
   // ---- annotations
 
-  setAnnotations(loaded: ToolkitDocument, onLoaded: () => void): void {
-    annotationLoading.setAnnotations(this, loaded, onLoaded);
+  setAnnotations(loaded: ToolkitDocument, onLoaded: () => void, load: ItemLoad = this._load): void {
+    annotationLoading.setAnnotations(this, load, loaded, onLoaded);
   }
 
   refreshAnnotations(
@@ -427,7 +419,7 @@ export class DocumentViewerApp {
     imageSize?: Size | null,
     onLoaded?: () => void,
   ): void {
-    annotationLoading.refreshAnnotations(this, isRefresh, loaded, imageSize, onLoaded);
+    annotationLoading.refreshAnnotations(this, this._load, isRefresh, loaded, imageSize, onLoaded);
   }
 
   /** The view's rotation in degrees, from 0 up to but not including 360. */

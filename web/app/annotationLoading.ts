@@ -1,11 +1,12 @@
 // Fetching the item's stored annotations and putting them on the pages, and the two repaints
-// the annotation tools use.
+// the annotation tools use. Works on its viewer through AnnotationLoadingHost; a fetch belongs to
+// the item load it was started for (itemLoad.ts).
 
-import { AnnotationXmlCodec } from "@imaging";
+import { AnnotationXmlCodec, SizeMode } from "@imaging";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { showGenericError } from "./errorReport.ts";
+import type { ItemLoad } from "./itemLoad.ts";
 import { pageState } from "./pageState.ts";
 import { annotationsPageSizeRecord, type Size } from "./records.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
@@ -29,6 +30,17 @@ export const MAX_ANNOTATION_SETUP_RETRIES = 3;
 
 /** The start of the report for stored annotations that cannot be read. */
 export const UNREADABLE_ANNOTATIONS_TEXT = "The stored annotations of this item could not be read.";
+
+/** What annotation loading needs of its viewer. */
+export interface AnnotationLoadingHost {
+  readonly documentViewer: DocumentViewer | null;
+  readonly itemId: string | number;
+  /** Sets the document up again for the same load (after a failed first fetch). */
+  setDocument(loaded: ToolkitDocument, load: ItemLoad): void;
+  invalidateAnnotation(): void;
+  /** Whether the stored text of the shown document could not be read; saving it is then refused. */
+  storedAnnotationsUnreadable: boolean;
+}
 
 /** The page's one annotation XML codec: stored annotations are read and saved through it. */
 export const annotationXmlCodec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
@@ -100,20 +112,28 @@ function hasItemId(itemId: unknown): boolean {
   return itemId !== 0 && itemId !== "" && itemId !== null && itemId !== undefined;
 }
 
-export function setAnnotations(app: DocumentViewerApp, loaded: ToolkitDocument, onLoaded: () => void): void {
-  command(app.documentViewer, Commands.AnnotationRotationThumbs)?.run();
-  if (!hasItemId(app.itemId)) return;
-  app.refreshAnnotations(
+export function setAnnotations(
+  host: AnnotationLoadingHost,
+  load: ItemLoad,
+  loaded: ToolkitDocument,
+  onLoaded: () => void,
+): void {
+  command(host.documentViewer, Commands.AnnotationRotationThumbs)?.run();
+  if (!hasItemId(host.itemId)) return;
+  refreshAnnotations(
+    host,
+    load,
     false,
     loaded,
-    app.documentViewer?.view.imageViewer.imageSize ?? undefined,
+    host.documentViewer?.view.imageViewer.imageSize ?? undefined,
     onLoaded,
   );
 }
 
 /** Puts an answer of the service on the pages of the viewer's automation. */
 function takeAnswer(
-  app: DocumentViewerApp,
+  host: AnnotationLoadingHost,
+  load: ItemLoad,
   viewer: DocumentViewer,
   xml: string | null | undefined,
   onLoaded?: () => void,
@@ -127,55 +147,56 @@ function takeAnswer(
     // The pages keep what they hold. Asking again would bring the same text back, so the
     // document counts as set up: it can be read, zoomed and turned, only without its annotations.
     showGenericError(`${UNREADABLE_ANNOTATIONS_TEXT}\n${failure instanceof Error ? failure.message : ""}`);
-    app.storedAnnotationsUnreadable = true;
-    app._annotationSetupRetries = 0;
+    host.storedAnnotationsUnreadable = true;
+    load.annotationSetupRetries = 0;
     onLoaded?.();
     return;
   }
-  app.storedAnnotationsUnreadable = false;
+  host.storedAnnotationsUnreadable = false;
   if (loaded.length > 0) resetRotation(viewer);
   replaceContainerObjects(automation.containers, loaded);
   automation.manager.pdfMode = true;
-  app.invalidateAnnotation();
-  app._annotationSetupRetries = 0;
+  host.invalidateAnnotation();
+  load.annotationSetupRetries = 0;
   onLoaded?.();
   console.log("annotations loaded successfully");
 }
 
 export function refreshAnnotations(
-  app: DocumentViewerApp,
+  host: AnnotationLoadingHost,
+  load: ItemLoad,
   isRefresh: boolean,
   target?: ToolkitDocument | null,
   imageSize?: Size | null,
   onLoaded?: () => void,
 ): void {
-  const viewer = app.documentViewer;
+  const viewer = host.documentViewer;
   const service = pageState.ServiceClient;
   const forDocument = target ?? viewer?.document;
   if (!viewer || !service || !forDocument) return;
   const size = imageSize ?? viewer.view.imageViewer.imageSize ?? forDocument.defaultPageSize;
-  const generation = app.currentGeneration;
-  // An answer belongs to the document it was asked for; one for an earlier document is dropped.
-  const stillCurrent = () => app.isCurrentGeneration(generation) && viewer.document === forDocument;
-  const failed = (message: string) => {
-    if (!stillCurrent()) return;
-    if (isRefresh) {
-      showGenericError(message);
-      return;
-    }
-    // Every failure is reported, after the next set-up pass has started its wait.
-    if (app._annotationSetupRetries < MAX_ANNOTATION_SETUP_RETRIES) {
-      app._annotationSetupRetries += 1;
-      app.setDocument(forDocument);
-    } else {
-      app._annotationSetupRetries = 0;
+  // Besides its load, an answer belongs to the document it was asked for, which a closed
+  // document no longer is.
+  const forItsDocument = <A extends unknown[]>(run: (...args: A) => void) =>
+    load.step((...args: A) => {
+      if (viewer.document === forDocument) run(...args);
+    });
+  const failed = forItsDocument((message: string) => {
+    // Every failure of a first fetch is reported, after the next set-up pass has started its wait.
+    if (!isRefresh) {
+      if (load.annotationSetupRetries < MAX_ANNOTATION_SETUP_RETRIES) {
+        load.annotationSetupRetries += 1;
+        host.setDocument(forDocument, load);
+      } else {
+        load.annotationSetupRetries = 0;
+      }
     }
     showGenericError(message);
-  };
-  const fetchStored = () =>
+  });
+  const fetchStored = forItsDocument(() =>
     service.GetAnnotationsXML({
       data: {
-        itemId: app.itemId,
+        itemId: host.itemId,
         converter: annotationsPageSizeRecord(
           forDocument.defaultPageSize,
           size,
@@ -186,37 +207,35 @@ export function refreshAnnotations(
         sepAnnotation: false,
         loadPictureData: false,
       },
-      onSuccess: (xml) => {
-        if (stillCurrent()) takeAnswer(app, viewer, xml, onLoaded);
-      },
+      onSuccess: forItsDocument((xml: string | null | undefined) =>
+        takeAnswer(host, load, viewer, xml, onLoaded),
+      ),
       onError: (error) => failed(serviceErrorMessage(error)),
-    });
+    }),
+  );
   if (forDocument.pageSizesComplete) {
     fetchStored();
     return;
   }
   // Stored annotations are placed with each page's size, which a long document gets shortly
   // after it is shown.
-  forDocument.completePageSizes().then(
-    () => {
-      if (stillCurrent()) fetchStored();
-    },
-    (cause: unknown) => failed(cause instanceof Error ? cause.message : String(cause)),
+  load.follow(forDocument.completePageSizes(), fetchStored, (cause: unknown) =>
+    failed(cause instanceof Error ? cause.message : String(cause)),
   );
 }
 
-export function invalidateAnnotation(app: DocumentViewerApp): void {
-  const automation = viewerAnnotations(app.documentViewer);
+export function invalidateAnnotation(viewer: DocumentViewer | null): void {
+  const automation = viewerAnnotations(viewer);
   if (!automation) return;
   automation.invalidate();
-  app.documentViewer?.thumbnails?.imageViewer.invalidate();
+  viewer?.thumbnails?.imageViewer.invalidate();
 }
 
 /** Redraws the view and its annotations at the current rotation by a tiny zoom step and back. */
-export function reDrawAnnotation(app: DocumentViewerApp): void {
-  const imageViewer = app.documentViewer?.view.imageViewer;
+export function reDrawAnnotation(viewer: DocumentViewer | null): void {
+  const imageViewer = viewer?.view.imageViewer;
   if (!imageViewer) return;
   const { sizeMode, scaleFactor } = imageViewer;
   imageViewer.zoom(sizeMode, scaleFactor + 0.0000001, imageViewer.defaultZoomOrigin);
-  imageViewer.zoom(sizeMode, sizeMode === 0 ? scaleFactor : 1, imageViewer.defaultZoomOrigin);
+  imageViewer.zoom(sizeMode, sizeMode === SizeMode.none ? scaleFactor : 1, imageViewer.defaultZoomOrigin);
 }

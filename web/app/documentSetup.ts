@@ -1,94 +1,125 @@
 // Setting a loaded document up: its password, its structure and bookmarks, the stored viewer
-// settings, and 500 ms later the item's stored annotations.
+// settings, and 500 ms later the item's stored annotations. Works on its viewer through
+// DocumentSetupHost; every step carries the item load it belongs to (itemLoad.ts), so a password
+// typed, a structure parsed or a wait ended after the next item has started changes nothing.
 
+import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
+import type { InputDlg } from "../dialogs/InputDlg.ts";
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { showGenericError } from "./errorReport.ts";
-import type { ToolkitDocument } from "./toolkit.ts";
+import type { ItemLoad } from "./itemLoad.ts";
+import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
 
 export const ANNOTATIONS_FETCH_DELAY_MS = 500;
 /** SVG page items, as the view-item-type command takes them. */
 const SVG_ITEM_TYPE = 1;
 
-export function setDocument(app: DocumentViewerApp, loaded: ToolkitDocument): void {
-  app.documentLoaded = false;
-  app._annotationsPart?.closeDocument();
-  if (loaded.isEncrypted && !loaded.isDecrypted) {
-    app.endBusyOperation();
-    app.decryptDocument(loaded);
-    return;
-  }
-  app.checkParseStructure(loaded);
+/** What the set-up needs of its viewer. */
+export interface DocumentSetupHost {
+  readonly documentViewer: DocumentViewer | null;
+  documentLoaded: boolean;
+  _elementsItemErrors: number[];
+  readonly _annotationsPart: { closeDocument(): void } | null;
+  readonly inputDlg: Pick<InputDlg, "title" | "description" | "isPassword" | "OkClick" | "show">;
+  readonly loadingDlg: Pick<DocumentViewerLoadingDlg, "show">;
+  beginBusyOperation(): void;
+  endBusyOperation(): void;
+  populateBookmarks(structure: ToolkitDocument["structure"]): void;
+  clearBookmarks(): void;
+  applyDocViewerSettings(): void;
+  setInterpolationMode(loaded: ToolkitDocument | null | undefined, isSvg: boolean): void;
+  updateDocumentSetUIState(): void;
+  onResize(): void;
+  hideCanvasError(): void;
+  setAnnotations(loaded: ToolkitDocument, onLoaded: () => void, load: ItemLoad): void;
 }
 
-export function decryptDocument(app: DocumentViewerApp, encrypted: ToolkitDocument): void {
-  const generation = app.currentGeneration;
-  const dialog = app.inputDlg;
+export function setDocument(host: DocumentSetupHost, load: ItemLoad, loaded: ToolkitDocument): void {
+  host.documentLoaded = false;
+  host._annotationsPart?.closeDocument();
+  if (loaded.isEncrypted && !loaded.isDecrypted) {
+    host.endBusyOperation();
+    decryptDocument(host, load, loaded);
+    return;
+  }
+  checkParseStructure(host, load, loaded);
+}
+
+export function decryptDocument(host: DocumentSetupHost, load: ItemLoad, encrypted: ToolkitDocument): void {
+  const dialog = host.inputDlg;
   dialog.title = "Enter Password";
   dialog.description = "This document is encrypted. Enter the password to decrypt it";
   dialog.isPassword = true;
-  const onOk = (password: string) => {
-    if (!app.isCurrentGeneration(generation)) return;
-    encrypted.decrypt(password).then(
+  const onOk = load.step((password: string) => {
+    load.follow(
+      encrypted.decrypt(password),
       () => {
-        if (!app.isCurrentGeneration(generation)) return;
-        app.beginBusyOperation();
-        app.loadingDlg.show(false, false);
-        app.checkParseStructure(encrypted);
+        host.beginBusyOperation();
+        host.loadingDlg.show(false, false);
+        checkParseStructure(host, load, encrypted);
       },
       () => {
-        if (!app.isCurrentGeneration(generation)) return;
         showGenericError("Invalid password");
         dialog.OkClick = onOk;
         dialog.show();
       },
     );
-  };
+  });
   dialog.OkClick = onOk;
   dialog.show();
 }
 
-export function checkParseStructure(app: DocumentViewerApp, loaded: ToolkitDocument): void {
+export function checkParseStructure(host: DocumentSetupHost, load: ItemLoad, loaded: ToolkitDocument): void {
   if (loaded.supportsStructure && loaded.isStructureParsed) {
-    app.finishSetDocument(loaded);
-    app.populateBookmarks(loaded.structure);
+    finishSetDocument(host, load, loaded);
+    host.populateBookmarks(loaded.structure);
     return;
   }
   if (loaded.supportsStructure) {
-    app.parseStructure(loaded);
+    parseStructure(host, load, loaded);
     return;
   }
-  app.clearBookmarks();
-  app.finishSetDocument(loaded);
+  host.clearBookmarks();
+  finishSetDocument(host, load, loaded);
 }
 
-export function parseStructure(app: DocumentViewerApp, loaded: ToolkitDocument): void {
-  const generation = app.currentGeneration;
-  loaded.parseStructure().then(
+export function parseStructure(host: DocumentSetupHost, load: ItemLoad, loaded: ToolkitDocument): void {
+  load.follow(
+    loaded.parseStructure(),
     (parsed) => {
-      if (!app.isCurrentGeneration(generation)) return;
-      app.finishSetDocument(parsed);
-      app.populateBookmarks(parsed.structure);
+      finishSetDocument(host, load, parsed);
+      host.populateBookmarks(parsed.structure);
     },
     () => {
       // A structure that cannot be read costs the bookmarks, not the document.
-      if (!app.isCurrentGeneration(generation)) return;
-      app.clearBookmarks();
-      app.finishSetDocument(loaded);
+      host.clearBookmarks();
+      finishSetDocument(host, load, loaded);
     },
   );
 }
 
-export function finishSetDocument(app: DocumentViewerApp, loaded: ToolkitDocument): void {
-  const viewer = app.documentViewer;
+export function finishSetDocument(host: DocumentSetupHost, load: ItemLoad, loaded: ToolkitDocument): void {
+  const viewer = host.documentViewer;
   if (!viewer) return;
   viewer.setDocument(loaded);
-  app.applyDocViewerSettings();
+  host.applyDocViewerSettings();
   const svgCommand = command(viewer, Commands.ViewItemType);
-  app.setInterpolationMode(loaded, !(svgCommand?.canRun(SVG_ITEM_TYPE) ?? false));
-  app.updateDocumentSetUIState();
-  app.onResize();
-  app._elementsItemErrors = [];
-  app.endBusyOperation();
-  app.scheduleAnnotationsFetch(loaded, ANNOTATIONS_FETCH_DELAY_MS);
+  host.setInterpolationMode(loaded, !(svgCommand?.canRun(SVG_ITEM_TYPE) ?? false));
+  host.updateDocumentSetUIState();
+  host.onResize();
+  host._elementsItemErrors = [];
+  host.endBusyOperation();
+  load.after(ANNOTATIONS_FETCH_DELAY_MS, () => {
+    // A document closed or replaced meanwhile within the same load is not fetched for.
+    if (viewer.document !== loaded) return;
+    host.setAnnotations(
+      loaded,
+      () => {
+        host.hideCanvasError();
+        host.documentLoaded = true;
+      },
+      load,
+    );
+    console.log("after set annotations");
+  });
 }

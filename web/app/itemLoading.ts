@@ -1,20 +1,51 @@
 // Loading one stored item by its identifier: the temporary file request, the item's
-// restrictions, and the choice between the frame pages and the toolkit view.
+// restrictions, and the choice between the frame pages and the toolkit view. Works on its viewer
+// through ItemLoadingHost and hands the loaded document, with its item load (itemLoad.ts), to the
+// viewer's set-up.
 
-import { currentLoadingDlgOfParent, setCurrentLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
+import {
+  currentLoadingDlgOfParent,
+  type DocumentViewerLoadingDlg,
+  setCurrentLoadingDlg,
+} from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { getDate } from "../scripts/pageHelpers.ts";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
+import type { ItemLoad } from "./itemLoad.ts";
 import { pageState } from "./pageState.ts";
-import type { FileModel } from "./records.ts";
+import type { DocViewerResources, FileModel } from "./records.ts";
 import {
   DisableEnableControls,
   DisableEnableControlsForMsg,
   EnableDisableAnnotations,
 } from "./restrictions.ts";
-import type { LoadOptions } from "./toolkit.ts";
+import type { CanvasErrorSelectors } from "./selectorMaps.ts";
+import type { DocumentViewer, LoadOptions, ToolkitDocument, ToolkitEntry } from "./toolkit.ts";
 import { setShown } from "./toolkitViewerSetup.ts";
+
+/** What item loading needs of its viewer. */
+export interface ItemLoadingHost {
+  readonly documentViewer: DocumentViewer | null;
+  readonly toolkit: ToolkitEntry;
+  readonly canvasError: CanvasErrorSelectors;
+  readonly loadingDlg: DocumentViewerLoadingDlg;
+  readonly _docViewerResources: DocViewerResources | undefined;
+  readonly _viewPart: { setItemDetailsText(itemDetails: string): void } | null;
+  itemId: string | number;
+  docId: string | number;
+  userId: string | number;
+  _operationErrors: number[];
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+  closeDocument(): void;
+  updateDocumentSetUIState(): void;
+  DisableEnableControls(isDisable: boolean): void;
+  EnableDisableAnnotations(isDisable: boolean, isOfficeDocument?: boolean): void;
+  showCanvasError(text?: string): void;
+  hideCanvasError(): void;
+  beginBusyOperation(): void;
+  endBusyOperation(): void;
+  setDocument(loaded: ToolkitDocument, load: ItemLoad): void;
+}
 
 /** Shown in the error area for an item that is recognised but has no view of its own. */
 export const NOT_DISPLAYABLE_TEXT = "This item cannot be displayed.";
@@ -24,7 +55,8 @@ function isMissingItem(itemId: unknown): boolean {
 }
 
 export function loadDocumentById(
-  app: DocumentViewerApp,
+  app: ItemLoadingHost,
+  load: ItemLoad,
   itemId: string | number,
   docId: string | number,
   _userId: unknown,
@@ -46,7 +78,7 @@ export function loadDocumentById(
   app.loadingDlg.show(false, false, app._docViewerResources?.DocViewer_LoadingDocument ?? "");
   pageState.previousLoadItemRequest = service.GetItemTempFileName<FileModel | null>({
     data: { itemId, usePreview: false, withItemDetails: true },
-    onSuccess: (fileModel) => onFileModel(app, fileModel ?? {}, localUrl),
+    onSuccess: load.step((fileModel: FileModel | null) => onFileModel(app, load, fileModel ?? {}, localUrl)),
     onError: (failed) => {
       app.loadingDlg.hide();
       if (failed.statusText === "abort") return;
@@ -56,12 +88,17 @@ export function loadDocumentById(
   });
 }
 
-function applyRestrictions(app: DocumentViewerApp, fileModel: FileModel): void {
+function applyRestrictions(app: ItemLoadingHost, fileModel: FileModel): void {
   app.EnableDisableAnnotations(Boolean(fileModel.IsFreezed));
   if (fileModel.IsOfficeDocument) app.EnableDisableAnnotations(true, true);
 }
 
-function onFileModel(app: DocumentViewerApp, fileModel: FileModel, localUrl?: string | null): void {
+function onFileModel(
+  app: ItemLoadingHost,
+  load: ItemLoad,
+  fileModel: FileModel,
+  localUrl?: string | null,
+): void {
   const fileName = fileModel.FileName ?? "";
   // Enabling the viewer's controls clears the dimmed look of every button; the restrictions come
   // after it, so that a frozen item keeps its annotation settings opener dimmed.
@@ -104,12 +141,12 @@ function onFileModel(app: DocumentViewerApp, fileModel: FileModel, localUrl?: st
       setShown(frame, false);
       setShown(app.$("#imageViewerDiv"), true);
       app.hideCanvasError();
-      app.loadDocument(`${service.GetFileUrl(localUrl)}${fileName}`, null, false);
+      loadDocument(app, load, `${service.GetFileUrl(localUrl)}${fileName}`, null, false);
     }
   }
 }
 
-function showInFrame(app: DocumentViewerApp, address: string): void {
+function showInFrame(app: ItemLoadingHost, address: string): void {
   setShown(app.$("#imageViewerDiv"), false);
   setShown(app.$("#imageViewerContainer"), true);
   app.hideCanvasError();
@@ -120,7 +157,8 @@ function showInFrame(app: DocumentViewerApp, address: string): void {
 }
 
 export function loadDocument(
-  app: DocumentViewerApp,
+  app: ItemLoadingHost,
+  load: ItemLoad,
   address: string,
   annotationsAddress: unknown,
   loadEmbeddedAnnotations: boolean,
@@ -131,13 +169,10 @@ export function loadDocument(
   if (name) options.name = name;
   if (typeof annotationsAddress === "string") options.annotationsUri = annotationsAddress;
   app._operationErrors = [];
-  const loadGeneration = app.beginDocumentGeneration();
-  app.toolkit.documentFactory.loadFromUri(address, options).then(
-    (loaded) => {
-      if (app.isCurrentGeneration(loadGeneration)) app.setDocument(loaded);
-    },
+  load.follow(
+    app.toolkit.documentFactory.loadFromUri(address, options),
+    (loaded) => app.setDocument(loaded, load),
     () => {
-      if (!app.isCurrentGeneration(loadGeneration)) return;
       app.endBusyOperation();
       app.showCanvasError(app._docViewerResources?.DocViewer_ErrorLoadingDocument ?? "");
       app.DisableEnableControls(true);
@@ -145,14 +180,16 @@ export function loadDocument(
   );
 }
 
-export function closeDocument(app: DocumentViewerApp): void {
+export function closeDocument(
+  app: Pick<ItemLoadingHost, "documentViewer" | "updateDocumentSetUIState">,
+): void {
   const viewer = app.documentViewer;
   if (!viewer || viewer.document === null) return;
   viewer.setDocument(null);
   app.updateDocumentSetUIState();
 }
 
-export function showCanvasError(app: DocumentViewerApp, text?: string): void {
+export function showCanvasError(app: Pick<ItemLoadingHost, "canvasError">, text?: string): void {
   const area = app.canvasError;
   const message = text || document.querySelector<HTMLInputElement>(area.hidden)?.value || "";
   const span = document.querySelector(area.text);
@@ -160,7 +197,7 @@ export function showCanvasError(app: DocumentViewerApp, text?: string): void {
   document.querySelector(area.container)?.classList.remove("display-none");
 }
 
-export function hideCanvasError(app: DocumentViewerApp): void {
+export function hideCanvasError(app: Pick<ItemLoadingHost, "canvasError">): void {
   const area = app.canvasError;
   const span = document.querySelector(area.text);
   if (span) span.textContent = "";

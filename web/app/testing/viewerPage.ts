@@ -63,10 +63,7 @@ export function cleanUpViewerTest(): void {
 
 /** Makes every viewer of earlier tests inert: their pending waits and answers find a stale load. */
 export function stopViewers(): void {
-  for (const app of running.splice(0)) {
-    app.beginDocumentGeneration();
-    app.onUnload();
-  }
+  for (const app of running.splice(0)) app.onUnload();
 }
 
 export function startViewer(
