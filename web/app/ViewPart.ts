@@ -1,11 +1,25 @@
 // The view part of one viewer: page navigation, zoom, rotation, and the page box with the page
 // count. Wheel behaviour and the display toggles are in viewToggles.ts.
 
+import type { AnnotationsPart } from "./AnnotationsPart.ts";
+import type { CommandsBinder } from "./CommandsBinder.ts";
 import { CommandBinderElement } from "./CommandsBinder.ts";
+import type { CustomPart } from "./CustomPart.ts";
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { ViewSizeMode } from "./sizeModes.ts";
-import { ViewToggles } from "./viewToggles.ts";
+import type { ToolkitDocument } from "./toolkit.ts";
+import { ViewToggles, type ViewTogglesHost } from "./viewToggles.ts";
+
+/** What the view part needs of its viewer. */
+export interface ViewPartHost extends ViewTogglesHost {
+  readonly commandsBinder: CommandsBinder | null;
+  readonly documentLoaded: boolean;
+  readonly appSide: ViewPartHost | null;
+  readonly _annotationsPart: Pick<AnnotationsPart, "UpdateAnnotationsObjectsBtnsCheckedState"> | null;
+  readonly _customPart: Pick<CustomPart, "contextMenu_AnnotaionEdit_OKClick"> | null;
+  updateZoomSettings(): void;
+  setInterpolationMode(loaded: ToolkitDocument | null | undefined, isSvg: boolean): void;
+}
 
 /** Delay after a rotation before the property editor's values go onto a note again. */
 const NOTE_REAPPLY_DELAY_MS = 100;
@@ -40,13 +54,13 @@ export function zoomPercentText(scaleFactor: number): string {
 }
 
 export class ViewPart {
-  readonly _mainApp: DocumentViewerApp;
+  readonly _mainApp: ViewPartHost;
   readonly headerToolbar_ViewTabUI: Record<string, string>;
   readonly footerToolbar_ViewUI: Record<string, string | Record<string, string>>;
   readonly findTextPanel: Record<string, string>;
   readonly toggles: ViewToggles;
 
-  constructor(main: DocumentViewerApp) {
+  constructor(main: ViewPartHost) {
     const prefix = main._appDomain;
     this.headerToolbar_ViewTabUI = {
       rotateCounterClockwiseBtn: `${prefix}#rotateCounterClockwise`,

@@ -1,7 +1,17 @@
 // Links out of a shown document: the tooltip over a document link and running a value link
 // (a web or e-mail address). Values are shown as text, never as markup.
 
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import type { LinkValueDlg } from "../dialogs/LinkValueDlg.ts";
+
+/** What the links need of their viewer. */
+export interface LinksHost {
+  readonly _appDomain: string;
+  readonly _tooltip: string;
+  readonly linkValueDlg: LinkValueDlg | null;
+  /** Value links open without asking once the user said so in the link-value dialog. */
+  _automaticallyRunLinks: boolean;
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+}
 
 /** A whole text that reads as an e-mail address. */
 export const emailRegEx = /^[a-zA-Z0-9_.-]+@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9]{2,4}$/;
@@ -29,7 +39,7 @@ export function linkTooltipText(link: DocumentLink): string | undefined {
   return undefined;
 }
 
-export function showLinkTooltip(app: DocumentViewerApp, link: unknown, pointer: unknown): void {
+export function showLinkTooltip(app: LinksHost, link: unknown, pointer: unknown): void {
   const text = linkTooltipText(link as DocumentLink);
   const tooltip = app.$(app._tooltip);
   if (text === undefined || !tooltip) return;
@@ -47,7 +57,7 @@ export function showLinkTooltip(app: DocumentViewerApp, link: unknown, pointer: 
   tooltip.style.top = `${event.pageY - (domain.top + window.scrollY)}px`;
 }
 
-export function runValueLink(app: DocumentViewerApp, value: string): void {
+export function runValueLink(app: LinksHost, value: string): void {
   if (isMailAddress(value)) {
     window.location.href = `mailto:${value}`;
     return;

@@ -3,15 +3,45 @@
 // the protected-object rule, and the refresh of bound controls after each operation.
 
 import { isLocked, lockObject, unlockObject } from "@imaging";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
+import type { AnnotationsPart } from "./AnnotationsPart.ts";
 import { operationErrorText, showGenericError } from "./errorReport.ts";
 import {
+  type AnnotationObject,
   type DocumentViewer,
   metadataText,
   Operation,
   type OperationEventArgs,
   viewerAnnotations,
 } from "./toolkit.ts";
+
+/** What the operation handler and the busy state need of their viewer. */
+export interface OperationHost {
+  readonly documentViewer: DocumentViewer | null;
+  readonly useElements: boolean;
+  readonly isEditMode: boolean;
+  readonly userId: string | number;
+  readonly loadingDlg: Pick<DocumentViewerLoadingDlg, "processing" | "hide">;
+  readonly _docViewerResources: { DocViewer_GetTextForPage: string } | undefined;
+  readonly _annotationsPart: Pick<
+    AnnotationsPart,
+    "handleCreateAutomation" | "handleDestroyAutomation"
+  > | null;
+  readonly _loadingAnnotationsBar: string;
+  readonly _tooltip: string;
+  _isInsideBusyOperation: boolean;
+  /** Operation kinds already reported since the last reset. */
+  _operationErrors: number[];
+  _elementsItemErrors: number[];
+  isAnnotationPreviousSelected: AnnotationObject | null;
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+  getPagesText(pageNumber: number): void;
+  getNextPageText(): void;
+  finishGetText(succeeded: boolean): void;
+  runValueLink(value: string): void;
+  showLinkTooltip(link: unknown, pointer: unknown): void;
+  updateUIState(): void;
+}
 
 /** Operations frequent enough that refreshing the controls after each would only cost time. */
 const QUIET_OPERATIONS: ReadonlySet<number> = new Set([
@@ -21,7 +51,7 @@ const QUIET_OPERATIONS: ReadonlySet<number> = new Set([
   Operation.getAnnotations,
 ]);
 
-function reportError(app: DocumentViewerApp, args: OperationEventArgs): void {
+function reportError(app: OperationHost, args: OperationEventArgs): void {
   if (!args.error) return;
   if (args.operation === Operation.getPage && app.useElements) {
     const index = args.pageNumber - 1;
@@ -34,7 +64,7 @@ function reportError(app: DocumentViewerApp, args: OperationEventArgs): void {
 }
 
 /** Keeps a protected annotation locked for everybody but its creator, who edits it unlocked. */
-function applyProtectedObjectRule(app: DocumentViewerApp, viewer: DocumentViewer): void {
+function applyProtectedObjectRule(app: OperationHost, viewer: DocumentViewer): void {
   const automation = viewerAnnotations(viewer);
   if (!app.isEditMode) {
     automation?.clearSelection();
@@ -59,7 +89,7 @@ function applyProtectedObjectRule(app: DocumentViewerApp, viewer: DocumentViewer
   }
 }
 
-function textFetch(app: DocumentViewerApp, args: OperationEventArgs): void {
+function textFetch(app: OperationHost, args: OperationEventArgs): void {
   if (!args.isAfter) {
     if (app._isInsideBusyOperation) {
       const label = (app._docViewerResources?.DocViewer_GetTextForPage ?? "").replace(
@@ -78,7 +108,7 @@ function textFetch(app: DocumentViewerApp, args: OperationEventArgs): void {
   else app.getNextPageText();
 }
 
-function runOperationAction(app: DocumentViewerApp, viewer: DocumentViewer, args: OperationEventArgs): void {
+function runOperationAction(app: OperationHost, viewer: DocumentViewer, args: OperationEventArgs): void {
   switch (args.operation) {
     case Operation.loadingAnnotations: {
       const bar = app.$(app._loadingAnnotationsBar);
@@ -117,7 +147,7 @@ function runOperationAction(app: DocumentViewerApp, viewer: DocumentViewer, args
 }
 
 export function documentViewer_Operation(
-  app: DocumentViewerApp,
+  app: OperationHost,
   viewer: DocumentViewer,
   args: OperationEventArgs,
 ): void {
@@ -127,11 +157,11 @@ export function documentViewer_Operation(
   if (args.isAfter) app.updateUIState();
 }
 
-export function beginBusyOperation(app: DocumentViewerApp): void {
+export function beginBusyOperation(app: OperationHost): void {
   app._isInsideBusyOperation = true;
 }
 
-export function endBusyOperation(app: DocumentViewerApp): void {
+export function endBusyOperation(app: OperationHost): void {
   if (!app._isInsideBusyOperation) return;
   app._isInsideBusyOperation = false;
   app.loadingDlg.hide();

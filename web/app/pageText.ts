@@ -2,9 +2,24 @@
 // cancellable loading dialog, instead of the toolkit fetching text silently. Also the choice of
 // the view's interpolation mode.
 
+import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
-import type { ToolkitDocument } from "./toolkit.ts";
+import type { DocViewerResources } from "./records.ts";
+import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
+
+/** What the page-text loop needs of its viewer. */
+export interface PageTextHost {
+  readonly documentViewer: DocumentViewer | null;
+  readonly loadingDlg: Pick<DocumentViewerLoadingDlg, "show" | "isCancelled">;
+  readonly _docViewerResources: DocViewerResources | undefined;
+  readonly useElements: boolean;
+  /** Pages whose text is still to be fetched. */
+  _getTextPagesList: number[];
+  beginBusyOperation(): void;
+  endBusyOperation(): void;
+  getNextPageText(): void;
+  finishGetText(succeeded: boolean): void;
+}
 
 export const InterpolationMode = { None: 0, ScaleToGray: 1, Resample: 2 } as const;
 
@@ -20,7 +35,7 @@ export function pagesToFetch(
   return pages;
 }
 
-export function getPagesText(app: DocumentViewerApp, pageNumber: number): void {
+export function getPagesText(app: PageTextHost, pageNumber: number): void {
   const viewer = app.documentViewer;
   if (!viewer) return;
   app.beginBusyOperation();
@@ -29,7 +44,7 @@ export function getPagesText(app: DocumentViewerApp, pageNumber: number): void {
   app.getNextPageText();
 }
 
-export function getNextPageText(app: DocumentViewerApp): void {
+export function getNextPageText(app: PageTextHost): void {
   const next = app._getTextPagesList.shift();
   if (next === undefined || app.loadingDlg.isCancelled) {
     app.finishGetText(true);
@@ -38,7 +53,7 @@ export function getNextPageText(app: DocumentViewerApp): void {
   command(app.documentViewer, Commands.GetText)?.run(next);
 }
 
-export function finishGetText(app: DocumentViewerApp, succeeded: boolean): void {
+export function finishGetText(app: PageTextHost, succeeded: boolean): void {
   if (succeeded) {
     app.documentViewer?.view.imageViewer.invalidate();
     app.documentViewer?.thumbnails?.imageViewer.invalidate();
@@ -58,7 +73,7 @@ export function interpolationModeFor(
 }
 
 export function setInterpolationMode(
-  app: DocumentViewerApp,
+  app: Pick<PageTextHost, "documentViewer" | "useElements">,
   loaded: ToolkitDocument | null | undefined,
   isSvg: boolean,
 ): void {

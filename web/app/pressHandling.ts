@@ -2,21 +2,36 @@
 // devices) that open the annotation context menu in edit mode.
 
 import { docUnits, hitTestObjects, isLocked, ObjectId, objectBounds, setObjectRect } from "@imaging";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
-import { viewerAnnotations } from "./toolkit.ts";
+import type { AnnotationsPart } from "./AnnotationsPart.ts";
+import type { CustomPart } from "./CustomPart.ts";
+import { type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
+
+/** What the press handling needs of its viewer. */
+export interface PressHost {
+  readonly _appDomain: string;
+  readonly documentViewer: DocumentViewer | null;
+  readonly isEditMode: boolean;
+  readonly _annotationsPart: Pick<AnnotationsPart, "_userAnnSettings" | "currentElement"> | null;
+  readonly _customPart: Pick<
+    CustomPart,
+    "rightClickPoint" | "_currentObjectToCopy" | "showAnnotationContextMenu"
+  > | null;
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+  rightClick_ContextMenu(press: PagePoint): void;
+}
 
 /** The check-mark tool re-arms this long after a tap, so the next tap draws another check mark. */
 const CHECKMARK_REARM_MS = 10;
 const HIT_TOLERANCE = 10;
 
-interface PagePoint {
+export interface PagePoint {
   pageX: number;
   pageY: number;
   preventDefault?: () => void;
 }
 
 /** A tap (no drag) with the check-mark tool makes a square check mark of the configured size. */
-export function checkmarkTap(app: DocumentViewerApp): void {
+export function checkmarkTap(app: PressHost): void {
   const automation = viewerAnnotations(app.documentViewer);
   const designer = automation?.currentDesigner;
   const settings = app._annotationsPart?._userAnnSettings as { CheckmarkSize?: number } | null | undefined;
@@ -49,7 +64,7 @@ function pageOffset(element: Element | null): { left: number; top: number } {
   return { left: rect.left + window.scrollX, top: rect.top + window.scrollY };
 }
 
-export function rightClick_ContextMenu(app: DocumentViewerApp, press: PagePoint): void {
+export function rightClick_ContextMenu(app: PressHost, press: PagePoint): void {
   press.preventDefault?.();
   const custom = app._customPart;
   if (custom) custom.rightClickPoint = { x: press.pageX, y: press.pageY };
@@ -67,7 +82,7 @@ export function rightClick_ContextMenu(app: DocumentViewerApp, press: PagePoint)
 }
 
 /** Long press on a canvas: select what lies under the press, then the context-menu logic. */
-export function canvasLongPress(app: DocumentViewerApp): void {
+export function canvasLongPress(app: PressHost): void {
   const viewer = app.documentViewer;
   const automation = viewerAnnotations(viewer);
   const canvas = viewer?.view.imageViewer.foregroundCanvas;

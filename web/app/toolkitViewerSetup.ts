@@ -2,12 +2,38 @@
 // set" or "no document".
 
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import type {
+  AnnotationsPanelsContainerSelectors,
+  ThumbnailsBookmarksPanelSelectors,
+} from "./selectorMaps.ts";
+import type { Disposer, DocumentViewer, OperationEventArgs, ToolkitEntry } from "./toolkit.ts";
+import type { ViewPart } from "./ViewPart.ts";
+
+/** What creating the toolkit viewer and the document-set state need of the viewer. */
+export interface ToolkitViewerHost {
+  readonly toolkit: ToolkitEntry;
+  readonly documentViewer: DocumentViewer | null;
+  readonly preferredItemType: number;
+  readonly _imageViewerContainerDiv: string;
+  readonly thumbnailsBookmarksPanel: ThumbnailsBookmarksPanelSelectors;
+  readonly annotationsPanelsContainer: AnnotationsPanelsContainerSelectors;
+  readonly _viewPart: Pick<ViewPart, "setViewMode"> | null;
+  _documentViewer: DocumentViewer | null;
+  _useElements: boolean;
+  _canvasScrollable: HTMLElement | null;
+  _operationErrors: number[];
+  _operationHandler: Disposer | null;
+  readonly _elementsItemErrors: readonly number[];
+  $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+  documentViewer_Operation(viewer: DocumentViewer, args: OperationEventArgs): void;
+  imageViewer_PostRenderItem(imageViewer: unknown, event: unknown): void;
+  updateUIState(): void;
+}
 
 /** The toolkit's key value of Control: a document link is followed only by a Ctrl+click. */
 const RUN_LINK_MODIFIER_CONTROL = 131072;
 
-function watchTransitions(app: DocumentViewerApp): void {
+function watchTransitions(app: ToolkitViewerHost): void {
   const imageViewer = app.documentViewer?.view.imageViewer;
   if (!imageViewer || !app.toolkit.supportsTransitions()) return;
   let pending = false;
@@ -30,7 +56,7 @@ function watchTransitions(app: DocumentViewerApp): void {
   });
 }
 
-export function initDocumentViewer(app: DocumentViewerApp): void {
+export function initDocumentViewer(app: ToolkitViewerHost): void {
   const toolkit = app.toolkit;
   const view = app.$("#imageViewerDiv");
   if (!view) return;
@@ -95,7 +121,7 @@ function hideIfVisible(element: HTMLElement | null): void {
   if (isVisible(element)) setShown(element, false);
 }
 
-export function updateDocumentSetUIState(app: DocumentViewerApp): void {
+export function updateDocumentSetUIState(app: ToolkitViewerHost): void {
   const viewer = app.documentViewer;
   const panel = app.thumbnailsBookmarksPanel;
   const find = (selector: string) => document.querySelector<HTMLElement>(selector);

@@ -2,7 +2,23 @@
 // display toggles, each one field of the viewer settings record.
 
 import { Commands, command } from "./commandNames.ts";
-import type { DocumentViewerApp } from "./DocumentViewerApp.ts";
+import type { DocViewerSettings } from "./records.ts";
+import type { AnnotationsPanelsContainerSelectors } from "./selectorMaps.ts";
+import type { DocumentViewer } from "./toolkit.ts";
+
+/** What the wheel modes and display toggles need of their viewer. */
+export interface ViewTogglesHost {
+  readonly _appDomain: string;
+  readonly documentViewer: DocumentViewer | null;
+  readonly DocViewerSettings: DocViewerSettings | undefined;
+  readonly annotationsPanelsContainer: AnnotationsPanelsContainerSelectors;
+  readonly _canvasScrollable: HTMLElement | null;
+  readonly _isSideView: boolean;
+  readonly _isSyncSideView: boolean;
+  readonly appSide: ViewTogglesHost | null;
+  storeSettings(): void;
+  showHideTopToolbarScrollArrow(show?: boolean): void;
+}
 
 /** How close to an edge of the scroll area a wheel step turns the page. */
 const EDGE_TOLERANCE_PX = 5;
@@ -26,10 +42,10 @@ export function pagingStep(
 }
 
 export class ViewToggles {
-  private readonly app: DocumentViewerApp;
+  private readonly app: ViewTogglesHost;
   private pagingHandler: ((event: Event) => void) | null = null;
 
-  constructor(app: DocumentViewerApp) {
+  constructor(app: ViewTogglesHost) {
     this.app = app;
   }
 
