@@ -2,12 +2,13 @@
 // shown only with a document, enabled while their command can run, marked while their command's
 // state is on. After each refresh the registered post-run hooks run in order.
 
+import { ViewerCommands } from "@imaging";
 import { AppHelper } from "../scripts/appHelper.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import type { DocumentViewer } from "./toolkit.ts";
 
 /** The toolkit command whose enabled state other code owns (Office items turn it off). */
-export const TEXT_SELECTION_COMMAND = Commands.TextSelectionMode;
+export const TEXT_SELECTION_COMMAND = ViewerCommands.interactiveTextSelection;
 
 export type CommandBinderControl = HTMLElement & { disabled?: boolean };
 

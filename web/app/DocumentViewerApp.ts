@@ -3,13 +3,14 @@
 // and the localised texts for the life of the page. The work of its operations lives in the
 // modules it delegates to; this class keeps their names in one place for the parts that call them.
 
+import { ItemType, normalizeDegrees, type Size, ViewerCommands } from "@imaging";
 import { LONG_PRESS_EVENT, PRESS_EVENT } from "../scripts/kits/touch.ts";
 import { AnnotationsPart } from "./AnnotationsPart.ts";
 import * as annotationLoading from "./annotationLoading.ts";
 import * as bookmarks from "./bookmarks.ts";
 import { CommandsBinder } from "./CommandsBinder.ts";
 import { CustomPart } from "./CustomPart.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import * as documentSetup from "./documentSetup.ts";
 import { documentViewerOperationDictionary } from "./errorReport.ts";
 import { ItemLoad } from "./itemLoad.ts";
@@ -20,7 +21,7 @@ import * as operations from "./operationHandler.ts";
 import { pageState } from "./pageState.ts";
 import * as pageText from "./pageText.ts";
 import * as presses from "./pressHandling.ts";
-import type { DocViewerResources, DocViewerSettings, Size, StartupPair } from "./records.ts";
+import type { DocViewerResources, DocViewerSettings, StartupPair } from "./records.ts";
 import { cancelPendingRestriction } from "./restrictions.ts";
 import {
   type AnnotationSettingsContainerSelectors,
@@ -77,7 +78,8 @@ export class DocumentViewerApp {
   readonly canvasError: CanvasErrorSelectors;
   getTextOperation: unknown = null;
   readonly _documentViewerOperationDictionary = documentViewerOperationDictionary;
-  preferredItemType = 1;
+  /** Pages as SVG. */
+  preferredItemType: ItemType = ItemType.svg;
   _docViewerSettings: DocViewerSettings | undefined = undefined;
   _docViewerResources: DocViewerResources | undefined = undefined;
   itemId: string | number = 0;
@@ -424,7 +426,7 @@ export class DocumentViewerApp {
 
   /** The view's rotation in degrees, from 0 up to but not including 360. */
   ImageAngle(): number {
-    return normaliseAngle(this._documentViewer?.view.imageViewer.rotationAngle ?? 0);
+    return normalizeDegrees(this._documentViewer?.view.imageViewer.rotationAngle ?? 0);
   }
 
   /** Link buttons lead to another stored document; the annotation tools bring them. */
@@ -461,12 +463,6 @@ export class DocumentViewerApp {
 
   /** Runs the toolkit viewer's single-page layout command. */
   singlePageLayout(): void {
-    command(this._documentViewer, Commands.SinglePageLayout)?.run();
+    command(this._documentViewer, ViewerCommands.singlePageLayout)?.run();
   }
-}
-
-/** An angle in degrees brought into 0 ≤ angle < 360. */
-export function normaliseAngle(angle: number): number {
-  const remainder = angle % 360;
-  return remainder < 0 ? 360 + remainder : remainder;
 }

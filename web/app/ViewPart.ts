@@ -1,12 +1,12 @@
 // The view part of one viewer: page navigation, zoom, rotation, and the page box with the page
 // count. Wheel behaviour and the display toggles are in viewToggles.ts.
 
+import { AnnotationCommands, ItemType, ObjectId, SizeMode, ViewerCommands } from "@imaging";
 import type { AnnotationsPart } from "./AnnotationsPart.ts";
 import type { CommandsBinder } from "./CommandsBinder.ts";
 import { CommandBinderElement } from "./CommandsBinder.ts";
 import type { CustomPart } from "./CustomPart.ts";
-import { Commands, command } from "./commandNames.ts";
-import { ViewSizeMode } from "./sizeModes.ts";
+import { command } from "./commandNames.ts";
 import type { ToolkitDocument } from "./toolkit.ts";
 import { ViewToggles, type ViewTogglesHost } from "./viewToggles.ts";
 
@@ -23,24 +23,23 @@ export interface ViewPartHost extends ViewTogglesHost {
 
 /** Delay after a rotation before the property editor's values go onto a note again. */
 const NOTE_REAPPLY_DELAY_MS = 100;
-const NOTE_OBJECT_ID = -15;
 
 /** The zoom that a zoom-list value names; undefined for an empty or unreadable value. */
 export function zoomForListValue(value: string): { sizeMode: number; scaleFactor: number } | undefined {
   switch (value) {
     case "Actual Size":
-      return { sizeMode: ViewSizeMode.ActualSize, scaleFactor: 1 };
+      return { sizeMode: SizeMode.actualSize, scaleFactor: 1 };
     case "Fit Page":
-      return { sizeMode: ViewSizeMode.FitAlways, scaleFactor: 1 };
+      return { sizeMode: SizeMode.fitAlways, scaleFactor: 1 };
     case "Fit Width":
-      return { sizeMode: ViewSizeMode.FitWidth, scaleFactor: 1 };
+      return { sizeMode: SizeMode.fitWidth, scaleFactor: 1 };
     case "Fit Height":
-      return { sizeMode: ViewSizeMode.FitHeight, scaleFactor: 1 };
+      return { sizeMode: SizeMode.fitHeight, scaleFactor: 1 };
     case "":
       return undefined;
   }
   const percent = Number.parseFloat(value.slice(0, -1));
-  return Number.isFinite(percent) ? { sizeMode: ViewSizeMode.Free, scaleFactor: percent / 100 } : undefined;
+  return Number.isFinite(percent) ? { sizeMode: SizeMode.none, scaleFactor: percent / 100 } : undefined;
 }
 
 /** The page box's text read as a whole number, as a user types it ("2x" reads 2); NaN when none. */
@@ -126,20 +125,20 @@ export class ViewPart {
       configure(element);
       binder?.elements.push(element);
     };
-    entry("firstPage", (e) => (e.commandName = Commands.FirstPage));
-    entry("pageTab_PreviousPage", (e) => (e.commandName = Commands.PreviousPage));
-    entry("pageTab_NextPage", (e) => (e.commandName = Commands.NextPage));
-    entry("lastPage", (e) => (e.commandName = Commands.LastPage));
+    entry("firstPage", (e) => (e.commandName = ViewerCommands.firstPage));
+    entry("pageTab_PreviousPage", (e) => (e.commandName = ViewerCommands.previousPage));
+    entry("pageTab_NextPage", (e) => (e.commandName = ViewerCommands.nextPage));
+    entry("lastPage", (e) => (e.commandName = ViewerCommands.lastPage));
     entry(
       "clearSelection",
-      (e) => (e.commandNames = [Commands.ClearTextSelection, Commands.ClearAnnotationSelection]),
+      (e) => (e.commandNames = [ViewerCommands.clearTextSelection, AnnotationCommands.clearSelection]),
     );
     entry("btnTextExtract", (e) => {
-      e.commandName = Commands.TextSelectionMode;
+      e.commandName = ViewerCommands.interactiveTextSelection;
       e.updateChecked = true;
     });
     entry("btnCopyText", (e) => {
-      e.commandName = Commands.CopyText;
+      e.commandName = ViewerCommands.copyText;
       e.autoRun = false;
     });
     entry("zoomValues");
@@ -158,11 +157,11 @@ export class ViewPart {
     const viewer = this._mainApp.documentViewer;
     viewer?.view.imageViewer.transformChanged.add(() => this.updateZoomValueFromView());
     const ui = this.headerToolbar_ViewTabUI;
-    this.el(ui.actualSizeBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.ActualSize, 1));
-    this.el(ui.fitBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.FitAlways, 1));
-    this.el(ui.fitWidthBtn)?.addEventListener("click", () => this.zoomView(ViewSizeMode.FitWidth, 1));
-    this.el(ui.zoomInBtn)?.addEventListener("click", () => command(viewer, Commands.ZoomIn)?.run());
-    this.el(ui.zoomOutBtn)?.addEventListener("click", () => command(viewer, Commands.ZoomOut)?.run());
+    this.el(ui.actualSizeBtn)?.addEventListener("click", () => this.zoomView(SizeMode.actualSize, 1));
+    this.el(ui.fitBtn)?.addEventListener("click", () => this.zoomView(SizeMode.fitAlways, 1));
+    this.el(ui.fitWidthBtn)?.addEventListener("click", () => this.zoomView(SizeMode.fitWidth, 1));
+    this.el(ui.zoomInBtn)?.addEventListener("click", () => command(viewer, ViewerCommands.zoomIn)?.run());
+    this.el(ui.zoomOutBtn)?.addEventListener("click", () => command(viewer, ViewerCommands.zoomOut)?.run());
     const select = this.zoomSelect();
     select?.addEventListener("change", () => {
       if (!viewer?.document) return;
@@ -188,7 +187,7 @@ export class ViewPart {
       const sideViewer = side?.documentViewer?.view.imageViewer;
       if (app._isSyncSideView && side && sideViewer && app.documentLoaded && side.documentLoaded) {
         if (sideViewer.scaleFactor !== imageViewer.scaleFactor) {
-          const factor = imageViewer.sizeMode === ViewSizeMode.Free ? imageViewer.scaleFactor : 1;
+          const factor = imageViewer.sizeMode === SizeMode.none ? imageViewer.scaleFactor : 1;
           sideViewer.zoom(imageViewer.sizeMode, factor, sideViewer.defaultZoomOrigin);
         }
       }
@@ -215,7 +214,7 @@ export class ViewPart {
       if (label) label.textContent = `/ ${viewer.pageCount}`;
       const sideViewer = app.appSide?.documentViewer;
       if (app._isSyncSideView && sideViewer && sideViewer.currentPageNumber !== viewer.currentPageNumber) {
-        command(sideViewer, Commands.GotoPage)?.run(viewer.currentPageNumber);
+        command(sideViewer, ViewerCommands.gotoPage)?.run(viewer.currentPageNumber);
       }
     });
     const input = this.pageInput();
@@ -238,7 +237,7 @@ export class ViewPart {
     if (!Number.isInteger(pageNumber) || pageNumber === 0 || pageNumber === current) return false;
     if (pageNumber < 1 || pageNumber > viewer.pageCount) return false;
     try {
-      command(viewer, Commands.GotoPage)?.run(pageNumber);
+      command(viewer, ViewerCommands.gotoPage)?.run(pageNumber);
     } catch (failure) {
       window.alert(failure instanceof Error ? failure.message : String(failure));
     }
@@ -255,7 +254,7 @@ export class ViewPart {
       | undefined;
     if (automation) {
       app._annotationsPart?.UpdateAnnotationsObjectsBtnsCheckedState();
-      if (automation.currentDesigner?.targetObject?.id === NOTE_OBJECT_ID) {
+      if (automation.currentDesigner?.targetObject?.id === ObjectId.Note) {
         setTimeout(
           () => app._customPart?.contextMenu_AnnotaionEdit_OKClick("internal"),
           NOTE_REAPPLY_DELAY_MS,
@@ -266,11 +265,11 @@ export class ViewPart {
   }
 
   rotateClockwiseBtn_Click(_event?: Event): void {
-    this.rotate(Commands.RotateClockwise);
+    this.rotate(ViewerCommands.rotateClockwise);
   }
 
   rotateCounterClockwiseBtn_Click(_event?: Event): void {
-    this.rotate(Commands.RotateCounterClockwise);
+    this.rotate(ViewerCommands.rotateCounterClockwise);
   }
 
   /** The item's details line, as plain text and as its tooltip. */
@@ -285,7 +284,7 @@ export class ViewPart {
   setViewMode(isSvg: boolean): void {
     const app = this._mainApp;
     app.setInterpolationMode(app.documentViewer?.document ?? null, isSvg);
-    command(app.documentViewer, Commands.ViewItemType)?.run(isSvg ? 1 : 0);
+    command(app.documentViewer, ViewerCommands.viewItemType)?.run(isSvg ? ItemType.svg : ItemType.image);
   }
 
   singlePageDisplayChanged(isChecked: boolean): void {

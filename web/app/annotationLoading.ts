@@ -2,13 +2,13 @@
 // the annotation tools use. Works on its viewer through AnnotationLoadingHost; a fetch belongs to
 // the item load it was started for (itemLoad.ts).
 
-import { AnnotationXmlCodec, SizeMode } from "@imaging";
+import { AnnotationCommands, AnnotationXmlCodec, type Size, SizeMode } from "@imaging";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import { showGenericError } from "./errorReport.ts";
 import type { ItemLoad } from "./itemLoad.ts";
 import { pageState } from "./pageState.ts";
-import { annotationsPageSizeRecord, type Size } from "./records.ts";
+import { annotationsPageSizeRecord } from "./records.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import {
   type AnnotationContainer,
@@ -118,7 +118,7 @@ export function setAnnotations(
   loaded: ToolkitDocument,
   onLoaded: () => void,
 ): void {
-  command(host.documentViewer, Commands.AnnotationRotationThumbs)?.run();
+  command(host.documentViewer, AnnotationCommands.rotationThumbs)?.run();
   if (!hasItemId(host.itemId)) return;
   refreshAnnotations(
     host,

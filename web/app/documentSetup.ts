@@ -3,16 +3,15 @@
 // DocumentSetupHost; every step carries the item load it belongs to (itemLoad.ts), so a password
 // typed, a structure parsed or a wait ended after the next item has started changes nothing.
 
+import { ItemType, ViewerCommands } from "@imaging";
 import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import type { InputDlg } from "../dialogs/InputDlg.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import { showGenericError } from "./errorReport.ts";
 import type { ItemLoad } from "./itemLoad.ts";
 import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
 
 export const ANNOTATIONS_FETCH_DELAY_MS = 500;
-/** SVG page items, as the view-item-type command takes them. */
-const SVG_ITEM_TYPE = 1;
 
 /** What the set-up needs of its viewer. */
 export interface DocumentSetupHost {
@@ -103,8 +102,8 @@ export function finishSetDocument(host: DocumentSetupHost, load: ItemLoad, loade
   if (!viewer) return;
   viewer.setDocument(loaded);
   host.applyDocViewerSettings();
-  const svgCommand = command(viewer, Commands.ViewItemType);
-  host.setInterpolationMode(loaded, !(svgCommand?.canRun(SVG_ITEM_TYPE) ?? false));
+  const svgCommand = command(viewer, ViewerCommands.viewItemType);
+  host.setInterpolationMode(loaded, !(svgCommand?.canRun(ItemType.svg) ?? false));
   host.updateDocumentSetUIState();
   host.onResize();
   host._elementsItemErrors = [];

@@ -2,8 +2,9 @@
 // cancellable loading dialog, instead of the toolkit fetching text silently. Also the choice of
 // the view's interpolation mode.
 
+import { InterpolationMode, ViewerCommands } from "@imaging";
 import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import type { DocViewerResources } from "./records.ts";
 import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
 
@@ -20,8 +21,6 @@ export interface PageTextHost {
   getNextPageText(): void;
   finishGetText(succeeded: boolean): void;
 }
-
-export const InterpolationMode = { None: 0, ScaleToGray: 1, Resample: 2 } as const;
 
 /** Pages still to fetch: all pages lacking text for 0, else that page alone. */
 export function pagesToFetch(
@@ -50,7 +49,7 @@ export function getNextPageText(app: PageTextHost): void {
     app.finishGetText(true);
     return;
   }
-  command(app.documentViewer, Commands.GetText)?.run(next);
+  command(app.documentViewer, ViewerCommands.getText)?.run(next);
 }
 
 export function finishGetText(app: PageTextHost, succeeded: boolean): void {
@@ -68,8 +67,8 @@ export function interpolationModeFor(
   isSvg: boolean,
   useElements: boolean,
 ): number {
-  if (!loaded || isSvg || useElements) return InterpolationMode.None;
-  return loaded.defaultBitsPerPixel === 1 ? InterpolationMode.ScaleToGray : InterpolationMode.Resample;
+  if (!loaded || isSvg || useElements) return InterpolationMode.none;
+  return loaded.defaultBitsPerPixel === 1 ? InterpolationMode.scaleToGray : InterpolationMode.resample;
 }
 
 export function setInterpolationMode(

@@ -1,14 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
-import { normaliseAngle } from "./DocumentViewerApp.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
 import { operationErrorText, showGenericError } from "./errorReport.ts";
 import { linkTooltipText, webAddress } from "./links.ts";
 import { interpolationModeFor, pagesToFetch } from "./pageText.ts";
 import { annotationsPageSizeRecord, pageSizeRecord } from "./records.ts";
+import { cleanUpViewerTest, installPdfItemService, startViewer } from "./testing/viewerPage.ts";
 import { readPageNumber, zoomForListValue, zoomPercentText } from "./ViewPart.ts";
 import { pagingStep } from "./viewToggles.ts";
 
 describe("ImageAngle", () => {
+  afterEach(cleanUpViewerTest);
+
   it.each([
     [0, 0],
     [360, 0],
@@ -16,8 +18,11 @@ describe("ImageAngle", () => {
     [450, 90],
     [90, 90],
     [-450, 270],
-  ])("%d degrees read as %d", (angle, expected) => {
-    expect(normaliseAngle(angle) + 0).toBe(expected);
+  ])("a view turned by %d degrees reads as %d", (angle, expected) => {
+    installPdfItemService();
+    const { app, viewer } = startViewer();
+    viewer.imageViewer.rotationAngle = angle;
+    expect(app.ImageAngle() + 0).toBe(expected);
   });
 });
 

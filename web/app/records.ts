@@ -1,5 +1,7 @@
 // Records that travel between the viewer and the Quorvela web service, and the start-up pair.
 
+import type { Size } from "@imaging";
+
 /** The user's viewer settings, kept on the service and always sent back whole. */
 export interface DocViewerSettings {
   ShowSearchBar?: boolean;
@@ -56,11 +58,6 @@ export interface PageSizeRecord {
   Height: number;
   PageCount?: number;
   DocServiceDocumentId?: string;
-}
-
-export interface Size {
-  width: number;
-  height: number;
 }
 
 /** The four-field record that saving annotations sends. */

@@ -1,13 +1,7 @@
-// The stored zoom mode of the viewer settings and the toolkit view's size modes, both ways.
+// The stored zoom mode of the viewer settings and the toolkit view's size modes (`SizeMode` of
+// @imaging), both ways.
 
-/** Size modes of the toolkit view. */
-export const ViewSizeMode = {
-  Free: 0,
-  ActualSize: 1,
-  FitAlways: 3,
-  FitWidth: 4,
-  FitHeight: 5,
-} as const;
+import { SizeMode } from "@imaging";
 
 /** Zoom modes as the viewer settings store them. */
 export const StoredSizeMode = {
@@ -26,15 +20,15 @@ export interface ViewZoom {
 export function viewZoomForStored(sizeMode: unknown, scaleFactor: unknown): ViewZoom | undefined {
   switch (sizeMode) {
     case StoredSizeMode.ActualSize:
-      return { sizeMode: ViewSizeMode.ActualSize, scaleFactor: 1 };
+      return { sizeMode: SizeMode.actualSize, scaleFactor: 1 };
     case StoredSizeMode.FitWidth:
-      return { sizeMode: ViewSizeMode.FitWidth, scaleFactor: 1 };
+      return { sizeMode: SizeMode.fitWidth, scaleFactor: 1 };
     case StoredSizeMode.FitPage:
-      return { sizeMode: ViewSizeMode.FitAlways, scaleFactor: 1 };
+      return { sizeMode: SizeMode.fitAlways, scaleFactor: 1 };
     case StoredSizeMode.FreeZoom: {
       const factor = Number(scaleFactor);
       // A record without a usable factor would zoom to nothing; show the page at its own size.
-      return { sizeMode: ViewSizeMode.Free, scaleFactor: Number.isFinite(factor) && factor > 0 ? factor : 1 };
+      return { sizeMode: SizeMode.none, scaleFactor: Number.isFinite(factor) && factor > 0 ? factor : 1 };
     }
     default:
       return undefined;
@@ -44,14 +38,14 @@ export function viewZoomForStored(sizeMode: unknown, scaleFactor: unknown): View
 /** The stored mode for a view size mode; fit height is kept as fit page. */
 export function storedModeForView(viewSizeMode: number): number | undefined {
   switch (viewSizeMode) {
-    case ViewSizeMode.Free:
+    case SizeMode.none:
       return StoredSizeMode.FreeZoom;
-    case ViewSizeMode.ActualSize:
+    case SizeMode.actualSize:
       return StoredSizeMode.ActualSize;
-    case ViewSizeMode.FitWidth:
+    case SizeMode.fitWidth:
       return StoredSizeMode.FitWidth;
-    case ViewSizeMode.FitAlways:
-    case ViewSizeMode.FitHeight:
+    case SizeMode.fitAlways:
+    case SizeMode.fitHeight:
       return StoredSizeMode.FitPage;
     default:
       return undefined;

@@ -1,7 +1,8 @@
 // Creating one viewer's toolkit document viewer and bringing the page to the state of "document
 // set" or "no document".
 
-import { Commands, command } from "./commandNames.ts";
+import { KeyModifiers, ViewerCommands } from "@imaging";
+import { command } from "./commandNames.ts";
 import type {
   AnnotationsPanelsContainerSelectors,
   ThumbnailsBookmarksPanelSelectors,
@@ -29,9 +30,6 @@ export interface ToolkitViewerHost {
   imageViewer_PostRenderItem(imageViewer: unknown, event: unknown): void;
   updateUIState(): void;
 }
-
-/** The toolkit's key value of Control: a document link is followed only by a Ctrl+click. */
-const RUN_LINK_MODIFIER_CONTROL = 131072;
 
 function watchTransitions(app: ToolkitViewerHost): void {
   const imageViewer = app.documentViewer?.view.imageViewer;
@@ -84,7 +82,7 @@ export function initDocumentViewer(app: ToolkitViewerHost): void {
     });
   }
   app._viewPart?.setViewMode(true);
-  command(viewer, Commands.SinglePageLayout)?.run();
+  command(viewer, ViewerCommands.singlePageLayout)?.run();
   imageViewer.usePageResolution = false;
   app._operationErrors = [];
   app._operationHandler = viewer.operation.add((sender, args) => app.documentViewer_Operation(sender, args));
@@ -94,7 +92,8 @@ export function initDocumentViewer(app: ToolkitViewerHost): void {
   );
   const modes = viewer.interactiveModes;
   modes.beginUpdate();
-  modes.pageLinks.runLinkModifier = RUN_LINK_MODIFIER_CONTROL;
+  // A document link is followed only by a click made while Control is held.
+  modes.pageLinks.runLinkModifier = KeyModifiers.control;
   modes.endUpdate();
 }
 

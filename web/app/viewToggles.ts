@@ -1,7 +1,8 @@
 // The view part's wheel modes (zoom, or turn the page at the view's top and bottom edges) and its
 // display toggles, each one field of the viewer settings record.
 
-import { Commands, command } from "./commandNames.ts";
+import { ViewerCommands } from "@imaging";
+import { command } from "./commandNames.ts";
 import type { DocViewerSettings } from "./records.ts";
 import type { AnnotationsPanelsContainerSelectors } from "./selectorMaps.ts";
 import type { DocumentViewer } from "./toolkit.ts";
@@ -127,12 +128,12 @@ export class ViewToggles {
   singlePageDisplayChanged(isChecked: boolean): void {
     if (!isChecked) return;
     this.removePagingHandler();
-    this.runOnBoth(Commands.InteractiveZoom);
+    this.runOnBoth(ViewerCommands.interactiveZoom);
   }
 
   verticalPagesDisplayChanged(isChecked: boolean): void {
     if (!isChecked) return;
-    this.runOnBoth(Commands.InteractivePanZoom);
+    this.runOnBoth(ViewerCommands.interactivePanAndZoom);
     const scrollArea =
       this.app._canvasScrollable ?? this.app.documentViewer?.view.imageViewer.scrollingElement ?? null;
     this.removePagingHandler();
@@ -141,8 +142,8 @@ export class ViewToggles {
       const wheel = event as WheelEvent & { wheelDelta?: number };
       const deltaY = wheel.deltaY ?? -(wheel.wheelDelta ?? 0);
       const step = pagingStep(deltaY, scrollArea);
-      if (step === "previous") command(this.app.documentViewer, Commands.PreviousPage)?.run();
-      if (step === "next") command(this.app.documentViewer, Commands.NextPage)?.run();
+      if (step === "previous") command(this.app.documentViewer, ViewerCommands.previousPage)?.run();
+      if (step === "next") command(this.app.documentViewer, ViewerCommands.nextPage)?.run();
     };
     this.domainElement()?.addEventListener(this.wheelEventName(), handler, { passive: true });
     this.pagingHandler = handler;
