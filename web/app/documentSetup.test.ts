@@ -67,6 +67,52 @@ describe("an encrypted document", () => {
   });
 });
 
+describe("answers that arrive after the next item has started", () => {
+  const outline = [{ title: "Summary", pageNumber: 1 }];
+
+  it.each([
+    { rule: "a right password's decryption", first: { password: "pw" }, typed: "pw" },
+    { rule: "a wrong password's refusal", first: { password: "pw" }, typed: "wrong" },
+    { rule: "a parsed structure", first: { bookmarks: outline } },
+    { rule: "a structure that cannot be read", first: { bookmarks: outline, parseFails: true } },
+  ])("are ignored: $rule", async ({ first, typed }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const shown = alerts();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    let answer: () => void = () => {};
+    const answersAfter = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const started = startViewer();
+    const shownDocuments: (string | null)[] = [];
+    const setDocument = started.viewer.setDocument.bind(started.viewer);
+    vi.spyOn(started.viewer, "setDocument").mockImplementation((doc) => {
+      shownDocuments.push(doc?.id ?? null);
+      setDocument(doc);
+    });
+    started.toolkit.nextDocuments.push(fakeDocument({ ...first, id: "first", answersAfter }));
+    started.app.loadDocumentById(42, "", "", "");
+    await vi.advanceTimersByTimeAsync(10);
+    if (typed !== undefined) enterPassword(typed);
+
+    started.toolkit.nextDocuments.push(fakeDocument({ id: "second" }));
+    started.app.loadDocumentById(43, "", "", "");
+    await vi.advanceTimersByTimeAsync(10);
+    const openDialog = inputDialogOpen();
+    answer();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(shownDocuments.filter((id) => id !== null)).toEqual(["second"]);
+    expect(started.viewer.document?.id).toBe("second");
+    expect(shown).not.toHaveBeenCalled();
+    expect(inputDialogOpen()).toBe(openDialog);
+    expect(started.app._isInsideBusyOperation).toBe(false);
+    expect(loadingDialogOpen()).toBe(false);
+    expect(document.getElementById("bookmarksTree")?.children.length).toBe(0);
+    expect(service.callsOf("GetAnnotationsXML").map((call) => call.body.itemId)).toEqual([43]);
+  });
+});
+
 describe("the bookmarks tree", () => {
   const outline = [
     { title: "Summary", pageNumber: 1 },

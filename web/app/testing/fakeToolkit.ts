@@ -24,6 +24,8 @@ export interface FakeDocumentOptions {
   id?: string;
   /** The later pages' sizes arrive when this settles (all known at once without it). */
   pageSizes?: Promise<void>;
+  /** Decryption and the structure parse answer once this settles (at once without it). */
+  answersAfter?: Promise<void>;
 }
 
 interface FakeBookmark {
@@ -54,6 +56,7 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
       return decrypted;
     },
     async decrypt(password: string) {
+      await options.answersAfter;
       if (password !== options.password) throw new Error("wrong password");
       decrypted = true;
     },
@@ -70,6 +73,7 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
       return parsed ? { bookmarks: toBookmarks(options.bookmarks), isComplete: true } : null;
     },
     async parseStructure() {
+      await options.answersAfter;
       if (options.parseFails) throw new Error("broken outline");
       parsed = true;
       return doc;
