@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import type { GetModelOfMsgOrEmlResult } from "../web/scripts/mailPage/mailModel.ts";
+import { animationFrames } from "./support/frames.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 export const fixturesDir = resolve(repoRoot, "tests/fixtures");
@@ -159,6 +160,9 @@ export async function watchEscapes(page: Page): Promise<string[]> {
   return escaped;
 }
 
+/** Frames the page draws after the provoking clicks before the checks look. */
+const PROVOKED_WORK_FRAMES = 30;
+
 /** Hovers and clicks everything in the hostile markup that could start an attack. */
 export async function provoke(page: Page, body: FrameLocator): Promise<string[]> {
   const popups: string[] = [];
@@ -169,8 +173,8 @@ export async function provoke(page: Page, body: FrameLocator): Promise<string[]>
   for (const selector of ["#js-link", "#top-link", "#send"]) {
     await body.locator(selector).click();
   }
-  // Give anything that was started (a navigation, a form post, a timer) time to land.
-  await page.waitForTimeout(750);
+  // Anything the clicks started (a navigation, a form post) is under way within these frames.
+  await animationFrames(page, PROVOKED_WORK_FRAMES);
   return popups;
 }
 

@@ -151,43 +151,43 @@ test.describe
       await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(3);
     });
 
-    test("a zoom change is saved once, about a second later, with the whole record", async ({ page }) => {
+    test("each zoom change is saved once, with the whole record", async ({ page }) => {
       await storeSettings({ SizeMode: 16, ScaleFactor: 1.5 });
-      const saves: { at: number; body: Record<string, unknown> }[] = [];
+      // The save waits for a second of quiet; the unit tests pin that delay with fake timers.
+      const saves: Record<string, unknown>[] = [];
       page.on("request", (request) => {
-        if (request.url().endsWith("/SaveViewerSettings"))
-          saves.push({ at: Date.now(), body: requestBody(request) });
+        if (request.url().endsWith("/SaveViewerSettings")) saves.push(requestBody(request));
       });
       await openBySetParams(page, await demoItem("Travel expenses"));
       await expectDocumentShown(page);
-      // Zoom is recorded once the stored annotations are on the pages; the zoom the set-up
-      // applied from the record is not saved back.
+      // Zoom is recorded once the stored annotations are on the pages.
       await expectDocumentLoaded(page);
-      await page.waitForTimeout(1200);
-      expect(saves).toEqual([]);
-      await page.locator(`${domain} #btnFooterSetting`).click();
-      const clickedAt = Date.now();
-      await page.locator(`${domain} #fitWidth`).click();
-      await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
-      await page.waitForTimeout(1500);
-      expect(saves).toHaveLength(1);
-      const delay = (saves[0]?.at ?? 0) - clickedAt;
-      expect(delay).toBeGreaterThanOrEqual(900);
-      expect(delay).toBeLessThan(2500);
-      const record = saves[0]?.body.viewerSettings as Record<string, unknown>;
-      expect(record).toMatchObject({ SizeMode: 8, ScaleFactor: 1.5 });
-      expect(Object.keys(record).sort()).toEqual(
+      const wholeRecord = [
+        "DisplayDetails",
+        "LastTextStampIndex",
+        "MouseWheelZoom",
+        "ScaleFactor",
+        "ShowAnnotationToolbar",
+        "ShowAnnotationToolbarExt",
+        "ShowSearchBar",
+        "SizeMode",
+      ].sort();
+      // Two changes one after the other: a second save of the first change would arrive before
+      // the save of the second, which restarts the one shared timer.
+      for (const [index, [button, sizeMode]] of (
         [
-          "DisplayDetails",
-          "LastTextStampIndex",
-          "MouseWheelZoom",
-          "ScaleFactor",
-          "ShowAnnotationToolbar",
-          "ShowAnnotationToolbarExt",
-          "ShowSearchBar",
-          "SizeMode",
-        ].sort(),
-      );
+          ["fitWidth", 8],
+          ["fit", 16],
+        ] as const
+      ).entries()) {
+        const zoomButton = page.locator(`${domain} #${button}`);
+        if (!(await zoomButton.isVisible())) await page.locator(`${domain} #btnFooterSetting`).click();
+        await zoomButton.click();
+        await expect.poll(() => saves.length, { timeout: 5000 }).toBe(index + 1);
+        const record = saves[index]?.viewerSettings as Record<string, unknown>;
+        expect(record).toMatchObject({ SizeMode: sizeMode, ScaleFactor: 1.5 });
+        expect(Object.keys(record).sort()).toEqual(wholeRecord);
+      }
     });
   });
 

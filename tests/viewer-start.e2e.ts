@@ -1,6 +1,7 @@
 // The viewer page against the demo stack: both start roads, the display choice by file name, the
 // error area, the item restrictions, the loading dialog and the page controls at the ends.
 import { expect, test } from "@playwright/test";
+import { ViewerOperation } from "../imaging/viewer/operations.ts";
 import {
   collectAlerts,
   demoItem,
@@ -39,7 +40,8 @@ test.describe("start roads", () => {
     expect(startLines[0]).not.toContain(url.get("sessionid") ?? "-");
     expect(startLines[0]).not.toContain(url.get("password") ?? "-");
 
-    await page.evaluate(() =>
+    const marker = "after the second SetParams";
+    await page.evaluate((after) => {
       (window as unknown as { SetParams: (...a: string[]) => void }).SetParams(
         "9",
         "s",
@@ -48,9 +50,11 @@ test.describe("start roads", () => {
         "a",
         "b",
         "c",
-      ),
-    );
-    await page.waitForTimeout(300);
+      );
+      // A start would run one turn after the call; this line comes after anything it started.
+      setTimeout(() => setTimeout(() => console.log(after), 0), 0);
+    }, marker);
+    await expect.poll(() => lines.includes(marker)).toBe(true);
     expect(lines.filter((line) => line.startsWith("SetParams called : "))).toHaveLength(1);
   });
 });
@@ -194,9 +198,30 @@ test.describe("busy state and page controls", () => {
     await page.route(/\/api\/.*(GetSvg|GetImage)/i, (route) => route.fulfill({ status: 500, body: "{}" }));
     await openBySetParams(page, await demoItem("Annual report"));
     await expectDocumentShown(page);
+    // Pages whose picture failed, as the toolkit viewer reports them after the page's own handler.
+    await page.evaluate((getPage) => {
+      const target = window as unknown as { failedPages: number[] } & ViewerWindow;
+      target.failedPages = [];
+      const viewer = target.documentViewerApp?.documentViewer as unknown as {
+        operation: {
+          add(
+            handler: (
+              sender: unknown,
+              args: { operation: number; isAfter: boolean; error: unknown; pageNumber: number },
+            ) => void,
+          ): void;
+        };
+      };
+      viewer.operation.add((_sender, args) => {
+        if (args.operation === getPage && args.isAfter && args.error)
+          target.failedPages.push(args.pageNumber);
+      });
+    }, ViewerOperation.getPage);
+    const failedPages = () =>
+      page.evaluate(() => new Set((window as unknown as { failedPages: number[] }).failedPages).size);
     await page.locator(`${domain} #pageTab_NextPage`).click();
     await page.locator(`${domain} #pageTab_NextPage`).click();
-    await page.waitForTimeout(1500);
+    await expect.poll(failedPages, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const pageErrors = alerts.filter((text) => text.startsWith("Error in 'getPage '"));
     expect(pageErrors).toHaveLength(1);
   });
