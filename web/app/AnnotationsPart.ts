@@ -36,11 +36,10 @@ import { showGenericError } from "./errorReport.ts";
 import { guarded } from "./hookGuard.ts";
 import { applyNewObjectDefaults } from "./newObjectDefaults.ts";
 import { copyIntoQuickButton, LINK_CLASS, TEXT_STAMP_CLASS, tickObjectButtons } from "./objectButtons.ts";
-import { pageState } from "./pageState.ts";
+import { documentClassIdForLinkPopUp, pageState } from "./pageState.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import type { AnnotationsPanelsContainerSelectors } from "./selectorMaps.ts";
 import { checkmarkMinimumSide, growToMinimum, turnUpright } from "./stampRules.ts";
-import { documentClassIdForLinkPopUp } from "./startup.ts";
 import {
   type AnnotationObject,
   type DocumentViewer,

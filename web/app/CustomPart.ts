@@ -7,11 +7,11 @@
 // May import the toolkit only through ./toolkit.ts and ./commandNames.ts, the page's kits, and
 // the modules of this folder that it delegates to.
 
-import { AnnotationCommands, UserMode } from "@imaging";
+import { AnnotationCommands, UserMode, ViewerCommands } from "@imaging";
 import type { AnnSettingsHost } from "../dialogs/AnnSettingsDlg.ts";
 import { AppHelper } from "../scripts/appHelper.ts";
 import * as saving from "./annotationSaving.ts";
-import { Commands, command } from "./commandNames.ts";
+import { command } from "./commandNames.ts";
 import {
   type AnnotationContextMenuUI,
   annotationContextMenuUI,
@@ -125,7 +125,7 @@ export class CustomPart {
     const viewer = this._mainApp.documentViewer;
     viewerAnnotations(viewer)?.endDesigner();
     this._mainApp.isEditMode = false;
-    command(viewer, Commands.ClearAnnotationSelection)?.run();
+    command(viewer, AnnotationCommands.clearSelection)?.run();
     // The select tool's button, where a page offers one, is looked up page-wide.
     const buttons = [...document.querySelectorAll(".annotationObjectBtn")];
     AppHelper.checked(
@@ -257,5 +257,5 @@ export function onChangeMode(part: CustomPart, isViewMode: boolean): void {
 
 /** Shows the part's viewer one page at a time (the region-capture tools ask for it). */
 export function singlePageDisplay(part: CustomPart): void {
-  command(part._mainApp.documentViewer, Commands.SinglePageLayout)?.run();
+  command(part._mainApp.documentViewer, ViewerCommands.singlePageLayout)?.run();
 }

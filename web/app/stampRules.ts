@@ -7,6 +7,7 @@
 import {
   type DocUnits,
   docUnits,
+  normalizeDegrees,
   ObjectId,
   objectBounds,
   rotateObjectAt,
@@ -68,9 +69,9 @@ const SAME_GEOMETRY_EPSILON = 1e-6;
 
 function sameGeometry(a: AnnotationObject, b: AnnotationObject): boolean {
   const near = (p: number, q: number) => Math.abs(p - q) < SAME_GEOMETRY_EPSILON;
-  const turn = (r: number) => ((r % 360) + 360) % 360;
   const angleNear =
-    near(turn(a.rotation), turn(b.rotation)) || near(Math.abs(turn(a.rotation) - turn(b.rotation)), 360);
+    near(normalizeDegrees(a.rotation), normalizeDegrees(b.rotation)) ||
+    near(Math.abs(normalizeDegrees(a.rotation) - normalizeDegrees(b.rotation)), 360);
   return (
     angleNear &&
     a.points.length === b.points.length &&

@@ -15,8 +15,7 @@ import {
   type StartupPair,
 } from "./records.ts";
 
-/** The document class the link pop-up of a host web application is opened for. */
-export const documentClassIdForLinkPopUp = "15";
+export { documentClassIdForLinkPopUp } from "./pageState.ts";
 
 export const startState = {
   /** True once a start that the host asked for has run. */
