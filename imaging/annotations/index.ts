@@ -115,10 +115,10 @@ export { AnnotationXmlCodec } from "./xfdf/codec.ts";
 export { type PageGeometry, pageSpace } from "./xfdf/pageSpace.ts";
 export { AnnotationXmlError, EXT_NAMESPACE, XFDF_NAMESPACE } from "./xfdf/profile.ts";
 export {
+  type KeptAnnotationReport,
   type LoadedContainer,
   loadAnnotationXml,
   loadAnnotationXmlReport,
-  type SkippedAnnotation,
   type XmlLoadOptions,
   type XmlLoadResult,
 } from "./xfdf/reader.ts";

@@ -125,6 +125,21 @@ describe("putting loaded annotations on the pages", () => {
     ]);
   });
 
+  it("a page whose stored annotations are all of kinds not drawn is replaced, and keeps them for the save", () => {
+    const containers = pagesWithOwnObjects(2);
+    const [loaded] = readStoredAnnotations(
+      '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><text page="1" rect="1,1,2,2" name="sticky"/></annots></xfdf>',
+      containers,
+    );
+    expect(replaceContainerObjects(containers, [loaded])).toBe(true);
+    expect(namesOf(containers)).toEqual([["own-1"], []]);
+    expect(containers[1].keptAnnotations?.annotations).toHaveLength(1);
+    expect(containers[0].keptAnnotations).toBeNull();
+
+    replaceContainerObjects(containers, []);
+    expect(containers[1].keptAnnotations).toBeNull();
+  });
+
   it.each([
     [
       "a check mark at the host's address",
@@ -148,7 +163,8 @@ describe("putting loaded annotations on the pages", () => {
 const STORED_XML =
   '<?xml version="1.0" encoding="UTF-8"?>' +
   '<xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1"><annots>' +
-  '<square page="0" rect="100,592,300,692" color="#FF0000" width="3" name="box"/>' +
+  // Another tool's square: its 3-wide border lies inside the rect, so the box is 1.5 in.
+  '<square page="0" rect="98.5,590.5,301.5,693.5" color="#FF0000" width="3" name="box"/>' +
   '<stamp page="0" rect="400,700,424,724" icon="Check" name="tick">' +
   '<qv:object kind="-16" picture="https://host.example/Viewer/images/checkmark.png"/></stamp>' +
   '<line page="2" start="72,100" end="540,100" color="#0000FF" width="4" name="rule"/>' +

@@ -55,9 +55,10 @@ export function readStoredAnnotations(
   pages: readonly AnnotationContainer[],
 ): LoadedContainer[] {
   if (!xml) return [];
-  const { containers, skipped } = annotationXmlCodec.loadReport(xml, pages);
-  if (skipped.length > 0) {
-    console.warn(`annotations of unsupported kinds skipped: ${skipped.map((s) => s.element).join(", ")}`);
+  const { containers, kept } = annotationXmlCodec.loadReport(xml, pages);
+  if (kept.length > 0) {
+    // Kept as stored and saved back unchanged; only the viewer does not show them.
+    console.warn(`annotations kept but not shown: ${kept.map((k) => k.element).join(", ")}`);
   }
   return containers;
 }
@@ -72,7 +73,8 @@ function withOwnCheckmark(object: AnnotationObject): AnnotationObject {
 
 /**
  * Puts loaded objects on the automation's pages. Each page takes the first loaded container of
- * its number that holds objects, replaced in one step with the page's change notification held
+ * its number that holds objects or kept annotations (those of other tools the toolkit does not
+ * draw, which a save writes back), replaced in one step with the page's change notification held
  * back; a page without one keeps its objects. An answer without any container empties every
  * page. Returns whether anything was loaded.
  */
@@ -81,14 +83,19 @@ export function replaceContainerObjects(
   loaded: readonly LoadedContainer[],
 ): boolean {
   if (loaded.length === 0) {
-    for (const container of containers) container.objects.clear();
+    for (const container of containers) {
+      container.objects.clear();
+      container.keptAnnotations = null;
+    }
     return false;
   }
   for (const container of containers) {
     const match = loaded.find(
-      (candidate) => candidate.pageNumber === container.pageNumber && candidate.objects.length > 0,
+      (candidate) =>
+        candidate.pageNumber === container.pageNumber && (candidate.objects.length > 0 || !!candidate.kept),
     );
     if (!match) continue;
+    container.keptAnnotations = match.kept ?? null;
     const objects = container.objects;
     objects.detachChangeNotification();
     try {

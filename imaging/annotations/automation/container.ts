@@ -3,10 +3,17 @@
 
 import type { Degrees, DocUnits, Point, Size } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
+import type { KeptAnnotations } from "../xfdf/keptAnnotations.ts";
 import { ObservableObjectList } from "./objectList.ts";
 
 export class AnnotationContainer {
   readonly objects = new ObservableObjectList();
+  /**
+   * What the page's loaded annotation file held that the toolkit does not draw (another tool's
+   * annotations, and on the first page the file's own parts), written back in place by a save;
+   * null when nothing. Replaced with the objects when stored annotations are put on the page.
+   */
+  keptAnnotations: KeptAnnotations | null = null;
 
   constructor(
     /** One-based page number. */

@@ -30,7 +30,7 @@ describe("annotation XML in the browser", () => {
       <freetext page="0" rect="10,700,110,740" name="n1"><contents-richtext><body xmlns="http://www.w3.org/1999/xhtml" style="font:14pt Times; color:#AA0000"><p>One</p><p>Two</p></body></contents-richtext><defaultappearance>/Helv 12 Tf 0 0 1 rg</defaultappearance></freetext>
       <highlight page="0" color="#FCED8C" rect="0,0,500,500" coords="20,760,120,760,20,740,120,740"/>
       <caret page="0" rect="1,1,2,2"/></annots></xfdf>`;
-    const { containers, skipped } = loadAnnotationXmlReport(text);
+    const { containers, kept } = loadAnnotationXmlReport(text);
     const [note, highlight] = containers[0].objects;
     expect(note.text).toBe("One\nTwo");
     expect(note.font).toEqual({ family: "Times", size: 14 });
@@ -40,7 +40,7 @@ describe("annotation XML in the browser", () => {
       { x: 20, y: 32 },
       { x: 120, y: 52 },
     ]);
-    expect(skipped.map((s) => s.element)).toEqual(["caret"]);
+    expect(kept.map((s) => s.element)).toEqual(["caret"]);
   });
 
   it("a text that is not well-formed gives a clear error", () => {

@@ -191,8 +191,8 @@ describe("annotation XML of other tools", () => {
   const result = loadAnnotationXmlReport(text);
   const objects = result.containers.flatMap((c) => c.objects);
 
-  it("loads the kinds it knows on their page and reports the others as skipped", () => {
-    expect(result.containers.map((c) => c.pageNumber)).toEqual([1]);
+  it("loads the kinds it knows on their page and reports the others as kept", () => {
+    expect(result.containers.map((c) => c.pageNumber)).toEqual([1, 3, 4]);
     expect(objects.map((o) => o.id)).toEqual([
       ObjectId.Highlighter,
       ObjectId.Note,
@@ -200,7 +200,7 @@ describe("annotation XML of other tools", () => {
       ObjectId.Freehand,
       ObjectId.Line,
     ]);
-    expect(result.skipped.map((s) => s.element).sort()).toEqual([
+    expect(result.kept.map((s) => s.element).sort()).toEqual([
       ...Array(9).fill("link"),
       "strikeout",
       "text",
@@ -263,13 +263,13 @@ describe("annotation XML errors", () => {
     expect(() => loadAnnotationXml(text)).toThrow(message);
   });
 
-  it("skips unknown elements and attributes", () => {
+  it("keeps unknown elements and attributes and reports the elements", () => {
     const text = valid
       .replace("<annots>", '<annots><sound page="0" rect="0,0,1,1"/><future-kind page="0"/>')
       .replace("<square ", '<square unknown-attribute="1" ');
     const result = loadAnnotationXmlReport(text);
     expect(result.containers[0].objects.map((o) => o.id)).toEqual([ObjectId.Rectangle]);
-    expect(result.skipped.map((s) => s.element)).toEqual(["sound", "future-kind"]);
+    expect(result.kept.map((s) => s.element)).toEqual(["sound", "future-kind"]);
   });
 
   it("an empty text or an empty annots list gives no containers", () => {

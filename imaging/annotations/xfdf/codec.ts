@@ -26,7 +26,7 @@ export class AnnotationXmlCodec {
     return this.loadReport(text, pages).containers;
   }
 
-  /** The same, with the annotations that were skipped as unknown. */
+  /** The same, with the annotations kept as written but not drawn. */
   loadReport(text: string, pages?: readonly AnnotationContainer[]): XmlLoadResult {
     const byNumber = new Map((pages ?? []).map((c) => [c.pageNumber, c]));
     return loadAnnotationXmlReport(text, {

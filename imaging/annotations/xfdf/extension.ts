@@ -41,6 +41,7 @@ export function writeExtension(
   object: AnnotationObject,
   space: PageSpace,
   standardStroke: Stroke | null,
+  standardPicture: string | null = null,
 ): string {
   const p = EXT_PREFIX;
   const picture = object.picture;
@@ -70,7 +71,10 @@ export function writeExtension(
     attribute("text-rotation", object.textRotation === 0 ? null : object.textRotation) +
     attribute("shadow", object.shadowWidth) +
     attribute("highlight-color", object.highlightColor) +
-    attribute("picture", picture && "source" in picture ? picture.source : null) +
+    attribute(
+      "picture",
+      picture && "source" in picture && picture.source !== standardPicture ? picture.source : null,
+    ) +
     attribute("object-picture", picture && "objectPicture" in picture ? picture.objectPicture : null) +
     attribute("rubber-stamp", object.rubberStampType) +
     attribute("hyperlink", object.hyperlink === "" ? null : object.hyperlink) +

@@ -182,8 +182,15 @@ describe("the test file's turned and offset pages, against MuPDF's placement", (
       annotation.setColor([1, 0, 0]);
       annotation.setBorderWidth(1);
       annotation.update();
-      // MuPDF's own placement of the rectangle on the shown page…
-      expect(annotation.getBounds()).toEqual([ours.x, ours.y, ours.x + ours.width, ours.y + ours.height]);
+      // MuPDF's own placement of the rectangle on the shown page: the rect holds the border, whose
+      // middle (the box) lies half its width inside…
+      const half = 0.5;
+      expect(annotation.getBounds()).toEqual([
+        ours.x - half,
+        ours.y - half,
+        ours.x + ours.width + half,
+        ours.y + ours.height + half,
+      ]);
       // …and where its drawing changes the page: the border lies inside the rect.
       const drawn = changedBounds(before, draw(pdfPage), page.width);
       expect(drawn).not.toBeNull();

@@ -40,9 +40,6 @@ export const ELEMENT_OF: Readonly<Record<Exclude<ObjectId, ObjectId.None | Objec
   [ObjectId.Redaction]: "redact",
 };
 
-/** Line endings that make a foreign line an arrow. */
-export const ARROW_ENDINGS = new Set(["OpenArrow", "ClosedArrow", "ROpenArrow", "RClosedArrow"]);
-
 export class AnnotationXmlError extends Error {
   constructor(message: string) {
     super(message);

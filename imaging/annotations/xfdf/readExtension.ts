@@ -102,9 +102,17 @@ function readMeasurement(r: ExtensionReader, object: AnnotationObject): Measurem
 function matchesStandardRect(context: ReadContext, candidate: AnnotationObject): boolean {
   const r = parseNumberList(context.node.attributes.rect);
   if (r?.length !== 4) return true;
-  const mine = pdfRect(objectBounds(candidate), context.space);
+  // The rect holds the drawn annotation (older files: its bare bounds): the points' bounds lie
+  // inside it unless the annotation was moved.
+  const [x0, y0, x1, y1] = pdfRect(objectBounds(candidate), context.space);
   const tolerance = 0.5 + (candidate.stroke?.width ?? 0);
-  return mine.every((v, i) => Math.abs(v - r[i]) <= tolerance);
+  const [l, b, rt, t] = [
+    Math.min(r[0], r[2]),
+    Math.min(r[1], r[3]),
+    Math.max(r[0], r[2]),
+    Math.max(r[1], r[3]),
+  ];
+  return x0 >= l - tolerance && y0 >= b - tolerance && x1 <= rt + tolerance && y1 <= t + tolerance;
 }
 
 export function applyExtension(context: ReadContext, ext: XmlNode, object: AnnotationObject): void {
@@ -153,12 +161,14 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
   object.highlightColor = r.text("highlight-color");
   const source = r.text("picture");
   const objectPicture = r.number("object-picture");
-  object.picture = source !== null ? { source } : objectPicture !== null ? { objectPicture } : null;
+  // A picture the standard part gives (a stamp's image data) is not repeated here.
+  object.picture = source !== null ? { source } : objectPicture !== null ? { objectPicture } : object.picture;
   object.rubberStampType = r.number("rubber-stamp");
   object.hyperlink = r.text("hyperlink") ?? "";
   object.tag = r.text("tag") ?? "";
   object.visible = r.flag("visible") ?? object.visible;
-  const locked = r.flag("locked") ?? false;
+  // Locked or read-only by the file's flags when our element says nothing of a lock.
+  const locked = r.flag("locked") ?? object.lock.locked;
   object.lock = { locked, key: locked ? r.text("lock-key") : null };
   if (!(r.flag("has-text") ?? kindTraits(object.id).text)) object.text = null;
   else {

@@ -12,7 +12,15 @@ import { type AnnotationObject, cloneObject, type TextRotation } from "../model/
 import { fromUnitRgb, parseColor } from "../model/colors.ts";
 import { type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
 import type { PageSpace } from "./pageSpace.ts";
-import { AnnotationXmlError, ARROW_ENDINGS } from "./profile.ts";
+import { AnnotationXmlError } from "./profile.ts";
+import {
+  ARROW_ENDINGS,
+  familyOfResource,
+  LOCKING_FLAGS,
+  parseFlags,
+  pointsAtStart,
+  rubberStampIndex,
+} from "./standardNames.ts";
 import { parseNumber, parseNumberList } from "./xmlText.ts";
 import { childNamed, deepText, type XmlNode } from "./xmlTree.ts";
 
@@ -22,6 +30,8 @@ export interface ReadContext {
   readonly rubberStampNames: readonly string[];
   /** "annotation 3 (<square> on page 1)" — how errors name the annotation. */
   readonly where: string;
+  /** Written by another tool (no extension of ours): XFDF's own defaults fill what it leaves out. */
+  readonly foreign: boolean;
 }
 
 function fail(context: ReadContext, problem: string): never {
@@ -54,11 +64,17 @@ export function inferKind(node: XmlNode, rubberStampNames: readonly string[]): D
     case "redact":
       return ObjectId.Redaction;
     case "stamp":
-      if (a.icon === "Image") return ObjectId.Image;
-      return a.icon && rubberStampNames.includes(a.icon) ? ObjectId.RubberStamp : ObjectId.Stamp;
+      if (a.icon === "Image" || imageData(node) !== null) return ObjectId.Image;
+      return rubberStampIndex(a.icon, rubberStampNames) >= 0 ? ObjectId.RubberStamp : ObjectId.Stamp;
     default:
       return null;
   }
+}
+
+/** A stamp's picture given as a data address (`<imagedata>` or an `imagedata` attribute). */
+export function imageData(node: XmlNode): string | null {
+  const text = (childNamed(node, "imagedata")?.text ?? node.attributes.imagedata ?? "").trim();
+  return /^data:image\//i.test(text) ? text : null;
 }
 
 function pdfPoints(context: ReadContext, text: string | undefined, what: string): Point<DocUnits>[] {
@@ -90,41 +106,82 @@ function setChain(object: AnnotationObject, points: Point<DocUnits>[]): void {
   object.rotateCenter = rectCenter(boundsOf(points));
 }
 
-/** The geometry of the standard part, as one or more point lists (ink may hold several strokes). */
-function readGeometry(context: ReadContext, object: AnnotationObject): Point<DocUnits>[][] | null {
+type Bounds = { x: DocUnits; y: DocUnits; width: DocUnits; height: DocUnits };
+
+/**
+ * The box inside another tool's rect: the rect holds the border (drawn inside it) and, for a
+ * callout, the callout line; `fringe` gives the distances from the rect to the box (left, top,
+ * right, bottom in user space), else the box is the rect less half the border.
+ */
+function innerBox(context: ReadContext): Bounds {
+  const r = parseNumberList(context.node.attributes.rect);
+  if (r?.length !== 4) return readRect(context);
+  const fringe = parseNumberList(context.node.attributes.fringe);
+  const half = (parseNumber(context.node.attributes.width) ?? 1) / 2;
+  const [l, t, rt, b] =
+    fringe?.length === 4
+      ? fringe
+      : context.node.name === "freetext"
+        ? [0, 0, 0, 0]
+        : [half, half, half, half];
+  const x0 = Math.min(r[0], r[2]);
+  const y0 = Math.min(r[1], r[3]);
+  const x1 = Math.max(r[0], r[2]);
+  const y1 = Math.max(r[1], r[3]);
+  // An inset larger than the rect leaves the rect's middle.
+  const left = Math.min(x0 + l, (x0 + x1) / 2);
+  const right = Math.max(x1 - rt, left);
+  const bottom = Math.min(y0 + b, (y0 + y1) / 2);
+  const top = Math.max(y1 - t, bottom);
+  return boundsOf([
+    context.space.fromPdf({ x: left, y: bottom }),
+    context.space.fromPdf({ x: right, y: top }),
+  ]);
+}
+
+/**
+ * The geometry of the standard part: point lists (ink may hold several strokes) or boxes (a
+ * highlight may hold several quads); each becomes one object, all of them one annotation.
+ */
+function readGeometry(context: ReadContext): { chains: Point<DocUnits>[][] } | { boxes: Bounds[] } {
   const { node } = context;
   switch (node.name) {
     case "line": {
       const start = pdfPoints(context, node.attributes.start, "start");
       const end = pdfPoints(context, node.attributes.end, "end");
       if (start.length !== 1 || end.length !== 1) fail(context, "a line needs one start and one end point");
-      return [[start[0], end[0]]];
+      // Our arrows point at their end; one of another tool that points at its start is turned.
+      const reversed = context.foreign && pointsAtStart(node.attributes.head, node.attributes.tail);
+      return { chains: [reversed ? [end[0], start[0]] : [start[0], end[0]]] };
     }
     case "polygon":
     case "polyline": {
       const vertices = childNamed(node, "vertices");
       if (!vertices) fail(context, "it has no vertices");
-      return [pdfPoints(context, vertices.text, "vertices")];
+      return { chains: [pdfPoints(context, vertices.text, "vertices")] };
     }
     case "ink": {
       const gestures = childNamed(node, "inklist")?.children.filter((c) => c.name === "gesture") ?? [];
       if (gestures.length === 0) fail(context, "it has no ink gestures");
-      return gestures.map((g) => pdfPoints(context, g.text, "gesture"));
+      return { chains: gestures.map((g) => pdfPoints(context, g.text, "gesture")) };
     }
-    case "highlight": {
-      if (node.attributes.coords !== undefined) {
-        const quad = pdfPoints(context, node.attributes.coords, "coords");
-        if (quad.length >= 4) {
-          setObjectRect(object, boundsOf(quad));
-          return null;
-        }
-      }
-      setObjectRect(object, readRect(context));
-      return null;
+    case "highlight":
+    case "redact": {
+      // Quad points, four corners each (a trailing comma, as some tools write, is no number).
+      const corners =
+        node.attributes.coords !== undefined
+          ? pdfPoints(context, node.attributes.coords.replace(/[\s,]+$/, ""), "coords")
+          : [];
+      const boxes: Bounds[] = [];
+      for (let i = 0; i + 4 <= corners.length; i += 4) boxes.push(boundsOf(corners.slice(i, i + 4)));
+      return { boxes: boxes.length > 0 ? boxes : [readRect(context)] };
     }
+    case "square":
+    case "circle":
+    case "freetext":
+      return { boxes: [context.foreign ? innerBox(context) : readRect(context)] };
     default:
-      setObjectRect(object, readRect(context));
-      return null;
+      return { boxes: [readRect(context)] };
   }
 }
 
@@ -141,7 +198,7 @@ export function parseDefaultAppearance(text: string | undefined): Appearance {
   if (!text) return result;
   const font = /\/([^\s/]+)\s+([\d.]+)\s+Tf/.exec(text);
   if (font) {
-    result.family = font[1];
+    result.family = familyOfResource(font[1]);
     result.size = Number(font[2]) || undefined;
   }
   const fill = /([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+rg/.exec(text);
@@ -151,17 +208,50 @@ export function parseDefaultAppearance(text: string | undefined): Appearance {
   return result;
 }
 
-/** "font: 12pt Helvetica; color:#197FB2" (a CSS style text of rich-text contents). */
+function firstFamily(text: string): string {
+  return text
+    .split(",")[0]
+    .trim()
+    .replace(/^['"]|['"]$/g, "");
+}
+
+/**
+ * A CSS style text of rich-text contents or of `defaultstyle`, in the forms tools write:
+ * "font: 12pt Helvetica", "font: bold 12pt 'Times New Roman'", "font: Helvetica,sans-serif
+ * 12.0pt", or "font-family: Courier; font-size: 10pt"; and "color: #197FB2".
+ */
 export function parseStyle(text: string | undefined): Appearance {
   const result: Appearance = {};
   if (!text) return result;
-  const font = /font\s*:\s*(?:[a-z]+\s+)*([\d.]+)pt\s+([^;]+)/i.exec(text);
-  if (font) {
-    result.size = Number(font[1]) || undefined;
-    result.family = font[2].trim().replace(/^['"]|['"]$/g, "");
+  const declarations = new Map<string, string>();
+  for (const part of text.split(";")) {
+    const colon = part.indexOf(":");
+    if (colon > 0) declarations.set(part.slice(0, colon).trim().toLowerCase(), part.slice(colon + 1).trim());
   }
-  const color = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(text);
-  if (color && parseColor(color[1])) result.textColor = color[1].trim();
+  const font = declarations.get("font");
+  if (font) {
+    const size = /([\d.]+)\s*pt\b/i.exec(font);
+    if (size) {
+      result.size = Number(size[1]) || undefined;
+      // The family follows the size ("12pt Helvetica") or comes first ("Helvetica,sans-serif 12pt").
+      const after = font
+        .slice(size.index + size[0].length)
+        .replace(/^\s*\/\s*[\d.]+\w*/, "")
+        .trim();
+      const before = font
+        .slice(0, size.index)
+        .replace(/\b(?:normal|italic|oblique|bold|bolder|lighter|small-caps|\d00)\b/gi, "")
+        .trim();
+      const family = after || before;
+      if (family) result.family = firstFamily(family);
+    }
+  }
+  const family = declarations.get("font-family");
+  if (family) result.family = firstFamily(family);
+  const size = /^([\d.]+)\s*pt$/i.exec(declarations.get("font-size") ?? "");
+  if (size) result.size = Number(size[1]) || undefined;
+  const color = declarations.get("color");
+  if (color && parseColor(color)) result.textColor = color;
   return result;
 }
 
@@ -170,6 +260,27 @@ function colorAttribute(context: ReadContext, name: string): string | null {
   if (value === undefined || value.trim() === "" || value.toLowerCase() === "transparent") return null;
   if (!parseColor(value)) fail(context, `the ${name} "${value}" is no colour`);
   return value.trim();
+}
+
+/**
+ * What XFDF means where another tool's annotation says nothing, in place of our templates'
+ * defaults: a border of width 1 only when a colour is given, no fill, no shadow.
+ */
+function withXfdfDefaults(
+  object: AnnotationObject,
+  node: XmlNode,
+  color: string | null,
+  width: number | null,
+) {
+  if (node.name === "freetext") {
+    const appearance = parseDefaultAppearance(childNamed(node, "defaultappearance")?.text);
+    object.stroke = { color: appearance.strokeColor ?? "#000000", width: width ?? 1 };
+    object.shadowWidth = null;
+  } else if (node.name === "stamp") object.stroke = null;
+  else if (object.stroke) object.stroke = color ? { color, width: width ?? 1 } : null;
+  if (!kindTraits(object.id).fill || !node.attributes["interior-color"]) {
+    if (node.name !== "freetext" && node.name !== "redact") object.fill = null;
+  }
 }
 
 /** Reads the standard part into objects of the kind (several for ink with several strokes). */
@@ -181,7 +292,11 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   if (a.name) object.name = a.name;
   object.creationDate = a.creationdate ?? null;
   object.modifiedDate = a.date ?? null;
-  object.visible = !(a.flags ?? "").split(/[\s,]+/).includes("hidden");
+  const flags = parseFlags(a.flags);
+  object.visible = !flags.has("hidden");
+  // Locked or read-only in the file: a lock without a key of ours (see model/lock.ts).
+  if (LOCKING_FLAGS.some((f) => flags.has(f))) object.lock = { locked: true, key: null };
+  if (a.title && context.foreign) object.metadata.set("CreatorId", a.title);
   const opacity = parseNumber(a.opacity);
   if (a.opacity !== undefined && opacity === null) fail(context, `the opacity "${a.opacity}" is no number`);
   if (opacity !== null) object.opacity = Math.max(0, Math.min(1, opacity));
@@ -194,7 +309,13 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   if (object.stroke && width !== null) object.stroke.width = width;
   const interior = colorAttribute(context, "interior-color");
   if (traits.fill && interior) object.fill = interior;
+  if (context.foreign) withXfdfDefaults(object, node, color, width);
 
+  if (!traits.text && !object.measurement) {
+    // A comment on a kind without text of its own; rulers and protractors show their measure.
+    const contents = childNamed(node, "contents");
+    if (contents) object.text = contents.text;
+  }
   if (traits.text) {
     const contents = childNamed(node, "contents");
     const rich = childNamed(node, "contents-richtext");
@@ -218,13 +339,24 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
     object.textRotation = ((((4 - Math.round(rotation / 90)) % 4) + 4) % 4) as TextRotation;
   }
   if (kind === ObjectId.RubberStamp)
-    object.rubberStampType = Math.max(0, context.rubberStampNames.indexOf(a.icon ?? ""));
+    object.rubberStampType = Math.max(0, rubberStampIndex(a.icon, context.rubberStampNames));
+  const picture = node.name === "stamp" ? imageData(node) : null;
+  if (picture) object.picture = { source: picture };
+  // Another tool's stamp we have no picture of shows its name.
+  if (kind === ObjectId.Stamp && context.foreign && object.text === "" && a.icon) object.text = a.icon;
 
-  const chains = readGeometry(context, object);
-  if (!chains) return [object];
-  return chains.map((points, index) => {
-    const copy = index === 0 ? object : { ...cloneObject(object, true), name: `${object.name}-${index}` };
-    setChain(copy, points);
-    return copy;
+  const geometry = readGeometry(context);
+  const copy = (index: number) =>
+    index === 0 ? object : { ...cloneObject(object, true), name: `${object.name}-${index}` };
+  if ("chains" in geometry)
+    return geometry.chains.map((points, index) => {
+      const part = copy(index);
+      setChain(part, points);
+      return part;
+    });
+  return geometry.boxes.map((bounds, index) => {
+    const part = copy(index);
+    setObjectRect(part, bounds);
+    return part;
   });
 }

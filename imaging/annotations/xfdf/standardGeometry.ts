@@ -1,11 +1,15 @@
-// The standard XFDF geometry of an object: its rect (the bounds of the shown shape in user
-// space, as "left,bottom,right,top") and the ends of measured lines. Numbers are written exactly,
-// so that an unturned object needs no second copy of its points in our extension.
+// The standard XFDF geometry of an object: its rect (in user space, as "left,bottom,right,top")
+// and the ends of measured lines. The rect holds the whole drawn annotation — strokes, arrow
+// heads, shadows, ticks and labels — so other readers neither clip nor miss it; fills, pictures
+// and highlights draw inside their box, which is their rect. Numbers are written exactly, so an
+// unturned object whose rect is its box needs no second copy of its points in our extension.
 
 import type { DocUnits, Point } from "../../core/units.ts";
+import { rotatePoint } from "../geometry/vector.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
-import { kindTraits } from "../kinds/registry.ts";
+import { kindTraits, kindUtil } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
+import { ObjectId } from "../model/objectIds.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { exactNumber } from "./xmlText.ts";
 
@@ -21,8 +25,40 @@ export function pdfRect(
   return [Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y)];
 }
 
+/** Kinds that draw only inside their box (the painted box adds anti-aliasing, not paint). */
+const INSIDE_BOX = new Set<number>([ObjectId.Highlighter, ObjectId.Redaction, ObjectId.Image]);
+
+/** The box, as shown on the page, that the annotation's rect gives. */
+export function drawnBounds(object: AnnotationObject): {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+} {
+  const bounds = objectBounds(object);
+  if (INSIDE_BOX.has(object.id)) return bounds;
+  const frame = kindUtil(object.id).paintedFrameBox(object);
+  if (!(frame.x1 >= frame.x0 && frame.y1 >= frame.y0)) return bounds;
+  const corners = [
+    { x: frame.x0, y: frame.y0 },
+    { x: frame.x1, y: frame.y0 },
+    { x: frame.x1, y: frame.y1 },
+    { x: frame.x0, y: frame.y1 },
+  ].map((p) => (object.rotation % 360 === 0 ? p : rotatePoint(p, object.rotation, object.rotateCenter)));
+  const xs = corners.map((p) => p.x).concat(bounds.x, bounds.x + bounds.width);
+  const ys = corners.map((p) => p.y).concat(bounds.y, bounds.y + bounds.height);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
 export function standardRect(object: AnnotationObject, space: PageSpace): string {
-  return pdfRect(objectBounds(object), space).map(exactNumber).join(",");
+  return pdfRect(drawnBounds(object), space).map(exactNumber).join(",");
+}
+
+/** The bare box of a box kind in user space (a highlight's quad, a redaction's area). */
+export function boxRect(object: AnnotationObject, space: PageSpace): [number, number, number, number] {
+  return pdfRect(objectBounds(object), space);
 }
 
 /** A line's two ends; a degenerate list gives the same point twice. */
@@ -36,6 +72,8 @@ export function standardKeepsPoints(object: AnnotationObject): boolean {
   if (object.rotation !== 0) return false;
   if (!kindTraits(object.id).box) return true;
   const [a, b] = object.points;
-  // A box comes back from its rect as (left, top), (right, bottom).
-  return object.points.length === 2 && a.x <= b.x && a.y <= b.y;
+  // A box comes back from its rect as (left, top), (right, bottom), when its rect is its box.
+  if (object.points.length !== 2 || a.x > b.x || a.y > b.y) return false;
+  const drawn = drawnBounds(object);
+  return drawn.x === a.x && drawn.y === a.y && drawn.width === b.x - a.x && drawn.height === b.y - a.y;
 }

@@ -10,12 +10,19 @@ import type { AnnotationObject, Stroke } from "../model/annotationObject.ts";
 import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { ObjectId } from "../model/objectIds.ts";
+import { drawsSame } from "../render/drawnState.ts";
 import { writeExtension } from "./extension.ts";
+import { type KeptDocument, placeKept } from "./keptAnnotations.ts";
+import { type ObjectSource, sourceOf } from "./objectSources.ts";
 import { writePageElements, writingGeometry } from "./pageGeometry.ts";
 import { type PageSpace, pageSpace } from "./pageSpace.ts";
 import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
-import { measurePoints, standardRect } from "./standardGeometry.ts";
+import { imageData } from "./readStandard.ts";
+import { type StandardParts, writeKept, writeMerged, writeUnchanged } from "./sourceElement.ts";
+import { boxRect, measurePoints, standardRect } from "./standardGeometry.ts";
+import { pointsAtStart, standardFontResource, writtenFlags } from "./standardNames.ts";
 import { escapeAttribute, escapeText, exactNumber, shortNumber } from "./xmlText.ts";
+import type { XmlNode } from "./xmlTree.ts";
 
 export interface XmlSaveOptions {
   /** Rubber-stamp names by type, written as the stamps' icon names (default "Stamp<n>"). */
@@ -23,15 +30,6 @@ export interface XmlSaveOptions {
 }
 
 type Attributes = [string, string | number | null | undefined][];
-
-function attributes(list: Attributes): string {
-  let text = "";
-  for (const [name, value] of list) {
-    if (value === null || value === undefined) continue;
-    text += ` ${name}="${escapeAttribute(typeof value === "number" ? exactNumber(value) : value)}"`;
-  }
-  return text;
-}
 
 function hexColor(text: string | null | undefined): string | null {
   const color = parseColor(text);
@@ -47,12 +45,14 @@ function pointList(points: readonly Point<DocUnits>[], space: PageSpace): string
     .join(";");
 }
 
-/** A PDF text-drawing appearance string: font, size and colours ("/Arial 12 Tf 0 0 1 rg"). */
+/**
+ * A PDF text-drawing appearance string: font, size and colours ("/Helv 12 Tf 0 0 1 rg"). The
+ * font is named by the standard resource name of its family (plain readers have those fonts);
+ * our extension keeps the family itself.
+ */
 function defaultAppearance(object: AnnotationObject): string | null {
   if (!object.font) return null;
-  const parts = [
-    `/${object.font.family.replace(/[\s/()<>[\]{}%]/g, "")} ${shortNumber(object.font.size)} Tf`,
-  ];
+  const parts = [`/${standardFontResource(object.font.family)} ${shortNumber(object.font.size)} Tf`];
   const text = parseColor(object.textColor);
   if (text) parts.push(`${[text.r, text.g, text.b].map((c) => shortNumber(c / 255)).join(" ")} rg`);
   const stroke = parseColor(object.stroke?.color);
@@ -69,24 +69,58 @@ function measureCaption(object: AnnotationObject): string | null {
 }
 
 /** The stroke a reader takes from the standard attributes alone, or null when it takes none. */
-function standardStroke(
-  element: string,
-  written: Map<string, string | number | null | undefined>,
-): Stroke | null {
-  if (element === "highlight" || element === "freetext") return null;
-  const color = written.get("color");
-  const width = written.get("width");
-  return typeof color === "string" && typeof width === "number" ? { color, width } : null;
+function standardStrokeOf(color: string | null, width: number | null): Stroke | null {
+  return color !== null && width !== null ? { color, width } : null;
 }
 
-function writeObject(
+/** An object's standard part: its element name, attributes and children, as our writer gives them. */
+interface ObjectParts extends StandardParts {
+  readonly element: string;
+  /** The stroke a reader takes from the standard attributes (see standardStroke). */
+  readonly standardStroke: Stroke | null;
+}
+
+/** What the element an object was read from says that our writing follows. */
+interface GivenElement {
+  /** Its flags as written (undefined: none given). */
+  readonly flags?: string;
+  /** A line of another tool whose arrow head is at its start: its points were read reversed. */
+  readonly reversed: boolean;
+  /** A stamp's picture as image data in the standard part. */
+  readonly imageData: string | null;
+  /** The name of an annotation drawn as several objects (theirs are its name and "-1", "-2" …). */
+  readonly name?: string;
+}
+
+const NEW_ELEMENT: GivenElement = { flags: undefined, reversed: false, imageData: null };
+
+function givenElement(source: ObjectSource | undefined): GivenElement {
+  if (!source) return NEW_ELEMENT;
+  const node = source.element.node;
+  return {
+    flags: node.attributes.flags,
+    reversed:
+      node.name === "line" &&
+      !hasExtension(node) &&
+      pointsAtStart(node.attributes.head, node.attributes.tail),
+    imageData: node.name === "stamp" ? imageData(node) : null,
+    name: source.members.length > 1 ? source.snapshots[0].name : undefined,
+  };
+}
+
+function hasExtension(node: XmlNode): boolean {
+  return node.children.some((c) => c.namespace === EXT_NAMESPACE && c.name === "object");
+}
+
+function standardParts(
   object: AnnotationObject,
   pageIndex: number,
   space: PageSpace,
   options: XmlSaveOptions,
-): string {
+  given: GivenElement = NEW_ELEMENT,
+): ObjectParts {
   const element = ELEMENT_OF[object.id];
-  const shown = shownPoints(object);
+  const shown = given.reversed ? shownPoints(object).reverse() : shownPoints(object);
   const common: Attributes = [
     ["page", pageIndex],
     ["rect", standardRect(object, space)],
@@ -99,18 +133,22 @@ function writeObject(
     ],
     ["creationdate", object.creationDate],
     ["date", object.modifiedDate],
-    ["flags", object.visible ? "print" : "hidden,print"],
+    ["flags", writtenFlags(given.flags, object.visible, object.lock.locked)],
     ["opacity", object.opacity === 1 ? null : object.opacity],
+    // The outline colour (a missing one means no outline); a highlight's is its colour. A
+    // redaction's outline colour is another tool's to give: ours have none.
     [
       "color",
       element === "highlight"
         ? hexColor(object.highlightColor)
-        : hexColor(object.stroke?.color ?? object.fill),
+        : element === "redact"
+          ? null
+          : hexColor(object.stroke?.color),
     ],
     ["width", object.stroke ? object.stroke.width : null],
   ];
   const specific: Attributes = [];
-  let children = "";
+  const children = new Map<string, string | null>();
   const caption = measureCaption(object);
   const contents = object.text ?? caption;
   switch (element) {
@@ -128,24 +166,23 @@ function writeObject(
     }
     case "square":
     case "circle":
-    case "redact":
       specific.push(["interior-color", hexColor(object.fill)]);
+      break;
+    case "redact":
+      specific.push(["interior-color", hexColor(object.fill)], ["coords", quadOf(object, space)]);
       break;
     case "polygon":
     case "polyline":
       specific.push(["interior-color", hexColor(object.fill)]);
       if (object.id === ObjectId.Protractor) specific.push(["intent", "PolyLineDimension"]);
-      children += `<vertices>${pointList(shown, space)}</vertices>`;
+      children.set("vertices", `<vertices>${pointList(shown, space)}</vertices>`);
       break;
     case "ink":
-      children += `<inklist><gesture>${pointList(shown, space)}</gesture></inklist>`;
+      children.set("inklist", `<inklist><gesture>${pointList(shown, space)}</gesture></inklist>`);
       break;
-    case "highlight": {
-      const r = standardRect(object, space).split(",").map(Number);
-      // Quad points: top-left, top-right, bottom-left, bottom-right (y up).
-      specific.push(["coords", [r[0], r[3], r[2], r[3], r[0], r[1], r[2], r[1]].map(exactNumber).join(",")]);
+    case "highlight":
+      specific.push(["coords", quadOf(object, space)]);
       break;
-    }
     case "freetext":
       specific.push(
         ["color", hexColor(object.fill)],
@@ -167,29 +204,152 @@ function writeObject(
     }
   }
   // Later entries of the same name replace earlier ones (the freetext colour is its fill).
-  const merged = new Map<string, string | number | null | undefined>();
-  for (const [name, value] of [...common, ...specific]) merged.set(name, value);
+  const attributes = new Map<string, string | null>();
+  for (const [name, value] of [...common, ...specific]) {
+    attributes.set(
+      name,
+      value === null || value === undefined
+        ? null
+        : escapeAttribute(typeof value === "number" ? exactNumber(value) : value),
+    );
+  }
+  // The text before its appearance: some readers take the first of the two only.
+  children.set("contents", contents !== null ? `<contents>${escapeText(contents)}</contents>` : null);
   const appearance = element === "freetext" ? defaultAppearance(object) : null;
-  if (appearance) children += `<defaultappearance>${escapeText(appearance)}</defaultappearance>`;
-  if (contents !== null) children += `<contents>${escapeText(contents)}</contents>`;
-  children += writeExtension(object, space, standardStroke(element, merged));
-  return `<${element}${attributes([...merged])}>${children}</${element}>`;
+  children.set(
+    "defaultappearance",
+    appearance ? `<defaultappearance>${escapeText(appearance)}</defaultappearance>` : null,
+  );
+  const stroke =
+    element === "highlight" || element === "freetext"
+      ? null
+      : standardStrokeOf(attributes.get("color") ?? null, object.stroke ? object.stroke.width : null);
+  return { element, attributes, children, standardStroke: stroke };
+}
+
+/** One quad (top-left, top-right, bottom-left, bottom-right; y up) around a box kind's box. */
+function quadOf(object: AnnotationObject, space: PageSpace): string {
+  const r = boxRect(object, space);
+  return [r[0], r[3], r[2], r[3], r[0], r[1], r[2], r[1]].map(exactNumber).join(",");
+}
+
+/**
+ * The parts of an annotation that several objects share (the strokes of one ink, the quads of
+ * one highlight): the first object's, with the geometry of all of them.
+ */
+function groupParts(
+  members: readonly AnnotationObject[],
+  pageIndex: number,
+  space: PageSpace,
+  options: XmlSaveOptions,
+  given: GivenElement,
+): ObjectParts {
+  const first = standardParts(members[0], pageIndex, space, options, given);
+  if (members.length === 1 && !given.name) return first;
+  const attributes = new Map(first.attributes);
+  // The annotation keeps its name whichever of its parts is still there.
+  if (given.name) attributes.set("name", escapeAttribute(given.name));
+  const children = new Map(first.children);
+  const rects = members.map((m) => standardRect(m, space).split(",").map(Number));
+  attributes.set(
+    "rect",
+    [
+      Math.min(...rects.map((r) => r[0])),
+      Math.min(...rects.map((r) => r[1])),
+      Math.max(...rects.map((r) => r[2])),
+      Math.max(...rects.map((r) => r[3])),
+    ]
+      .map(exactNumber)
+      .join(","),
+  );
+  if (first.element === "ink") {
+    const gestures = members.map((m) => `<gesture>${pointList(shownPoints(m), space)}</gesture>`);
+    children.set("inklist", `<inklist>${gestures.join("")}</inklist>`);
+  } else if (first.element === "highlight" || first.element === "redact") {
+    attributes.set("coords", members.map((m) => quadOf(m, space)).join(","));
+  }
+  return { ...first, attributes, children };
+}
+
+/** No standard part: merged with it, ours is written whole. */
+const NOTHING: StandardParts = { attributes: new Map(), children: new Map() };
+
+function serialize(parts: ObjectParts, extension: string): string {
+  let attributes = "";
+  for (const [name, value] of parts.attributes) if (value !== null) attributes += ` ${name}="${value}"`;
+  let children = "";
+  for (const value of parts.children.values()) if (value !== null) children += value;
+  return `<${parts.element}${attributes}>${children}${extension}</${parts.element}>`;
+}
+
+/**
+ * Writes one annotation. An object read from a file writes its element back as the file had it,
+ * with only what changed written anew (see sourceElement.ts); the objects that share an element
+ * are written once, at the first of them still on the page, and `done` collects them.
+ */
+function writeAnnotation(
+  object: AnnotationObject,
+  pageIndex: number,
+  space: PageSpace,
+  options: XmlSaveOptions,
+  onPage: ReadonlySet<AnnotationObject>,
+  done: Set<AnnotationObject>,
+): string {
+  const source = sourceOf(object);
+  if (!source) {
+    const parts = standardParts(object, pageIndex, space, options);
+    return serialize(parts, writeExtension(object, space, parts.standardStroke));
+  }
+  const members = source.members.filter((m) => onPage.has(m));
+  for (const member of members) done.add(member);
+  const given = givenElement(source);
+  const ours = groupParts(members, pageIndex, space, options, given);
+  const extension = writeExtension(object, space, ours.standardStroke, given.imageData);
+  if (source.rewriteStandard) return writeMerged(source.element, ours, NOTHING, extension);
+  const unchanged =
+    members.length === source.members.length && members.every((m, i) => drawsSame(m, source.snapshots[i]));
+  if (unchanged) return writeUnchanged(source.element, extension);
+  const base = groupParts(source.snapshots, pageIndex, space, options, given);
+  return writeMerged(source.element, ours, base, extension);
+}
+
+/** One page's annotations in drawing order, with the kept ones of other tools in their places. */
+function writePage(container: AnnotationContainer, options: XmlSaveOptions, parts: string[]): void {
+  const space = pageSpace(writingGeometry(container));
+  const objects = container.objects.view;
+  const onPage = new Set(objects);
+  const kept = container.keptAnnotations
+    ? placeKept(container.keptAnnotations, new Set(objects.map((o) => o.name)))
+    : null;
+  for (const element of kept?.first ?? []) parts.push(writeKept(element));
+  const done = new Set<AnnotationObject>();
+  for (const object of objects) {
+    if (!done.has(object))
+      parts.push(writeAnnotation(object, container.pageIndex, space, options, onPage, done));
+    for (const element of kept?.after.get(object.name) ?? []) parts.push(writeKept(element));
+  }
 }
 
 export function saveAnnotationXml(
   containers: readonly AnnotationContainer[],
   options: XmlSaveOptions = {},
 ): string {
-  const parts: string[] = [
-    `<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="${XFDF_NAMESPACE}" xmlns:${EXT_PREFIX}="${EXT_NAMESPACE}" ${EXT_PREFIX}:version="${PROFILE_VERSION}" xml:space="preserve">`,
-    writePageElements(containers),
-    "<annots>",
-  ];
+  // The document's own parts of a loaded file (fields, ids, the file reference, root attributes
+  // of the other tool) go back around the annotations where the file had them.
+  const documents: KeptDocument[] = [];
   for (const container of containers) {
-    const space = pageSpace(writingGeometry(container));
-    for (const object of container.objects.view)
-      parts.push(writeObject(object, container.pageIndex, space, options));
+    const document = container.keptAnnotations?.document;
+    if (document) documents.push(document);
   }
-  parts.push("</annots></xfdf>");
+  const rootAttributes = documents.flatMap((d) => d.attributes.map(([name, raw]) => ` ${name}=${raw}`));
+  const parts: string[] = [
+    `<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="${XFDF_NAMESPACE}" xmlns:${EXT_PREFIX}="${EXT_NAMESPACE}" ${EXT_PREFIX}:version="${PROFILE_VERSION}" xml:space="preserve"${rootAttributes.join("")}>`,
+  ];
+  for (const document of documents) for (const element of document.before) parts.push(writeKept(element));
+  parts.push(writePageElements(containers), "<annots>");
+  for (const container of containers) writePage(container, options, parts);
+  parts.push("</annots>");
+  for (const document of documents) for (const element of document.after) parts.push(writeKept(element));
+  parts.push("</xfdf>");
   return parts.join("");
 }

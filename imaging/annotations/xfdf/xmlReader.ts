@@ -16,6 +16,14 @@ export interface XmlNode {
   readonly children: readonly XmlNode[];
   /** The text directly inside the element, concatenated. */
   readonly text: string;
+  /** The name as written, with its prefix ("qv:object"). */
+  readonly qualifiedName: string;
+  /** Where the element is in the source text: its "<", the end of its start tag, its end. */
+  readonly start: number;
+  readonly tagEnd: number;
+  readonly end: number;
+  /** The namespace declarations in scope inside the element (prefix → URI, "" the default). */
+  readonly scope: ReadonlyMap<string, string>;
 }
 
 interface OpenElement {
@@ -26,6 +34,8 @@ interface OpenElement {
   children: XmlNode[];
   text: string;
   namespaces: Map<string, string>;
+  start: number;
+  tagEnd: number;
 }
 
 const NAME = /[A-Za-z_:\u00C0-\uFFFF][-A-Za-z0-9._:\u00B7\u00C0-\uFFFF]*/y;
@@ -127,7 +137,7 @@ class Reader {
         }
         stack.pop();
         this.position = end + 1;
-        const node = finish(top);
+        const node = finish(top, this.position);
         if (stack.length > 0) stack[stack.length - 1].children.push(node);
         else root = node;
       } else if (s.startsWith("<!--", lt)) {
@@ -145,7 +155,7 @@ class Reader {
       } else {
         const element = this.openTag(top?.namespaces ?? new Map());
         if (element.selfClosing) {
-          const node = finish(element.open);
+          const node = finish(element.open, this.position);
           if (top) top.children.push(node);
           else root = node;
         } else stack.push(element.open);
@@ -187,6 +197,7 @@ class Reader {
       at += 2;
     } else if (s[at] === ">") at += 1;
     else this.fail(`the tag <${qualifiedName}> holds something that is no attribute`, at);
+    const start = this.position;
     this.position = at;
     const colon = qualifiedName.indexOf(":");
     return {
@@ -198,13 +209,15 @@ class Reader {
         children: [],
         text: "",
         namespaces: namespaces ?? (scope as Map<string, string>),
+        start,
+        tagEnd: at,
       },
       selfClosing,
     };
   }
 }
 
-function finish(open: OpenElement): XmlNode {
+function finish(open: OpenElement, end: number): XmlNode {
   // An undeclared prefix (sloppy files of other tools) counts as no namespace rather than damage.
   const namespace = open.namespaces.get(open.prefix) ?? "";
   return {
@@ -213,7 +226,31 @@ function finish(open: OpenElement): XmlNode {
     attributes: open.attributes,
     children: open.children,
     text: open.text,
+    qualifiedName: open.qualifiedName,
+    start: open.start,
+    tagEnd: open.tagEnd,
+    end,
+    scope: open.namespaces,
   };
+}
+
+/**
+ * The attributes of a start tag as written, in order, namespace declarations included: each
+ * qualified name with its value still escaped and quoted ("'a &amp; b'"), so it can be written
+ * back exactly.
+ */
+export function rawAttributes(source: string, node: XmlNode): [string, string][] {
+  const result: [string, string][] = [];
+  let at = node.start + 1 + node.qualifiedName.length;
+  for (;;) {
+    ATTRIBUTE.lastIndex = at;
+    const match = ATTRIBUTE.exec(source);
+    if (!match || match.index >= node.tagEnd) break;
+    const quote = match[2] !== undefined ? '"' : "'";
+    result.push([match[1], `${quote}${match[2] ?? match[3]}${quote}`]);
+    at = ATTRIBUTE.lastIndex;
+  }
+  return result;
 }
 
 export function readXml(text: string): XmlNode {

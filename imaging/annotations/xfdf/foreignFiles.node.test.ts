@@ -1,0 +1,287 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { DocUnits } from "../../core/units.ts";
+import type { AnnotationContainer } from "../automation/container.ts";
+import { translateObject } from "../geometry/objectGeometry.ts";
+import { objectBounds } from "../kinds/objectShape.ts";
+import type { AnnotationObject } from "../model/annotationObject.ts";
+import { ObjectId } from "../model/objectIds.ts";
+import { annotationsByName, pagesFromFile } from "../testing/xfdfEquivalence.ts";
+import { AnnotationXmlCodec } from "./codec.ts";
+import { parseStyle } from "./readStandard.ts";
+
+const RUBBER_STAMP_NAMES = ["Approved", "Assigned", "Checked", "Client", "Copy", "Draft", "Extended", "Fax"];
+const codec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
+
+function fixture(name: string): string {
+  return readFileSync(path.join(import.meta.dirname, "../../../tests/fixtures/xfdf/foreign", name), "utf8");
+}
+
+function objectsOf(file: string): Map<string, AnnotationObject> {
+  const pages = pagesFromFile(codec, fixture(file));
+  return new Map(pages.flatMap((p) => p.objects.view.map((o) => [o.name, o] as const)));
+}
+
+function attributesOf(text: string, name: string): Record<string, string> {
+  const element = annotationsByName(text).get(name);
+  if (!element) throw new Error(`no annotation ${name}`);
+  return Object.fromEntries(
+    element.attributes.map((a) => [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)]),
+  );
+}
+
+function childNames(text: string, name: string): string[] {
+  return (
+    annotationsByName(text)
+      .get(name)
+      ?.children.map((c) => c.name.replace(/^\{[^}]*\}/, "")) ?? []
+  );
+}
+
+/** Loads a fixture, changes it, saves it. */
+function editAndSave(file: string, change: (pages: AnnotationContainer[]) => void): string {
+  const pages = pagesFromFile(codec, fixture(file));
+  change(pages);
+  return codec.save(pages);
+}
+
+function find(pages: AnnotationContainer[], name: string): AnnotationObject {
+  const object = pages.flatMap((p) => p.objects.view).find((o) => o.name === name);
+  if (!object) throw new Error(`no object ${name}`);
+  return object;
+}
+
+describe("reading another tool's annotations", () => {
+  it("the author becomes the creator and comes back as the author; the comment is kept on every kind", () => {
+    const objects = objectsOf("02-authors-and-comments.xfdf");
+    expect(objects.get("sq-1")?.metadata.get("CreatorId")).toBe("Jane Doe");
+    expect(objects.get("sq-1")?.text).toBe("Measure again");
+    expect(objects.get("ln-1")?.metadata.get("CreatorId")).toBe("John");
+    const saved = editAndSave("02-authors-and-comments.xfdf", (pages) =>
+      translateObject(find(pages, "sq-1"), 5, 0),
+    );
+    expect(attributesOf(saved, "sq-1")).toMatchObject({ title: "Jane Doe", subject: "Area" });
+    expect(childNames(saved, "sq-1")).toEqual(["contents", "contents-richtext"]);
+  });
+
+  it("a changed comment is written in place and the rich text that said the old one is dropped", () => {
+    const saved = editAndSave("02-authors-and-comments.xfdf", (pages) => {
+      find(pages, "sq-1").text = "Measured";
+    });
+    expect(childNames(saved, "sq-1")).toEqual(["contents"]);
+    expect(annotationsByName(saved).get("sq-1")?.children[0].text).toBe("Measured");
+  });
+
+  it.each([
+    // name, stroke, fill, shadow: what XFDF means where the file says nothing
+    ["d-1", null, null, null],
+    ["d-2", null, "#00FF00", null],
+    ["d-3", { color: "#000000", width: 1 }, null, null],
+    ["d-4", { color: "#000000", width: 1 }, null, null],
+  ])("%s is drawn with XFDF's defaults, not our templates'", (name, stroke, fill, shadow) => {
+    const object = objectsOf("04-missing-values.xfdf").get(name);
+    expect(object?.stroke).toEqual(stroke);
+    expect(object?.fill).toBe(fill);
+    expect(object?.shadowWidth).toBe(shadow);
+  });
+
+  it("values the file does not give are not written, even after an edit", () => {
+    const saved = editAndSave("04-missing-values.xfdf", (pages) => {
+      for (const object of pages[0].objects.view) translateObject(object, 10, 10);
+    });
+    for (const name of ["d-1", "d-2", "d-3", "d-4"]) {
+      const written = Object.keys(attributesOf(saved, name));
+      expect(written).not.toContain("width");
+      expect(written.filter((a) => a === "color")).toHaveLength(name === "d-3" ? 1 : 0);
+      expect(written).not.toContain("flags");
+      expect(written).not.toContain("opacity");
+    }
+  });
+
+  it("an arrow whose head is at its start points at its start, and keeps its direction when moved", () => {
+    const arrow = objectsOf("05-arrows.xfdf").get("a-1");
+    expect(arrow?.id).toBe(ObjectId.Arrow);
+    // Our arrows point at their last point: the file's start (100,700 in user space).
+    expect(arrow?.points.at(-1)).toEqual({ x: 100, y: 92 });
+    const saved = editAndSave("05-arrows.xfdf", (pages) => translateObject(find(pages, "a-1"), 10, 0));
+    expect(attributesOf(saved, "a-1")).toMatchObject({
+      start: "110,700",
+      end: "310,700",
+      head: "OpenArrow",
+      tail: "None",
+    });
+  });
+
+  it("a moved arrow keeps its endings, their fill, its caption and leaders", () => {
+    const saved = editAndSave("05-arrows.xfdf", (pages) => {
+      for (const object of pages[0].objects.view) translateObject(object, 0, -10);
+    });
+    expect(attributesOf(saved, "a-2")).toMatchObject({
+      head: "ClosedArrow",
+      tail: "ClosedArrow",
+      "interior-color": "#FF0000",
+    });
+    expect(attributesOf(saved, "a-3")).toMatchObject({
+      head: "Circle",
+      tail: "Diamond",
+      "interior-color": "#0000FF",
+    });
+    expect(attributesOf(saved, "a-4")).toMatchObject({
+      caption: "yes",
+      "caption-style": "Top",
+      leaderLength: "-10",
+      leaderExtend: "4",
+      "leader-offset": "1",
+      start: "100,560",
+    });
+  });
+
+  it("a highlight of two quads and an ink of two strokes stay one annotation each", () => {
+    const objects = objectsOf("07-several-parts.xfdf");
+    expect([...objects.keys()]).toEqual(["h-1", "h-1-1", "i-1", "i-1-1"]);
+    expect(objectBounds(objects.get("h-1-1") as AnnotationObject)).toMatchObject({
+      x: 72,
+      y: 792 - 654,
+      width: 128,
+    });
+    const saved = editAndSave("07-several-parts.xfdf", (pages) => {
+      translateObject(find(pages, "i-1-1"), 0, -10);
+      pages[0].objects.remove(find(pages, "h-1"));
+    });
+    expect([...annotationsByName(saved).keys()]).toEqual(["h-1", "i-1"]);
+    expect(attributesOf(saved, "h-1").coords).toBe("72,654,200,654,72,640,200,640");
+    const gestures = annotationsByName(saved)
+      .get("i-1")
+      ?.children[0].children.map((g) => g.text);
+    expect(gestures).toEqual(["100,400;150,450;200,420", "220,410;260,470;300,420"]);
+  });
+
+  it("a redaction marks its quads, and keeps its outline colour, overlay text and appearance", () => {
+    const objects = objectsOf("08-redactions.xfdf");
+    expect(objectBounds(objects.get("r-1") as AnnotationObject)).toEqual({
+      x: 72,
+      y: 132,
+      width: 228,
+      height: 20,
+    });
+    expect(objectBounds(objects.get("r-1-1") as AnnotationObject)).toEqual({
+      x: 72,
+      y: 172,
+      width: 178,
+      height: 20,
+    });
+    const saved = editAndSave("08-redactions.xfdf", (pages) => {
+      for (const o of pages[0].objects.view) o.fill = "#333333";
+    });
+    expect(attributesOf(saved, "r-1")).toMatchObject({
+      color: "#FF0000",
+      "interior-color": "#333333",
+      "overlay-text": "REDACTED",
+      coords: "72,660,300,660,72,640,300,640,72,620,250,620,72,600,250,600",
+    });
+    expect(childNames(saved, "r-1")).toEqual(["defaultappearance", "appearance"]);
+  });
+
+  it.each([
+    // name, locked, visible, flags written after the object was hidden
+    ["f-1", true, true, "hidden,print,locked"],
+    ["f-2", true, true, "hidden,readonly"],
+    ["f-3", false, true, "hidden,print,nozoom,norotate,noview,togglenoview,lockedcontents"],
+    ["f-4", false, false, "hidden,print"],
+  ])("%s: locked %s, visible %s; hidden, its flags are %s", (name, locked, visible, hiddenFlags) => {
+    const object = objectsOf("10-flags.xfdf").get(name);
+    expect(object?.lock.locked).toBe(locked);
+    expect(object?.visible).toBe(visible);
+    const saved = editAndSave("10-flags.xfdf", (pages) => {
+      find(pages, name).visible = false;
+    });
+    expect(attributesOf(saved, name).flags).toBe(hiddenFlags);
+  });
+
+  it("an unlocked object of another tool loses only its locking flag", () => {
+    const saved = editAndSave("10-flags.xfdf", (pages) => {
+      find(pages, "f-1").lock = { locked: false, key: null };
+    });
+    expect(attributesOf(saved, "f-1").flags).toBe("print");
+  });
+
+  it.each([
+    // name, kind, rubber-stamp type, text shown
+    ["st-1", ObjectId.RubberStamp, 0, null],
+    ["st-2", ObjectId.RubberStamp, 5, null],
+    ["st-3", ObjectId.Stamp, null, "NotForPublicRelease"],
+    ["st-4", ObjectId.Stamp, null, "SHSignHere"],
+  ])("the stamp %s is of kind %i, type %s, showing %s", (name, kind, type, text) => {
+    const object = objectsOf("03-stamps.xfdf").get(name);
+    expect(object?.id).toBe(kind);
+    expect(object?.rubberStampType).toBe(type);
+    expect(object?.text).toBe(text);
+  });
+
+  it("a moved stamp keeps its icon, turn and appearance", () => {
+    const saved = editAndSave("03-stamps.xfdf", (pages) => {
+      for (const o of pages[0].objects.view) translateObject(o, 5, 5);
+    });
+    expect(attributesOf(saved, "st-2")).toMatchObject({ icon: "Draft", rotation: "90" });
+    expect(attributesOf(saved, "st-4")).toMatchObject({ icon: "SHSignHere" });
+    expect(childNames(saved, "st-4")).toEqual(["appearance"]);
+  });
+
+  it("a stamp with image data shows the picture", () => {
+    const data = "data:image/png;base64,iVBORw0KGgo=";
+    const text = `<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><stamp page="0" rect="1,1,50,50" icon="Logo" name="p"><imagedata>${data}</imagedata></stamp></annots></xfdf>`;
+    const pages = pagesFromFile(codec, text);
+    const [stamp] = pages[0].objects.view;
+    expect(stamp.id).toBe(ObjectId.Image);
+    expect(stamp.picture).toEqual({ source: data });
+    const saved = codec.save(pages);
+    // The picture is not written twice, and comes back.
+    expect(saved.split(data)).toHaveLength(2);
+    expect(pagesFromFile(codec, saved)[0].objects.view[0].picture).toEqual({ source: data });
+  });
+
+  it("a free text callout's box is inside its fringe; callout, intents and styles are kept when moved", () => {
+    const note = objectsOf("06-free-text.xfdf").get("ft-1") as AnnotationObject;
+    expect(objectBounds(note)).toEqual({ x: 180, y: 92, width: 120, height: 100 });
+    const saved = editAndSave("06-free-text.xfdf", (pages) => {
+      for (const o of pages[0].objects.view) translateObject(o, 0, 0 as DocUnits);
+      find(pages, "ft-2").text = "Typed again";
+    });
+    expect(attributesOf(saved, "ft-1")).toMatchObject({
+      intent: "FreeTextCallout",
+      callout: "100,600,150,650,180,650",
+      fringe: "80,0,0,0",
+      justification: "centered",
+    });
+    expect(attributesOf(saved, "ft-2")).toMatchObject({ intent: "FreeTextTypewriter" });
+    expect(childNames(saved, "ft-1")).toEqual(["defaultstyle", "defaultappearance", "contents-richtext"]);
+  });
+
+  it.each([
+    ["font: 12pt Helvetica; color:#197FB2", { family: "Helvetica", size: 12, textColor: "#197FB2" }],
+    [
+      "font: Helvetica,sans-serif 12.0pt; text-align:center; color:#FF0000",
+      { family: "Helvetica", size: 12, textColor: "#FF0000" },
+    ],
+    ["font: bold italic 9pt 'Times New Roman', serif", { family: "Times New Roman", size: 9 }],
+    [
+      "font-family: Courier; font-size: 10pt; color: #000080",
+      { family: "Courier", size: 10, textColor: "#000080" },
+    ],
+    [
+      "font-size:12.0pt;font-family:Helvetica,sans-serif;font-weight:normal",
+      { family: "Helvetica", size: 12 },
+    ],
+    ["text-align:left", {}],
+  ])("the style %j gives %j", (style, expected) => {
+    expect(parseStyle(style)).toEqual(expected);
+  });
+
+  it("the font of a default style and of a typewriter text is read", () => {
+    const objects = objectsOf("06-free-text.xfdf");
+    expect(objects.get("ft-2")?.font).toEqual({ family: "Courier", size: 10 });
+    expect(objects.get("ft-2")?.textColor).toBe("#000080");
+    expect(objects.get("ft-3")?.font).toEqual({ family: "Times New Roman", size: 14 });
+  });
+});
