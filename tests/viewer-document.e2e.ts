@@ -298,12 +298,14 @@ test.describe("stored annotations", () => {
 test("after a document is set the object-button drop-down shows its buttons and the annotations loading bar", async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await openBySetParams(page, await demoItem("Annual report"));
   await expectDocumentShown(page, 6);
   await page.locator(`${domain} #btnAnnotations`).click();
   const buttons = page.locator(`${domain} #objectsBtnsPanel .annotationObjectBtn`);
   await expect(buttons).toHaveCount(15);
   for (const button of await buttons.all()) await expect(button).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("object-buttons-phone.png") });
   const bar = page.locator(`${domain} #loadingAnnotationsBar`);
   await expect(bar).toBeHidden();
   // The toolkit raises this operation while it reads a file's own annotations; the page's

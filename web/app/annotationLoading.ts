@@ -26,7 +26,7 @@ export const CHECKMARK_PICTURE = "resources/images/checkmark.png";
  * Set-up passes that follow failed first fetches of one document before the viewer stops asking;
  * retrying for ever would keep a broken service busy and the user answering reports.
  */
-export const MAX_ANNOTATION_SETUP_RETRIES = 3;
+const MAX_ANNOTATION_SETUP_RETRIES = 3;
 
 /** The start of the report for stored annotations that cannot be read. */
 export const UNREADABLE_ANNOTATIONS_TEXT = "The stored annotations of this item could not be read.";

@@ -11,7 +11,7 @@ import { showGenericError } from "./errorReport.ts";
 import type { ItemLoad } from "./itemLoad.ts";
 import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
 
-export const ANNOTATIONS_FETCH_DELAY_MS = 500;
+const ANNOTATIONS_FETCH_DELAY_MS = 500;
 
 /** What the set-up needs of its viewer. */
 export interface DocumentSetupHost {
