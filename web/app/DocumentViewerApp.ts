@@ -95,8 +95,11 @@ export class DocumentViewerApp {
   _operationErrors: number[] = [];
   _elementsItemErrors: number[] = [];
   _getTextPagesList: number[] = [];
-  /** The item load under way; every late step of an earlier one finds it over and does nothing. */
-  private _load: ItemLoad = ItemLoad.ended();
+  /**
+   * The item load under way; every late step of an earlier one finds it over and does nothing.
+   * Before the first item, steps a host starts by hand belong to this first load.
+   */
+  private _load = new ItemLoad();
 
   textResultDlg!: ViewerDialogs["textResultDlg"];
   messageDlg!: ViewerDialogs["messageDlg"];
@@ -143,13 +146,8 @@ export class DocumentViewerApp {
 
   // ---- item loads: one per item, carried through loading, set-up and annotation loading
 
-  /** The load under way, for the steps that hosts and parts start without one. */
-  get currentLoad(): ItemLoad {
-    return this._load;
-  }
-
   /** Ends the load under way and begins the next one. */
-  beginItemLoad(): ItemLoad {
+  private beginItemLoad(): ItemLoad {
     this._load.abort();
     this._load = new ItemLoad();
     return this._load;

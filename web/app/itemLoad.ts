@@ -10,13 +10,6 @@ export class ItemLoad {
   /** Set-up passes run again after failed first annotation fetches of this load. */
   annotationSetupRetries = 0;
 
-  /** A load that was never begun for an item: already over, so nothing runs through it. */
-  static ended(): ItemLoad {
-    const load = new ItemLoad();
-    load.abort();
-    return load;
-  }
-
   get isCurrent(): boolean {
     return !this.signal.aborted;
   }
