@@ -81,22 +81,21 @@ export function rightClick_ContextMenu(app: PressHost, press: PagePoint): void {
   else app.$(".annotationContextMenu")?.classList.remove("open");
 }
 
-/** Long press on a canvas: select what lies under the press, then the context-menu logic. */
+/**
+ * Long press on a canvas: the selection is cleared when the press hits no object on the page
+ * under it (the page point comes from the view, so it is right on every page, at every zoom and
+ * turn), then the context-menu logic runs.
+ */
 export function canvasLongPress(app: PressHost): void {
   const viewer = app.documentViewer;
   const automation = viewerAnnotations(viewer);
-  const canvas = viewer?.view.imageViewer.foregroundCanvas;
   const pageX = Number((document as { mouseX?: number }).mouseX ?? 0);
   const pageY = Number((document as { mouseY?: number }).mouseY ?? 0);
-  const container = automation?.activeContainer;
-  if (viewer && automation && canvas && container) {
-    const rect = canvas.getBoundingClientRect();
-    const bounds = viewer.view.imageViewer.viewBounds;
-    const point = {
-      x: docUnits(((pageX - window.scrollX - rect.left - bounds.x) * container.size.width) / bounds.width),
-      y: docUnits(((pageY - window.scrollY - rect.top - bounds.y) * container.size.height) / bounds.height),
-    };
-    if (!hitTestObjects(container.objects.view, point, HIT_TOLERANCE)) automation.clearSelection();
+  if (viewer && automation) {
+    const under = viewer.view.imageViewer.documentPointAt(pageX - window.scrollX, pageY - window.scrollY);
+    const container = under ? automation.containers[under.pageNumber - 1] : undefined;
+    if (!under || !container || !hitTestObjects(container.objects.view, under.point, HIT_TOLERANCE))
+      automation.clearSelection();
   }
   app.rightClick_ContextMenu({ pageX, pageY });
 }
