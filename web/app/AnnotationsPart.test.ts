@@ -115,11 +115,13 @@ describe("the object buttons", () => {
     const opened = vi.spyOn(custom, "contextMenu_AnnotaionEdit");
     const applied = vi.spyOn(custom, "contextMenu_AnnotaionEdit_OKClick");
     objectButton("Note").click();
-    expect(opened).toHaveBeenCalledWith(item.automation.currentDesigner?.targetObject);
+    const drawn = item.automation.currentDesigner?.targetObject;
+    expect(opened).toHaveBeenCalledWith(drawn);
     await vi.advanceTimersByTimeAsync(99);
     expect(applied).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(applied).toHaveBeenCalledWith("internal");
+    // The values go onto the note whose drawing set the timer, named when it was set.
+    expect(applied).toHaveBeenCalledWith("internal", drawn);
   });
 });
 

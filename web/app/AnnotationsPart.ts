@@ -12,9 +12,7 @@
 import {
   AnnotationCursorSupport,
   type Automation,
-  ObjectChangeKind,
   ObjectId,
-  objectBounds,
   type PictureLoadEvent,
   type RendererMap,
   type SetCursorArgs,
@@ -22,6 +20,8 @@ import {
   UserMode,
 } from "@imaging";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
+import type { AutomationTextArea } from "./AutomationTextArea.ts";
+import { restoreAutomationCursor, setAutomationCursor } from "./annotationCursors.ts";
 import { loadResources } from "./annotationResources.ts";
 import { type AnnotationSettings, sizeValue } from "./annotationSettings.ts";
 import {
@@ -34,9 +34,11 @@ import {
 } from "./documentLinkPopup.ts";
 import { showGenericError } from "./errorReport.ts";
 import { guarded } from "./hookGuard.ts";
+import { closeTextEditor, editTextInPlace, type TextEditingHost } from "./inPlaceTextEditing.ts";
 import { applyNewObjectDefaults } from "./newObjectDefaults.ts";
 import { copyIntoQuickButton, LINK_CLASS, TEXT_STAMP_CLASS, tickObjectButtons } from "./objectButtons.ts";
 import { documentClassIdForLinkPopUp, pageState } from "./pageState.ts";
+import { cancelPictureRepaint, type LockPictureScale, pictureLoaded } from "./pictureRepaint.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import type { AnnotationsPanelsContainerSelectors } from "./selectorMaps.ts";
 import { checkmarkMinimumSide, growToMinimum, turnUpright } from "./stampRules.ts";
@@ -66,13 +68,16 @@ export interface AnnotationsPartHost {
   readonly _customPart: {
     ChangeMode(mode: string): void;
     contextMenu_AnnotaionEdit(object?: AnnotationObject | null): void;
-    contextMenu_AnnotaionEdit_OKClick(trigger?: string): void;
+    contextMenu_AnnotaionEdit_OKClick(trigger?: string, drawn?: AnnotationObject | null): void;
+    forgetCopiedObject(): void;
   } | null;
   onResize(): void;
   ImageAngle(): number;
+  invalidateAnnotation(): void;
+  reDrawAnnotation(): void;
 }
 
-export class AnnotationsPart {
+export class AnnotationsPart implements TextEditingHost {
   readonly _mainApp: AnnotationsPartHost;
   readonly rubberStampNames = RUBBER_STAMP_NAMES;
   /** The user's annotation settings; null until the service answers. */
@@ -82,7 +87,7 @@ export class AnnotationsPart {
   /** The pending picture-repaint timer, -1 when none. */
   _loadPictureTimeout: ReturnType<typeof setTimeout> | -1;
   /** The open in-place text editor, or null. */
-  _automationTextArea: HTMLElement | null = null;
+  _automationTextArea: AutomationTextArea | null = null;
   /** The cursor support made for the manager; null until the automation is set up. */
   _cursorSupport: AnnotationCursorSupport | null = null;
   /** Every renderer of the rendering engine as set up, so render mode can hide and bring them back. */
@@ -258,10 +263,12 @@ export class AnnotationsPart {
     } else if (designer.type === "draw") {
       console.log("designer create for new object");
       this.UpdateAnnotationsObjectsBtnsCheckedState();
-      if (designer.targetObject.id === ObjectId.Note) {
+      const drawn = designer.targetObject;
+      if (drawn.id === ObjectId.Note) {
+        // The values go onto this note only, whatever is being drawn or selected when the timer fires.
         setTimeout(
           guarded("noteValues", () =>
-            this._mainApp._customPart?.contextMenu_AnnotaionEdit_OKClick("internal"),
+            this._mainApp._customPart?.contextMenu_AnnotaionEdit_OKClick("internal", drawn),
           ),
           NOTE_VALUES_DELAY_MS,
         );
@@ -333,47 +340,68 @@ export class AnnotationsPart {
     automation.invalidateObject(target);
   }
 
-  /**
-   * The automation asks which cursor to show (only in edit mode). Until the viewer's own cursors
-   * are in place the cursor support's answer is shown.
-   */
+  /** The automation asks which cursor to show (only in edit mode): see annotationCursors.ts. */
   automation_SetCursor(sender: Automation, args: SetCursorArgs): void {
-    sender.host.setCursor(sender.manager.cursorSupport?.cursorFor(sender, args)?.css ?? null);
+    setAutomationCursor(this._cursorSupport, sender, args);
   }
 
   /** The automation no longer needs a cursor of its own. */
   automation_RestoreCursor(sender: Automation): void {
-    sender.host.setCursor(null);
+    restoreAutomationCursor(sender);
+  }
+
+  /** A note's or text stamp's text should be edited in place: see inPlaceTextEditing.ts. */
+  automation_EditText(sender: Automation, args: TextEditArgs): void {
+    editTextInPlace(this, sender, args);
+  }
+
+  /** Drops a pending picture repaint and the copied object when a document is set. */
+  closeDocument(): void {
+    cancelPictureRepaint(this);
+    this._mainApp._customPart?.forgetCopiedObject();
   }
 
   /**
-   * A text should be edited in place. Until the viewer's own editor is in place the toolkit
-   * viewer's editor serves; the text it returns is reported as a text change.
+   * A picture of the rendering engine has loaded: the lock picture is sized, and the loads of the
+   * next 10 ms share one repaint (pictureRepaint.ts).
    */
-  automation_EditText(sender: Automation, args: TextEditArgs): void {
-    const object = args.textObject;
-    sender.host.requestTextEdit({
-      pageNumber: args.container.pageNumber,
-      bounds: objectBounds(object),
-      text: object.text ?? "",
-      commit: (text) => {
-        object.text = text;
-        sender.notifyObjectsModified([object], ObjectChangeKind.Text);
-        sender.notifyObjectsChanged([object], ObjectChangeKind.Text);
-      },
-      cancel: () => {},
+  renderingEngine_LoadPicture(_sender: unknown, args: PictureLoadEvent): void {
+    pictureLoaded(this, args.picture, this.lockPictureScale(), () => {
+      if (this._mainApp.ImageAngle() === 0) this._mainApp.invalidateAnnotation();
+      else this._mainApp.reDrawAnnotation();
     });
   }
 
-  /** Drops a pending picture repaint when a document is set. */
-  closeDocument(): void {
-    if (this._loadPictureTimeout !== -1) clearTimeout(this._loadPictureTimeout);
-    this._loadPictureTimeout = -1;
+  /** The view's page image and the automation's container, which the lock picture is sized by. */
+  private lockPictureScale(): LockPictureScale | null {
+    const viewer = this._mainApp.documentViewer;
+    const automation = viewerAnnotations(viewer);
+    const imageWidth = viewer?.view.imageViewer.imageSize?.width;
+    const container = automation?.activeContainer;
+    const shown = viewer?.document;
+    if (!automation || !imageWidth || !container || !shown) return null;
+    const page = shown.pageCount > 0 ? shown.page(container.pageNumber) : null;
+    return {
+      imageDpi: page?.resolution ?? shown.defaultResolution,
+      containerWidth: container.size.width,
+      imageWidth,
+    };
   }
 
-  /** A picture of the rendering engine has loaded; the automation repaints by itself meanwhile. */
-  renderingEngine_LoadPicture(_sender: unknown, _args: PictureLoadEvent): void {}
-
   /** Closes the in-place text editor; with `update` its text goes onto the object first. */
-  removeAutomationTextArea(_update: boolean): void {}
+  removeAutomationTextArea(update: boolean): void {
+    closeTextEditor(this, update);
+  }
+
+  // ---- what the in-place text editor needs of the part
+
+  isDesktop(): boolean {
+    return this._mainApp.toolkit.isDesktop();
+  }
+
+  /** The element that holds the image viewer's scrolling element (the desktop editor's parent), and the view. */
+  viewElements(): { holder: HTMLElement | null; view: HTMLElement | null } {
+    const view = this._mainApp.documentViewer?.view.imageViewer.scrollingElement ?? null;
+    return { holder: view?.parentElement ?? null, view };
+  }
 }

@@ -1,15 +1,17 @@
 // The custom-tools part of one viewer: view and edit mode of the annotations, Clear, Display/Hide,
 // Save, Discard, Edit, the thumbnails sidebar toggle, and the bindings of the custom toolbar, the
-// annotation context menu and the property editor. The context menu, the property editor and the
-// side-by-side, comparison and capture tools fill the handlers bound here; a control the page
-// lacks is simply not bound.
+// annotation context menu and the property editor, whose work is in annotationContextMenu.ts and
+// annotationPropertyEditor.ts. The side-by-side, comparison and capture tools fill the handlers
+// bound here; a control the page lacks is simply not bound.
 //
 // May import the toolkit only through ./toolkit.ts and ./commandNames.ts, the page's kits, and
 // the modules of this folder that it delegates to.
 
 import { AnnotationCommands, UserMode, ViewerCommands } from "@imaging";
-import type { AnnSettingsHost } from "../dialogs/AnnSettingsDlg.ts";
+import type { AnnSettingsDlg, AnnSettingsHost } from "../dialogs/AnnSettingsDlg.ts";
 import { AppHelper } from "../scripts/appHelper.ts";
+import * as contextMenu from "./annotationContextMenu.ts";
+import * as propertyEditor from "./annotationPropertyEditor.ts";
 import * as saving from "./annotationSaving.ts";
 import { command } from "./commandNames.ts";
 import {
@@ -20,6 +22,7 @@ import {
   type EditAnnotationPopupUI,
   editAnnotationPopupUI,
 } from "./customPartMaps.ts";
+import type { DocViewerSettings } from "./records.ts";
 import { type AnnotationObject, type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
 
 /** The viewer's left edge while the thumbnails sidebar (205 px wide) is shown; it covers 10 px of it. */
@@ -35,8 +38,18 @@ export interface CustomPartHost extends saving.AnnotationSaveHost, AnnSettingsHo
   onResize(): void;
   reDrawAnnotation(): void;
   refreshAnnotations(isRefresh: boolean): void;
-  /** The annotation settings dialog, which fills the settings drop-down from the kept record. */
-  readonly annSettingsDlg: { InitCommonSettingUI(app: AnnSettingsHost): void } | null;
+  /**
+   * The annotation settings dialog: it fills the settings drop-down from the kept record, and the
+   * property editor's lists and tabs.
+   */
+  readonly annSettingsDlg: Pick<
+    AnnSettingsDlg,
+    "InitCommonSettingUI" | "InitEditAnnotationUI" | "hideTabs"
+  > | null;
+  readonly toolkit: AnnSettingsHost["toolkit"] & { isDesktop(): boolean };
+  /** The viewer settings record; the property editor keeps the last text stamp chosen in it. */
+  readonly DocViewerSettings: DocViewerSettings | undefined;
+  storeSettings(): void;
 }
 
 export class CustomPart {
@@ -48,7 +61,7 @@ export class CustomPart {
   /** Element id of the second viewer's app domain. */
   readonly _appSideDomainName = "side-app-domain";
   readonly _appSideDomain: string;
-  /** The annotation object the context menu's Copy took (the object itself, copied on Paste). */
+  /** A snapshot of the object the context menu's Copy took; null until a Copy, and after a new document. */
   _currentObjectToCopy: AnnotationObject | null = null;
   /** Page position of the last right click or long press; the context menu pastes there. */
   rightClickPoint: { x: number; y: number } | null = null;
@@ -197,28 +210,90 @@ export class CustomPart {
     this._mainApp.annSettingsDlg?.InitCommonSettingUI(this._mainApp);
   }
 
-  // ---- the annotation context menu and the property editor (filled by their own modules)
+  // ---- the annotation context menu (annotationContextMenu.ts)
 
-  /** Opens the annotation context menu at a position in the app domain. */
-  showAnnotationContextMenu(_point: { x: number; y: number } | null, _annotationSelected: boolean): void {}
+  /**
+   * Opens the annotation context menu at a position in the app domain: for the selected object
+   * when `annotationSelected` is true, else for pasting only.
+   */
+  showAnnotationContextMenu(point: { x: number; y: number } | null, annotationSelected: boolean): void {
+    contextMenu.showContextMenu(
+      contextMenu.contextMenuElements(this.annotationContextMenu),
+      point,
+      annotationSelected,
+      this._mainApp.toolkit.isDesktop(),
+      viewerAnnotations(this._mainApp.documentViewer)?.currentEditObject ?? null,
+    );
+  }
 
-  contextMenu_AnnotaionCopy(): void {}
+  contextMenu_AnnotaionCopy(): void {
+    contextMenu.copySelectedObject(this._mainApp, this);
+  }
 
-  contextMenu_AnnotaionDelete(): void {}
+  contextMenu_AnnotaionDelete(): void {
+    contextMenu.deleteSelectedObject(this._mainApp);
+  }
+
+  contextMenu_AnnotaionPaste(): void {
+    contextMenu.pasteCopiedObject(this._mainApp, this);
+  }
+
+  contextMenu_AnnotaionPrivate(): void {
+    contextMenu.toggleSelectedPrivate(this._mainApp);
+  }
+
+  contextMenu_AnnotaionProtected(): void {
+    contextMenu.toggleSelectedProtected(this._mainApp);
+  }
+
+  /** Another document is being set: nothing copied from one item is pasted into another. */
+  forgetCopiedObject(): void {
+    contextMenu.forgetCopiedObject(this);
+  }
+
+  // ---- the property editor (annotationPropertyEditor.ts)
 
   /** Opens the property editor for the selected object, else for the object given. */
-  contextMenu_AnnotaionEdit(_object?: AnnotationObject | null): void {}
+  contextMenu_AnnotaionEdit(object?: AnnotationObject | null): void {
+    propertyEditor.openPropertyEditor(this.propertyEditorHost(), this.propertyEditorElements(), object);
+  }
 
-  contextMenu_AnnotaionPaste(): void {}
+  /**
+   * Applies the property editor's values and closes it; with "internal" the editor stays as it
+   * is and the values go onto `drawn`, the new object captured when the apply was scheduled.
+   */
+  contextMenu_AnnotaionEdit_OKClick(trigger?: string, drawn?: AnnotationObject | null): void {
+    propertyEditor.applyPropertyEditor(
+      this.propertyEditorHost(),
+      this.propertyEditorElements(),
+      trigger,
+      drawn,
+    );
+  }
 
-  contextMenu_AnnotaionPrivate(): void {}
+  contextMenu_TextStampSelect_OnChange(): void {
+    propertyEditor.textStampChanged(this.propertyEditorHost(), this.propertyEditorElements());
+  }
 
-  contextMenu_AnnotaionProtected(): void {}
+  private propertyEditorElements(): propertyEditor.PropertyEditorElements {
+    return propertyEditor.propertyEditorElements(this.editAnnotationPopup);
+  }
 
-  /** Applies the property editor's values; with "internal" the editor stays as it is. */
-  contextMenu_AnnotaionEdit_OKClick(_trigger?: string): void {}
-
-  contextMenu_TextStampSelect_OnChange(): void {}
+  private propertyEditorHost(): propertyEditor.PropertyEditorHost {
+    const app = this._mainApp;
+    return {
+      documentViewer: app.documentViewer,
+      userId: app.userId,
+      _appDomain: app._appDomain,
+      isDesktop: () => app.toolkit.isDesktop(),
+      annotationSettings: () => app._annotationsPart?._userAnnSettings ?? null,
+      DocViewerSettings: app.DocViewerSettings,
+      storeSettings: () => app.storeSettings(),
+      fillLists: () => app.annSettingsDlg?.InitEditAnnotationUI(app) ?? false,
+      hideTabs: (hide, active) => app.annSettingsDlg?.hideTabs(hide, active),
+      onResize: () => app.onResize(),
+    };
+  }
 
   // ---- side-by-side view, page comparison, item notes and region capture: their controls are on
   // a host page, not on the viewer page; the handlers land with those tools.

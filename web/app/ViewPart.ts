@@ -7,7 +7,7 @@ import type { CommandsBinder } from "./CommandsBinder.ts";
 import { CommandBinderElement } from "./CommandsBinder.ts";
 import type { CustomPart } from "./CustomPart.ts";
 import { command } from "./commandNames.ts";
-import type { ToolkitDocument } from "./toolkit.ts";
+import { type ToolkitDocument, viewerAnnotations } from "./toolkit.ts";
 import { ViewToggles, type ViewTogglesHost } from "./viewToggles.ts";
 
 /** What the view part needs of its viewer. */
@@ -248,15 +248,15 @@ export class ViewPart {
     const app = this._mainApp;
     const viewer = app.documentViewer;
     command(viewer, name)?.run();
-    const automation = viewer?.annotationAutomation as unknown as
-      | { currentDesigner?: { targetObject?: { id?: number } } | null }
-      | null
-      | undefined;
+    const automation = viewerAnnotations(viewer);
     if (automation) {
       app._annotationsPart?.UpdateAnnotationsObjectsBtnsCheckedState();
-      if (automation.currentDesigner?.targetObject?.id === ObjectId.Note) {
+      const designer = automation.currentDesigner;
+      // Only a note being drawn gets the editor's values again, and only that note.
+      if (designer?.type === "draw" && designer.targetObject.id === ObjectId.Note) {
+        const drawn = designer.targetObject;
         setTimeout(
-          () => app._customPart?.contextMenu_AnnotaionEdit_OKClick("internal"),
+          () => app._customPart?.contextMenu_AnnotaionEdit_OKClick("internal", drawn),
           NOTE_REAPPLY_DELAY_MS,
         );
       }

@@ -15,6 +15,7 @@ import {
   type ContextMenuElements,
   type ContextMenuHost,
   type ContextMenuState,
+  contextMenuElements,
   copySelectedObject,
   deleteSelectedObject,
   forgetCopiedObject,
@@ -23,6 +24,7 @@ import {
   toggleSelectedPrivate,
   toggleSelectedProtected,
 } from "./annotationContextMenu.ts";
+import { annotationContextMenuUI } from "./customPartMaps.ts";
 import { withSessionHiddenShown } from "./sessionHiding.ts";
 import { type AnnotationScene, annotationScene } from "./testing/annotationScene.ts";
 import { loadViewerMarkup } from "./testing/viewerPage.ts";
@@ -36,12 +38,8 @@ const ROLES = [
   "annContextMenu_protected",
 ] as const;
 
-function menuElements(): ContextMenuElements {
-  const $ = (selector: string) => document.querySelector<HTMLElement>(`#main-app-domain ${selector}`);
-  const elements = { menu: $(".annotationContextMenu") } as ContextMenuElements;
-  for (const role of ROLES) elements[role] = $(`#${role}`);
-  return elements;
-}
+const menuElements = (): ContextMenuElements =>
+  contextMenuElements(annotationContextMenuUI("#main-app-domain "));
 
 const usable = (elements: ContextMenuElements) =>
   ROLES.filter((role) => !elements[role]?.classList.contains("disabled"));

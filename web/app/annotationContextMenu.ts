@@ -7,7 +7,7 @@
 // object private hides it from this view at once without that hiding being stored as its
 // visibility (sessionHiding.ts).
 //
-// Imports the imaging toolkit and the viewer core's toolkit helpers.
+// Imports the imaging toolkit, the viewer core's toolkit helpers and the custom-tools part's maps.
 
 import {
   AnnotationCommands,
@@ -17,6 +17,7 @@ import {
   type DocumentViewer,
   translateObject,
 } from "@imaging";
+import type { AnnotationContextMenuUI } from "./customPartMaps.ts";
 import { hideForThisSession } from "./sessionHiding.ts";
 import { metadataText, viewerAnnotations } from "./toolkit.ts";
 
@@ -29,6 +30,20 @@ export interface ContextMenuElements {
   annContextMenu_paste: HTMLElement | null;
   annContextMenu_private: HTMLElement | null;
   annContextMenu_protected: HTMLElement | null;
+}
+
+/** The menu's elements, looked up through the custom-tools part's map of them. */
+export function contextMenuElements(ui: AnnotationContextMenuUI): ContextMenuElements {
+  const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+  return {
+    menu: find(ui.menu),
+    annContextMenu_delete: find(ui.annContextMenu_delete),
+    annContextMenu_edit: find(ui.annContextMenu_edit),
+    annContextMenu_copy: find(ui.annContextMenu_copy),
+    annContextMenu_paste: find(ui.annContextMenu_paste),
+    annContextMenu_private: find(ui.annContextMenu_private),
+    annContextMenu_protected: find(ui.annContextMenu_protected),
+  };
 }
 
 /** What the menu keeps between a press and the choice of an item (fields of the custom-tools part). */

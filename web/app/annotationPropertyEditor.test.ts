@@ -4,20 +4,22 @@
 
 import { type AnnotationObject, type DrawableObjectId, lockObject, ObjectId } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnnSettingsDlg } from "../dialogs/AnnSettingsDlg.ts";
 import {
   applyPropertyEditor,
-  type EditorAnnotationSettings,
   openPropertyEditor,
   type PropertyEditorElements,
   type PropertyEditorHost,
   propertyEditorElements,
   textStampChanged,
 } from "./annotationPropertyEditor.ts";
+import type { AnnotationSettings } from "./annotationSettings.ts";
+import { editAnnotationPopupUI } from "./customPartMaps.ts";
 import { EditorTab } from "./propertyEditorKinds.ts";
 import { type AnnotationScene, annotationScene } from "./testing/annotationScene.ts";
 import { loadViewerMarkup } from "./testing/viewerPage.ts";
 
-const SETTINGS: EditorAnnotationSettings & { FontList: string[] } = {
+const SETTINGS: AnnotationSettings = {
   FontList: ["Arial", "Verdana", "Courier New"],
   TextStampSuffix: "anna 01-01-2027",
   TextStamps: [
@@ -27,7 +29,6 @@ const SETTINGS: EditorAnnotationSettings & { FontList: string[] } = {
 };
 
 interface Recorded {
-  tabs: { hide: number[]; active: number }[];
   saves: number;
   resizes: number;
 }
@@ -36,43 +37,45 @@ let scene: AnnotationScene;
 let elements: PropertyEditorElements;
 let recorded: Recorded;
 let viewerSettings: { LastTextStampIndex?: number | string | null };
+let dialog: AnnSettingsDlg;
 
-function fillList(list: HTMLSelectElement | null, entries: { value: string; label: string }[]): void {
-  if (!list || list.options.length > 0) return;
-  for (const { value, label } of entries) list.add(new Option(label, value));
-}
+const DOMAIN = "#main-app-domain ";
+/** What the settings dialog reads of the viewer it fills the editor's lists for. */
+const dialogHost = {
+  _annotationsPart: { _userAnnSettings: SETTINGS },
+  toolkit: {
+    annotationManager: {
+      resources: { rubberStampNames: ["Approved", "Assigned", "Checked", "Client", "Copy"] },
+    },
+  },
+};
 
 function editorHost(overrides: Partial<PropertyEditorHost> = {}): PropertyEditorHost {
   return {
     documentViewer: scene.viewer,
     userId: "anna",
-    _appDomain: "#main-app-domain ",
+    _appDomain: DOMAIN,
     isDesktop: () => true,
     annotationSettings: () => SETTINGS,
     DocViewerSettings: viewerSettings,
     storeSettings: () => {
       recorded.saves += 1;
     },
-    fillLists: () => {
-      const fonts = SETTINGS.FontList.map((f) => ({ value: f, label: f }));
-      fillList(elements.fontStyleSelect, fonts);
-      fillList(elements.linkFontStyleSelect, fonts);
-      fillList(
-        elements.rubberStampSelect,
-        ["Approved", "Assigned", "Checked", "Client", "Copy"].map((n) => ({ value: n, label: n })),
-      );
-      fillList(
-        elements.textStampSelect,
-        (SETTINGS.TextStamps ?? []).map((s) => ({ value: String(s.Id), label: s.DisplayText ?? "" })),
-      );
-    },
-    hideTabs: (hide, active) => {
-      recorded.tabs.push({ hide, active });
-    },
+    fillLists: () => dialog.InitEditAnnotationUI(dialogHost),
+    hideTabs: (hide, active) => dialog.hideTabs(hide, active),
     onResize: () => {
       recorded.resizes += 1;
     },
     ...overrides,
+  };
+}
+
+/** The tabs shown and the one in front, read from the tab strip. */
+function tabs(): { hide: number[]; active: number } {
+  const headers = [...document.querySelectorAll(`${DOMAIN}#EditAnnotationOptions > .nav-tabs > li`)];
+  return {
+    hide: headers.flatMap((header, index) => (header.classList.contains("display-none") ? [index] : [])),
+    active: headers.findIndex((header) => header.classList.contains("active")),
   };
 }
 
@@ -115,8 +118,9 @@ const enabledInputs = () =>
 beforeEach(() => {
   loadViewerMarkup();
   scene = annotationScene({ pages: 1 });
-  elements = propertyEditorElements("#main-app-domain ");
-  recorded = { tabs: [], saves: 0, resizes: 0 };
+  elements = propertyEditorElements(editAnnotationPopupUI(DOMAIN));
+  dialog = new AnnSettingsDlg(DOMAIN);
+  recorded = { saves: 0, resizes: 0 };
   viewerSettings = { LastTextStampIndex: 0 };
 });
 
@@ -242,7 +246,7 @@ describe("what the editor offers for each kind", () => {
     const object = styled(id as DrawableObjectId, metadata as Record<string, string> | undefined);
     if (select) scene.automation.select(object);
     expect(openPropertyEditor(editorHost(), elements, select ? null : object)).toBe(object);
-    expect(recorded.tabs).toEqual([{ hide, active }]);
+    expect(tabs()).toEqual({ hide, active });
     expect(enabledInputs()).toEqual(enabled);
     const values: Record<string, string | undefined> = {
       foreground: elements.foregroundColorSelect?.value,

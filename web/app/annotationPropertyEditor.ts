@@ -9,9 +9,12 @@
 // own colour back unchanged, so a transparent fill or a colour with alpha is not turned into the
 // input's stand-in. A last text stamp that names no entry of the list falls back to the first one.
 //
-// Imports the imaging toolkit and the viewer core's toolkit helpers.
+// Imports the imaging toolkit, the viewer core's toolkit helpers and the records and maps of this
+// folder.
 
 import { type AnnotationObject, isLocked, ObjectId, parseColor, toHexRgb } from "@imaging";
+import type { AnnotationSettings } from "./annotationSettings.ts";
+import type { EditAnnotationPopupUI } from "./customPartMaps.ts";
 import {
   EDITOR_ROWS,
   type EditorRow,
@@ -41,46 +44,32 @@ export interface PropertyEditorElements {
   linkFontSizeSelect: HTMLInputElement | null;
 }
 
-/** The element id of each role. */
-export const PROPERTY_EDITOR_IDS: Readonly<Record<keyof PropertyEditorElements, string>> = {
-  main: "EditAnnotationOptions",
-  settingTab: "settingTab",
-  foregroundColorSelect: "foregroundColorSelect",
-  backgroundColorSelect: "backgroundColorSelect",
-  borderColorInput: "borderColorInput",
-  fontStyleSelect: "fontStyleSelect",
-  fontSizeSelect: "fontSizeSelect",
-  lineSizeSelect: "lineSizeSelect",
-  rubberStampSelect: "drpRubberStamp",
-  editTextStamp: "editTextStamp",
-  textStampSelect: "drpTextStamp",
-  linkLabelInput: "linkLabelInput",
-  linkFontStyleSelect: "linkFontStyleSelect",
-  linkFontSizeSelect: "linkFontSizeSelect",
-};
-
-/** The editor's elements within an app domain (its selector followed by one blank). */
-export function propertyEditorElements(appDomain: string): PropertyEditorElements {
+/** The editor's elements, looked up through the custom-tools part's map of them. */
+export function propertyEditorElements(ui: EditAnnotationPopupUI): PropertyEditorElements {
   const found = {} as Record<string, HTMLElement | null>;
-  for (const [role, id] of Object.entries(PROPERTY_EDITOR_IDS)) {
-    found[role] = document.querySelector(`${appDomain}#${id}`);
-  }
+  for (const role of PROPERTY_EDITOR_ROLES) found[role] = document.querySelector(ui[role]);
   return found as unknown as PropertyEditorElements;
 }
 
-export interface TextStampEntry {
-  Id: number | string;
-  DisplayText?: string;
-  FontName?: string;
-  FontSize?: number | string;
-  ForeColor?: string;
-}
+const PROPERTY_EDITOR_ROLES: readonly (keyof PropertyEditorElements)[] = [
+  "main",
+  "settingTab",
+  "foregroundColorSelect",
+  "backgroundColorSelect",
+  "borderColorInput",
+  "fontStyleSelect",
+  "fontSizeSelect",
+  "lineSizeSelect",
+  "rubberStampSelect",
+  "editTextStamp",
+  "textStampSelect",
+  "linkLabelInput",
+  "linkFontStyleSelect",
+  "linkFontSizeSelect",
+];
 
 /** What the editor reads of the user's annotation settings. */
-export interface EditorAnnotationSettings {
-  TextStamps?: TextStampEntry[] | null;
-  TextStampSuffix?: string | null;
-}
+export type EditorAnnotationSettings = Pick<AnnotationSettings, "TextStamps" | "TextStampSuffix">;
 
 /** What the editor needs of its viewer. */
 export interface PropertyEditorHost {
@@ -95,8 +84,8 @@ export interface PropertyEditorHost {
   readonly DocViewerSettings: { LastTextStampIndex?: number | string | null } | undefined;
   /** Saves the viewer settings shortly after the last change. */
   storeSettings(): void;
-  /** Fills the editor's four lists while they are empty. */
-  fillLists(): void;
+  /** Fills the editor's four lists while they are empty; false while the settings are missing. */
+  fillLists(): boolean;
   /** Shows the tabs but those hidden, with `active` active. */
   hideTabs(hide: number[], active: number): void;
   onResize(): void;
@@ -214,8 +203,7 @@ export function openPropertyEditor(
   const editObject = viewerAnnotations(host.documentViewer)?.currentEditObject ?? null;
   const object = editObject ?? given ?? null;
   const settings = host.annotationSettings();
-  if (!isEditable(object) || !settings || !elements.main) return null;
-  host.fillLists();
+  if (!isEditable(object) || !settings || !elements.main || !host.fillLists()) return null;
   placeEditor(host, elements.main);
 
   writeValue(elements.lineSizeSelect, object.stroke?.width ?? "");

@@ -13,6 +13,7 @@ import { annotationXmlCodec } from "./annotationLoading.ts";
 import { showGenericError } from "./errorReport.ts";
 import { pageState } from "./pageState.ts";
 import { type DocViewerResources, type PageSizeRecord, pageSizeRecord } from "./records.ts";
+import { withSessionHiddenShown } from "./sessionHiding.ts";
 import {
   type AnnotationContainer,
   type AnnotationObject,
@@ -80,7 +81,10 @@ export function buildSaveRequest(host: AnnotationSaveHost): SaveAnnotationsReque
   relockProtectedObjects(automation.containers);
   const imageSize = viewer.view.imageViewer.imageSize ?? shown.defaultPageSize;
   return {
-    xmlAnnotations: annotationXmlCodec.save(automation.containers),
+    // Objects hidden from this view only are stored as their creators left them: visible.
+    xmlAnnotations: withSessionHiddenShown(automation.containers, () =>
+      annotationXmlCodec.save(automation.containers),
+    ),
     converter: pageSizeRecord(shown.defaultPageSize, imageSize),
     itemId: host.itemId,
   };

@@ -51,6 +51,8 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
     pageCount: options.pageCount ?? 3,
     defaultPageSize: { width: 612, height: 792 },
     defaultBitsPerPixel: 24,
+    defaultResolution: 150,
+    page: (pageNumber: number) => ({ pageNumber, size: { width: 612, height: 792 }, resolution: 150 }),
     isEncrypted: options.password !== undefined,
     get isDecrypted() {
       return decrypted;
