@@ -68,7 +68,7 @@ async function fingerDrag(page: Page, from: [number, number], to: [number, numbe
   );
   if (!start || !end) throw new Error("page 1 is not on the screen");
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x: Math.round(x), y: Math.round(y) }],

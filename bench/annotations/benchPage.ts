@@ -11,6 +11,7 @@ import { saveAnnotationXml } from "../../imaging/annotations/xfdf/writer.ts";
 import { Transform } from "../../imaging/core/transform.ts";
 import { type CanvasPx, type DocUnits, degrees } from "../../imaging/core/units.ts";
 import type { PageSurface } from "../../imaging/viewer/annotationHooks.ts";
+import { measurePageHooks } from "./pageHooks.ts";
 
 const PAGE = { width: 612 as DocUnits, height: 792 as DocUnits };
 
@@ -52,6 +53,13 @@ export interface BenchResult {
   dragFrameMs: Spread;
   hitTestMs: { median: number; max: number };
   codec: { objects: number; saveMs: number; loadMs: number; bytes: number };
+  /** With the viewer page's annotation hooks bound (see pageHooks.ts). */
+  pageHooks: {
+    repaintMs: Spread;
+    turnedSelectionRepaintMs: Spread;
+    repaintsAskedByFirst: number;
+    repaintsAskedAfterFirst: number;
+  };
 }
 
 function run(): BenchResult {
@@ -147,6 +155,8 @@ function run(): BenchResult {
   const dragFrames = timeRuns(40, dragFrame);
   harness.up(start.x, start.y);
 
+  const hooks = measurePageHooks(harness.automation, harness.manager, timeRuns, repaint);
+
   const random = seededRandom(11);
   const list = harness.automation.containers[0].objects.view;
   const points = Array.from({ length: 2000 }, () => ({
@@ -180,6 +190,12 @@ function run(): BenchResult {
     dragFrameMs: spread(dragFrames),
     hitTestMs: { median: median(hits), max: Math.max(...hits) },
     codec: { objects: 10000, saveMs: median(saves), loadMs: median(loads), bytes: text.length },
+    pageHooks: {
+      repaintMs: spread(hooks.repaintMs),
+      turnedSelectionRepaintMs: spread(hooks.turnedSelectionRepaintMs),
+      repaintsAskedByFirst: hooks.repaintsAskedByFirst,
+      repaintsAskedAfterFirst: hooks.repaintsAskedAfterFirst,
+    },
   };
 }
 

@@ -16,6 +16,8 @@ const bundle = await build({
   format: "iife",
   write: false,
   target: "es2022",
+  // The viewer page's modules (pageHooks.ts binds them) reach the toolkit by this name.
+  alias: { "@imaging": path.resolve(here, "../../imaging/index.ts") },
 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {

@@ -178,6 +178,7 @@ describe("new objects", () => {
     },
     { address: "https://host.test/app/viewer.html#x/y", folder: "https://host.test/app/" },
     { address: "https://host.test/", folder: "https://host.test/" },
+    { address: "about:blank", folder: "" },
   ])("the page folder of $address is $folder", ({ address, folder }) => {
     expect(pageFolder(address)).toBe(folder);
   });

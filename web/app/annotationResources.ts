@@ -21,10 +21,16 @@ export const OBJECT_PICTURE_FILES = [
 
 /**
  * The folder of the page's address, ending in "/". Taken from the address's path, so that "/"
- * characters in its query (the service addresses a start carries) do not move it.
+ * characters in its query (the service addresses a start carries) do not move it. An address
+ * without folders (about:blank) gives the empty text: the pictures are then addressed relative to
+ * the page.
  */
 export function pageFolder(pageAddress: string): string {
-  return new URL(".", pageAddress).href;
+  try {
+    return new URL(".", pageAddress).href;
+  } catch {
+    return "";
+  }
 }
 
 /** A new resources record for the page at `pageAddress` (default: this page). */
