@@ -307,3 +307,74 @@ describe("the automation hooks", () => {
     expect(ticks).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a document-link button on a host page", () => {
+  async function withLinkButton() {
+    const item = await openItem();
+    el("objectsBtnsPanel").insertAdjacentHTML(
+      "beforeend",
+      '<button type="button" class="annotationObjectBtn annotationLink" title="Link" value="-16"></button>',
+    );
+    const button = el("objectsBtnsPanel").querySelector<HTMLButtonElement>(".annotationLink");
+    const part = item.app._annotationsPart;
+    if (!button || !part) throw new Error("no link button");
+    // As the part binds the buttons a page holds when it starts.
+    button.addEventListener("click", (event) => part.annotationsObjectsBtns_BtnClicked(event));
+    return { item, button };
+  }
+
+  function hostPopup() {
+    const popUp = vi.fn();
+    vi.stubGlobal("InternalViewer", { PopUp: popUp });
+    vi.stubGlobal("UrlHelper", { LinkPopUpContentUrl: "/Links/Choose" });
+    vi.stubGlobal("documentClassIdForLinkPopUp", "15");
+    return popUp;
+  }
+
+  it.each([
+    { closed: { documentId: 12, itemId: 0 }, hyperlink: "DOCUMENT:12", text: ">>Link Document (ID=12)" },
+    {
+      closed: { documentId: 12, itemId: "7" },
+      hyperlink: "DOCUMENT:12&ITEM:7",
+      text: ">>Link Document (ID=12)",
+    },
+    { closed: { documentId: "30", itemId: "" }, hyperlink: "DOCUMENT:30", text: ">>Link Document (ID=30)" },
+  ])("the popup closed with $closed links the new button to it", async ({ closed, hyperlink, text }) => {
+    const popUp = hostPopup();
+    const { item, button } = await withLinkButton();
+    button.click();
+    expect(popUp).toHaveBeenCalledOnce();
+    const options = popUp.mock.calls[0]?.[0];
+    expect(options).toMatchObject({
+      url: "/Links/Choose",
+      width: 1200,
+      height: 600,
+      headerText: "cpLinkPopUpHeaderText",
+      documentClassId: "15",
+    });
+    const target = item.automation.currentDesigner?.targetObject;
+    expect(target?.metadata.get("LinkButton")).toBe("true");
+    options.onClose(closed);
+    expect([target?.hyperlink, target?.text]).toEqual([hyperlink, text]);
+  });
+
+  it.each([{ closed: undefined }, { closed: {} }, { closed: { documentId: "" } }])(
+    "the popup closed with $closed cancels the drawing",
+    async ({ closed }) => {
+      const popUp = hostPopup();
+      const { item, button } = await withLinkButton();
+      button.click();
+      expect(item.automation.currentDesigner?.type).toBe("draw");
+      popUp.mock.calls[0]?.[0].onClose(closed);
+      expect(item.automation.currentDesigner).toBeNull();
+    },
+  );
+
+  it("without a host popup service the button only chooses the stamp tool", async () => {
+    const { item, button } = await withLinkButton();
+    button.click();
+    expect(item.automation.manager.currentObjectId).toBe(ObjectId.Stamp);
+    expect(item.automation.currentDesigner?.type).toBe("draw");
+    expect(tickedTitles()).toEqual(["quick Link", "Link"]);
+  });
+});
