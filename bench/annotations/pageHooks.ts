@@ -41,6 +41,8 @@ export function measurePageHooks(
     _customPart: null,
     onResize: () => {},
     ImageAngle: () => 0,
+    invalidateAnnotation: () => automation.invalidate(),
+    reDrawAnnotation: () => automation.invalidate(),
   };
   const part = new AnnotationsPart(host);
   part.handleCreateAutomation();

@@ -193,10 +193,7 @@ export class AnnotationsPart implements TextEditingHost {
       width: LINK_POPUP_WIDTH,
       height: LINK_POPUP_HEIGHT,
       headerText: LINK_POPUP_HEADER,
-      // The page global the start sets ("15"), as a host page may have changed it.
-      documentClassId: String(
-        (window as { documentClassIdForLinkPopUp?: unknown }).documentClassIdForLinkPopUp ?? "",
-      ),
+      documentClassId: documentClassIdForLinkPopUp,
       onClose: guarded("linkPopupClosed", (result) => {
         const automation = viewerAnnotations(this._mainApp.documentViewer);
         const designer = automation?.currentDesigner;
