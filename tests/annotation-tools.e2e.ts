@@ -166,6 +166,11 @@ test("a note takes the user's note text, colours and font", async ({ page }) => 
   await openByAddress(page, item);
   await expectDocumentLoaded(page);
   await pickTool(page, "Note");
+  // On a phone the note's property editor fills the viewer; its OK keeps the values it shows.
+  const editor = page.locator(`${domain} #EditAnnotationOptions`);
+  await expect(editor).toBeVisible();
+  await page.locator(`${domain} #annotationSettingOK`).tap();
+  await expect(editor).toBeHidden();
   await fingerDrag(page, [40, 40], [240, 140]);
   await expect.poll(async () => (await objectsOnPage(page, 1)).length).toBe(1);
   const [note] = await objectsOnPage(page, 1);
