@@ -2,7 +2,7 @@
 // follows the zoom) and for the thumbnails (small page images fitted to their cell).
 
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
-import type { PageSource, PictureRequest } from "./imageViewer/PagedImageViewer.ts";
+import type { PageSource, PictureRequest } from "./imageViewer/pageSource.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
 import { pictureResolution } from "./render/renderPlan.ts";
 import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";

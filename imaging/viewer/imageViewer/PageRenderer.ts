@@ -1,0 +1,207 @@
+// Runs the rendering queue of an image viewer: asks the queue (../render/renderQueue.ts) what to
+// draw next from the page views' states, shows buffered pictures, and fetches the rest with a
+// bounded number of requests at a time (../render/pictureLoader.ts), each decoded off the main
+// thread before it reaches its page view. Keeps the picture buffer, reports stretches of loading,
+// and runs the queue again once the view is still when SVG pictures waited for it.
+//
+// May import: ../render/, ../operations.ts, ./PageView.ts, ./pageSource.ts.
+
+import { type OperationError, toOperationError } from "../operations.ts";
+import { type Picture, PictureCache, type PictureCacheLimits } from "../render/pictureCache.ts";
+import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
+import type { VisiblePage } from "../render/renderPlan.ts";
+import { nextRenderSteps } from "../render/renderQueue.ts";
+import type { PageView } from "./PageView.ts";
+import type { PageSource, PictureRequest } from "./pageSource.ts";
+
+export interface PageRendererHooks {
+  beforeFetch(pageNumber: number): void;
+  afterFetch(pageNumber: number, error: unknown): void;
+  /** Pictures start loading (true), or none are left to load (false). */
+  loadingChanged(loading: boolean): void;
+  /** A page view shows a new picture. */
+  shown(view: PageView, isPreview: boolean): void;
+  /** A page's sharp picture could not be loaded. */
+  failed(view: PageView, error: OperationError): void;
+  /** The queue's next step can start (a picture arrived, a preview failed, the view is still). */
+  runAgain(): void;
+}
+
+/** What the queue sees of the view this frame. */
+export interface RenderFrame {
+  readonly source: PageSource;
+  readonly views: readonly PageView[];
+  readonly visible: readonly VisiblePage[];
+  readonly direction: -1 | 0 | 1;
+  readonly ahead: number;
+  readonly moving: boolean;
+  /** How long until the view counts as still (ms). */
+  readonly msUntilStill: number;
+  pixelsPerUnit(index: number): number;
+  readonly devicePixelRatio: number;
+}
+
+/** Loading counts as finished when no further picture starts within this time (ms). */
+const LOADING_SETTLE_MS = 80;
+
+export class PageRenderer {
+  /** The pictures loaded, most recently used last; those shown are pinned. */
+  readonly buffer: PictureCache;
+  private readonly loader = new PictureLoader<Picture>(4);
+  private idleTimer = 0;
+  private idleReportTimer = 0;
+  private reportedLoading = false;
+
+  constructor(
+    limits: PictureCacheLimits | undefined,
+    private readonly hooks: PageRendererHooks,
+  ) {
+    this.buffer = new PictureCache(limits);
+    this.loader.onBusyChanged = (busy) => this.loadingChanged(busy);
+  }
+
+  get concurrency(): number {
+    return this.loader.concurrency;
+  }
+
+  set concurrency(count: number) {
+    this.loader.concurrency = count;
+  }
+
+  /** Runs one step of the queue for the frame. */
+  render(frame: RenderFrame): void {
+    const { source, views } = frame;
+    const ratio = frame.devicePixelRatio;
+    const requests = new Map<number, PictureRequest>();
+    const sharpOf = (index: number) => {
+      let request = requests.get(index);
+      if (!request) {
+        request = source.pictureFor(index, frame.pixelsPerUnit(index), ratio);
+        requests.set(index, request);
+      }
+      return request;
+    };
+    const decision = nextRenderSteps<PictureRequest, Picture>({
+      visible: frame.visible,
+      direction: frame.direction,
+      pageCount: views.length,
+      ahead: frame.ahead,
+      moving: frame.moving,
+      page: (index) => {
+        const view = views[index];
+        return { state: view.renderState, hasElement: view.pageElement !== null, sharp: sharpOf(index) };
+      },
+      preview: (index) => source.previewFor?.(index, frame.pixelsPerUnit(index), ratio) ?? null,
+      lookup: (key) => this.buffer.get(key),
+    });
+    const jobs: PictureJob<Picture>[] = [];
+    for (const step of decision.steps) {
+      const view = views[step.index];
+      if (step.action === "show") {
+        view.show(step.picture, step.request, step.isPreview);
+        this.hooks.shown(view, step.isPreview);
+      } else {
+        jobs.push(this.pictureJob(source, view, step.request, step.isPreview));
+      }
+    }
+    this.loader.want(jobs);
+    if (decision.runWhenStill) this.wakeWhenStill(frame.msUntilStill);
+  }
+
+  /** Stops every fetch (the pictures are out of date, or the pages changed). */
+  cancelAll(): void {
+    this.loader.cancelAll();
+  }
+
+  dispose(): void {
+    window.clearTimeout(this.idleTimer);
+    window.clearTimeout(this.idleReportTimer);
+    this.loader.cancelAll();
+    this.buffer.clear();
+  }
+
+  private pictureJob(
+    source: PageSource,
+    view: PageView,
+    request: PictureRequest,
+    isPreview: boolean,
+  ): PictureJob<Picture> {
+    const pageNumber = view.pageNumber;
+    return {
+      key: request.key,
+      load: async (signal) => {
+        this.hooks.beforeFetch(pageNumber);
+        try {
+          const blob = await source.fetchPicture(request, signal);
+          const url = URL.createObjectURL(blob);
+          // Decoded off the main thread before it is shown, so scrolling never waits for it.
+          const probe = new Image();
+          probe.src = url;
+          try {
+            await probe.decode();
+          } catch (cause) {
+            URL.revokeObjectURL(url);
+            throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
+          }
+          this.hooks.afterFetch(pageNumber, null);
+          return { key: request.key, url, bytes: blob.size };
+        } catch (error) {
+          this.hooks.afterFetch(pageNumber, isAbort(error) ? null : error);
+          throw error;
+        }
+      },
+      done: (picture, error) => {
+        if (picture) {
+          this.buffer.put(picture);
+          if (view.offer(picture, request, isPreview)) this.hooks.shown(view, isPreview);
+          // The next step of the queue (the sharp picture, the neighbours) can start.
+          this.hooks.runAgain();
+          return;
+        }
+        if (isAbort(error)) return;
+        if (isPreview) {
+          // A failed preview is no failure of the page: its sharp picture may still come.
+          this.hooks.runAgain();
+          return;
+        }
+        const failure = toOperationError(error);
+        view.fail(failure.message);
+        this.hooks.failed(view, failure);
+      },
+    };
+  }
+
+  /**
+   * The queue runs in steps (pages in sight, then their neighbours), with a moment of idleness in
+   * between; loading is reported finished only when nothing follows within a short while.
+   */
+  private loadingChanged(busy: boolean): void {
+    window.clearTimeout(this.idleReportTimer);
+    this.idleReportTimer = 0;
+    if (busy) {
+      if (!this.reportedLoading) {
+        this.reportedLoading = true;
+        this.hooks.loadingChanged(true);
+      }
+      return;
+    }
+    this.idleReportTimer = window.setTimeout(() => {
+      this.idleReportTimer = 0;
+      if (!this.reportedLoading) return;
+      this.reportedLoading = false;
+      this.hooks.loadingChanged(false);
+    }, LOADING_SETTLE_MS);
+  }
+
+  private wakeWhenStill(wait: number): void {
+    if (this.idleTimer) return;
+    this.idleTimer = window.setTimeout(() => {
+      this.idleTimer = 0;
+      this.hooks.runAgain();
+    }, wait);
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "AbortError";
+}

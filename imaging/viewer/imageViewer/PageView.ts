@@ -1,0 +1,131 @@
+// One page of an image viewer: the record callers see as an item, and the owner of the page's
+// rendering state (none, preview, sharp, failed) that the rendering queue reads. While the page
+// is near the view it holds an element lent by the element pool; the pictures it shows are pinned
+// in the picture buffer for as long as they are shown.
+//
+// May import: core units, ../types.ts, ../layout/ and ../render/ types, ./PageElement.ts, ./pageSource.ts.
+
+import { type ImagePx, type Rect, rect, type Size, type ViewPx } from "../../core/units.ts";
+import type { GeometryPage } from "../layout/viewGeometry.ts";
+import type { Picture } from "../render/pictureCache.ts";
+import type { PageRenderState } from "../render/renderQueue.ts";
+import { type ImageViewerItem, ItemType } from "../types.ts";
+import type { PageElement } from "./PageElement.ts";
+import type { PictureRequest } from "./pageSource.ts";
+
+/** The picture buffer's pins: a shown picture is never dropped. */
+export interface PicturePins {
+  pin(key: string): void;
+  unpin(key: string): void;
+}
+
+/** The text a page shows when its picture could not be loaded. */
+export const FAILURE_TEXT = "The page could not be loaded.";
+
+const NONE: PageRenderState = { kind: "none" };
+const PREVIEW: PageRenderState = { kind: "preview" };
+const FAILED: PageRenderState = { kind: "failed" };
+
+export class PageView implements ImageViewerItem {
+  element: HTMLElement | null = null;
+  imageElement: HTMLImageElement | null = null;
+  imageUrl: string | null = null;
+  itemType: ItemType = ItemType.svg;
+  isLoaded = false;
+  bounds: Rect<ViewPx> = rect(0, 0, 0, 0);
+  /** Why the sharp picture could not be loaded; null while it has not failed. */
+  failure: string | null = null;
+  private lent: PageElement | null = null;
+
+  constructor(
+    readonly index: number,
+    public imageSize: Size<ImagePx>,
+    private readonly pins: PicturePins,
+  ) {}
+
+  get pageNumber(): number {
+    return this.index + 1;
+  }
+
+  /** The element lent by the pool, null while the page is far from the view. */
+  get pageElement(): PageElement | null {
+    return this.lent;
+  }
+
+  get renderState(): PageRenderState {
+    if (this.failure !== null) return FAILED;
+    const element = this.lent;
+    if (element?.picture) return { kind: "sharp", key: element.picture.key };
+    return element?.preview ? PREVIEW : NONE;
+  }
+
+  /** Takes an element from the pool: its placeholder, or the failure when the page failed. */
+  lend(element: PageElement): void {
+    element.assign(this.index);
+    this.lent = element;
+    this.element = element.root;
+  }
+
+  /** Shows the page's failure on its element, if it has one. */
+  showFailure(): void {
+    this.lent?.showFailure(FAILURE_TEXT);
+  }
+
+  /** Gives the element back: its pictures are let go (unpinned) and the page shows nothing. */
+  takeBack(): PageElement | null {
+    const element = this.lent;
+    this.element = null;
+    this.imageElement = null;
+    this.isLoaded = false;
+    this.lent = null;
+    if (!element) return null;
+    if (element.picture) this.pins.unpin(element.picture.key);
+    if (element.preview) this.pins.unpin(element.preview.key);
+    element.clearPicture();
+    return element;
+  }
+
+  /**
+   * A picture arrived: shown unless the page has no element, or it is a preview and the sharp
+   * picture is there already. Returns whether it was shown.
+   */
+  offer(picture: Picture, request: PictureRequest, isPreview: boolean): boolean {
+    const element = this.lent;
+    if (!element || (isPreview && element.picture)) return false;
+    this.show(picture, request, isPreview);
+    return true;
+  }
+
+  /** Shows a picture on the element (the caller knows the page has one). */
+  show(picture: Picture, request: PictureRequest, isPreview: boolean): void {
+    const element = this.lent!;
+    if (isPreview) {
+      if (element.preview) this.pins.unpin(element.preview.key);
+      this.pins.pin(picture.key);
+      element.showPreview(picture);
+      return;
+    }
+    if (element.picture) this.pins.unpin(element.picture.key);
+    this.pins.pin(picture.key);
+    const replaced = element.showPicture(picture);
+    if (replaced) this.pins.unpin(replaced.key);
+    this.imageElement = element.image;
+    this.imageUrl = request.url;
+    this.itemType = request.itemType;
+    this.isLoaded = true;
+  }
+
+  /** The sharp picture failed: nothing more is fetched for the page until a refresh. */
+  fail(message: string): void {
+    this.failure = message;
+    this.showFailure();
+  }
+}
+
+/** A page's size in pixels of its page image. */
+export function pageImageSize(page: GeometryPage): Size<ImagePx> {
+  return {
+    width: Math.round((page.size.width * page.resolution) / 72) as ImagePx,
+    height: Math.round((page.size.height * page.resolution) / 72) as ImagePx,
+  };
+}

@@ -1,0 +1,26 @@
+// The contract between an image viewer and what it shows: the pages (sizes and resolutions) and,
+// per page and density, which picture to show and how to fetch its bytes. The document's view and
+// thumbnails implement it in ../documentPages.ts.
+//
+// May import: ../layout/viewGeometry.ts and ../render/renderQueue.ts types only.
+
+import type { GeometryPage } from "../layout/viewGeometry.ts";
+import type { PictureRef } from "../render/renderQueue.ts";
+
+/** What a page shows at a density, and how to fetch it. */
+export interface PictureRequest extends PictureRef {
+  readonly url: string;
+}
+
+/** The pages an image viewer shows. */
+export interface PageSource {
+  readonly pages: readonly GeometryPage[];
+  pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest;
+  /**
+   * A quick low-resolution picture to show until the sharp one is there, or null when the sharp
+   * one is quick enough itself.
+   */
+  previewFor?(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null;
+  /** Fetches a picture's bytes (the document service's error on failure). */
+  fetchPicture(request: PictureRequest, signal: AbortSignal): Promise<Blob>;
+}
