@@ -1,18 +1,20 @@
 // The paged document viewer: a view and a thumbnails strip over one document, commands by
 // name, the operation event, page text with find and selection, links, bookmarks, and the
-// annotation automation it hosts. This file wires the parts together; each part lives in its
-// own module.
+// annotation automation it hosts. This file wires the parts together and keeps the state of the
+// document shown; each part lives in its own module and reaches the others through the one
+// context object the viewer makes (viewerContext.ts).
 
 import { EventSource } from "../core/events.ts";
 import type { DocUnits, Point } from "../core/units.ts";
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import { type Bookmark, type DocumentLink, LinkType, type PageText } from "../document/types.ts";
-import { type AnnotationAutomation, getAnnotationPlugin, type PageSurface } from "./annotationHooks.ts";
+import { type AnnotationAutomation, getAnnotationPlugin } from "./annotationHooks.ts";
 import { ViewerAnnotationHost } from "./annotationHost.ts";
 import { BookmarksTree } from "./bookmarksTree.ts";
 import { CommandSet, ViewerCommands } from "./commands.ts";
 import { ViewPageSource } from "./documentPages.ts";
-import { type ImageViewerHooks, PagedImageViewer } from "./imageViewer/PagedImageViewer.ts";
+import { PagedImageViewer } from "./imageViewer/PagedImageViewer.ts";
+import { thumbnailHooks, viewHooks } from "./imageViewerHooks.ts";
 import { ViewInteraction } from "./interaction/ViewInteraction.ts";
 import { InteractiveModesState } from "./interactiveModes.ts";
 import { viewKeyCommand } from "./keyboard.ts";
@@ -24,7 +26,6 @@ import {
   toOperationError,
   ViewerOperation,
 } from "./operations.ts";
-import { SizeMode } from "./sizeModes.ts";
 import { PageTextStore } from "./text/PageTextStore.ts";
 import { TextFeatures } from "./text/TextFeatures.ts";
 import { ThumbnailsStrip } from "./thumbnails/ThumbnailsStrip.ts";
@@ -40,13 +41,7 @@ import {
 } from "./types.ts";
 import type { DocumentViewerOptions, InteractiveModes, TextEditRequestedArgs } from "./viewerApi.ts";
 import { registerViewerCommands } from "./viewerCommands.ts";
-
-type OperationDetails = {
-  pageNumber?: number;
-  data1?: unknown;
-  data2?: unknown;
-  error?: OperationError | null;
-};
+import type { OperationDetails, ViewerContext } from "./viewerContext.ts";
 
 /** Space around and between pages in the view (CSS px). */
 const VIEW_SPACING = { margin: 8, gap: 8, labelHeight: 0 };
@@ -74,6 +69,7 @@ export class DocumentViewer {
   private readonly text: TextFeatures;
   private readonly bookmarks: BookmarksTree | null;
   private readonly viewFacade: DocumentView;
+  private readonly context: ViewerContext;
   private textStore: PageTextStore | null = null;
   private links: LinkStore | null = null;
   private automation: AnnotationAutomation | null = null;
@@ -94,24 +90,18 @@ export class DocumentViewer {
     readonly options: DocumentViewerOptions = {},
   ) {
     this.commands = new CommandSet((name, value, run) => this.runCommand(name, value, run));
+    this.context = this.createContext();
     this.viewImages = new PagedImageViewer(
       viewContainer,
       { kind: "view", spacing: VIEW_SPACING },
-      this.viewHooks(),
+      viewHooks(this.context),
     );
     this.strip = thumbnailsContainer
-      ? new ThumbnailsStrip(thumbnailsContainer, this.thumbnailHooks(), (page) => this.goToPage(page))
+      ? new ThumbnailsStrip(thumbnailsContainer, thumbnailHooks(this.context), (page) => this.goToPage(page))
       : null;
     this.modes = new InteractiveModesState(() => this.interaction?.refreshCursor());
-    this.text = new TextFeatures({
-      view: this.viewImages,
-      raise: (op, isAfter, details) => this.raise(op, isAfter, details),
-      store: () => this.textStore,
-      pageCount: () => this.pageCount,
-      currentPageNumber: () => this.currentPageNumber,
-      goToPage: (page) => this.goToPage(page),
-    });
-    this.interaction = new ViewInteraction(this.interactionHost());
+    this.text = new TextFeatures(this.context);
+    this.interaction = new ViewInteraction(this.context);
     this.bookmarks = options.bookmarksContainer
       ? new BookmarksTree(options.bookmarksContainer, (b) => this.goToBookmark(b))
       : null;
@@ -142,25 +132,7 @@ export class DocumentViewer {
         return viewer.layoutValue;
       },
     };
-    registerViewerCommands(this.commands, {
-      hasDocument: () => this.hasDocument,
-      pageCount: () => this.pageCount,
-      currentPageNumber: () => this.currentPageNumber,
-      goToPage: (page) => this.goToPage(page),
-      rotateBy: (angle) => this.rotateBy(angle),
-      scaleFactor: () => this.viewImages.scaleFactor,
-      zoomTo: (scale) => this.viewImages.zoom(SizeMode.none, scale),
-      layout: () => this.layoutValue,
-      setLayout: (layout) => this.setLayout(layout),
-      itemType: () => this.preferredType,
-      setItemType: (type) => this.setItemType(type),
-      mode: () => this.modes.current,
-      setMode: (mode) => this.modes.set(mode),
-      hasSelection: () => this.text.hasSelection,
-      clearSelection: () => this.text.clear(),
-      copySelection: () => void copyToClipboard(this.text.selectedText(0) ?? ""),
-      fetchText: (page) => void this.textStore?.fetch(page),
-    });
+    registerViewerCommands(this.commands, this.context);
   }
 
   // ---- document ----------------------------------------------------------------------------
@@ -349,12 +321,6 @@ export class DocumentViewer {
     this.raise(ViewerOperation.gotoPage, true, { pageNumber });
   }
 
-  private pageScrolledTo(pageNumber: number): void {
-    this.raise(ViewerOperation.gotoPage, false, { pageNumber });
-    this.strip?.markCurrentPage(pageNumber);
-    this.raise(ViewerOperation.gotoPage, true, { pageNumber });
-  }
-
   private rotateBy(angle: number): void {
     this.viewImages.rotationAngle = this.viewImages.rotationAngle + angle;
     if (this.strip) this.strip.imageViewer.rotationAngle = this.viewImages.rotationAngle;
@@ -405,20 +371,7 @@ export class DocumentViewer {
       return;
     }
     let error: OperationError | null = null;
-    const host = new ViewerAnnotationHost({
-      document,
-      view: this.viewImages,
-      thumbnails: () => this.strip?.imageViewer ?? null,
-      currentPageNumber: () => this.currentPageNumber,
-      setCursor: (cursor) => {
-        this.cursorOverride = cursor;
-        this.interaction.refreshCursor();
-      },
-      requestTextEdit: (request) => this.textEditRequested.raise(this, { request }),
-      registerCommand: (name, definition) => this.commands.register(name, definition),
-      raise: (op, isAfter, details) => this.raise(op, isAfter, details),
-      selectedText: (page) => this.text.selectedTextWithBoxes(page),
-    });
+    const host = new ViewerAnnotationHost(this.context, document);
     try {
       this.automation = plugin.createAutomation(host);
       this.automationHost = host;
@@ -489,87 +442,71 @@ export class DocumentViewer {
     this.raise(ViewerOperation.loadingBookmarks, true, { error });
   }
 
-  // ---- drawing and input -------------------------------------------------------------------
+  // ---- the parts' context and input ------------------------------------------------------
 
-  private drawAnnotations(surfaces: readonly PageSurface[]): void {
-    const automation = this.automation;
-    if (!automation) return;
-    for (const surface of surfaces) {
-      const { context } = surface;
-      context.save();
-      const b = surface.pageBounds;
-      context.beginPath();
-      context.rect(b.x, b.y, b.width, b.height);
-      context.clip();
-      surface.documentToCanvas.applyTo(context);
-      try {
-        automation.drawPage(surface);
-      } finally {
-        context.restore();
-      }
-    }
-  }
-
-  /** The operations around an image viewer's picture fetches and its stretches of loading. */
-  private fetchHooks(
-    fetch: ViewerOperation,
-    loading: ViewerOperation,
-  ): Pick<ImageViewerHooks, "beforeFetch" | "afterFetch" | "loadingChanged"> {
+  /** The one object the viewer's parts share (see viewerContext.ts). */
+  private createContext(): ViewerContext {
+    const viewer = this;
     return {
-      beforeFetch: (page) => this.raise(fetch, false, { pageNumber: page }),
-      afterFetch: (page, error) =>
-        this.raise(fetch, true, { pageNumber: page, error: error ? toOperationError(error) : null }),
-      loadingChanged: (busy) => this.raise(loading, !busy),
-    };
-  }
-
-  private viewHooks(): ImageViewerHooks {
-    return {
-      ...this.fetchHooks(ViewerOperation.getPage, ViewerOperation.loadingPages),
-      placeholderShown: (page) => {
-        this.raise(ViewerOperation.renderItemPlaceholder, false, { pageNumber: page });
-        this.raise(ViewerOperation.renderItemPlaceholder, true, { pageNumber: page });
+      get view() {
+        return viewer.viewImages;
       },
-      currentPageScrolled: (page) => this.pageScrolledTo(page),
-      drawForeground: (_context, surfaces) => {
-        this.text.draw(surfaces);
-        this.drawAnnotations(surfaces);
+      get strip() {
+        return viewer.strip;
       },
-      viewChanged: () => this.automation?.viewChanged?.(),
-    };
-  }
-
-  private thumbnailHooks(): ImageViewerHooks {
-    return {
-      ...this.fetchHooks(ViewerOperation.getThumbnail, ViewerOperation.loadingThumbnails),
-      placeholderShown: () => {},
-      currentPageScrolled: () => {},
-      drawForeground: (_context, surfaces) => this.drawAnnotations(surfaces),
-      viewChanged: () => {},
-    };
-  }
-
-  private interactionHost() {
-    return {
-      viewer: this.viewImages,
-      mode: () => this.modes.current,
-      cursors: (mode: InteractiveMode) => this.modes.cursors[mode],
-      cursorOverride: () => this.cursorOverride,
-      automation: () => this.automation,
-      linkAt: (page: number, point: Point<DocUnits>) =>
-        this.modes.pageLinks.enabled ? (this.links?.linkAt(page, point) ?? null) : null,
-      hoverLink: (link: DocumentLink | null, event: PointerEvent) => {
+      get commands() {
+        return viewer.commands;
+      },
+      get modes() {
+        return viewer.modes;
+      },
+      get text() {
+        return viewer.text;
+      },
+      get document() {
+        return viewer.documentValue;
+      },
+      get pageCount() {
+        return viewer.pageCount;
+      },
+      get currentPageNumber() {
+        return viewer.currentPageNumber;
+      },
+      get textStore() {
+        return viewer.textStore;
+      },
+      get automation() {
+        return viewer.automation;
+      },
+      get layout() {
+        return viewer.layoutValue;
+      },
+      get itemType() {
+        return viewer.preferredType;
+      },
+      get cursorOverride() {
+        return viewer.cursorOverride;
+      },
+      raise: (operation, isAfter, details) => this.raise(operation, isAfter, details),
+      goToPage: (pageNumber, position) => this.goToPage(pageNumber, position),
+      rotateBy: (angle) => this.rotateBy(angle),
+      setLayout: (layout) => this.setLayout(layout),
+      setItemType: (type) => this.setItemType(type),
+      setCursor: (cursor) => {
+        this.cursorOverride = cursor;
+        this.interaction.refreshCursor();
+      },
+      requestTextEdit: (request) => this.textEditRequested.raise(this, { request }),
+      linkAt: (pageNumber, point) =>
+        this.modes.pageLinks.enabled ? (this.links?.linkAt(pageNumber, point) ?? null) : null,
+      hoverLink: (link, event) => {
         const details = { pageNumber: link?.pageNumber ?? 0, data1: link, data2: pointerArgs(event) };
         this.raise(ViewerOperation.hoverLink, false, details);
         this.raise(ViewerOperation.hoverLink, true, details);
       },
-      clickLink: (link: DocumentLink, event: PointerEvent) => this.clickLink(link, event),
-      beginSelection: (page: number, point: Point<DocUnits>) => this.text.begin(page, point),
-      extendSelection: (x: number, y: number) => this.text.extend(x, y),
-      endSelection: () => this.text.end(),
-      selectWordAt: (page: number, point: Point<DocUnits>) => this.text.selectWord(page, point),
-      plainClick: () => this.text.clear(),
-      keyDown: (event: KeyboardEvent) => this.keyDown(event),
+      clickLink: (link, event) => this.clickLink(link, event),
+      keyDown: (event) => this.keyDown(event),
+      copySelection: () => void copyToClipboard(this.text.selectedText(0) ?? ""),
     };
   }
 

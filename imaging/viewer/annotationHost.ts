@@ -4,53 +4,43 @@ import type { ClientPx, Degrees, DocUnits, Point, Rect, Size } from "../core/uni
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { AnnotationHost, PageSurface, PageSurfaceKind, TextEditRequest } from "./annotationHooks.ts";
 import type { CommandDefinition } from "./commands.ts";
-import type { PagedImageViewer } from "./imageViewer/PagedImageViewer.ts";
 import { type OperationError, type OperationEventArgs, ViewerOperation } from "./operations.ts";
+import type { ViewerContext } from "./viewerContext.ts";
 
-export interface AnnotationHostContext {
-  readonly document: ImagingDocument;
-  readonly view: PagedImageViewer;
-  thumbnails(): PagedImageViewer | null;
-  currentPageNumber(): number;
-  setCursor(cursor: string | null): void;
-  requestTextEdit(request: TextEditRequest): void;
-  registerCommand(name: string, definition: CommandDefinition): () => void;
-  raise(
-    operation: ViewerOperation,
-    isAfter: boolean,
-    details?: { pageNumber?: number; data1?: unknown; data2?: unknown; error?: OperationError | null },
-  ): OperationEventArgs;
-  selectedText(pageNumber: number): { text: string; bounds: Rect<DocUnits>[] } | null;
-}
+/** What the host uses of the viewer. */
+export type AnnotationHostContext = Pick<
+  ViewerContext,
+  "view" | "strip" | "currentPageNumber" | "setCursor" | "requestTextEdit" | "commands" | "raise" | "text"
+>;
 
 export class ViewerAnnotationHost implements AnnotationHost {
   private readonly removals: (() => void)[] = [];
 
-  constructor(private readonly context: AnnotationHostContext) {}
-
-  get document(): ImagingDocument {
-    return this.context.document;
-  }
+  /** A host for the automation of `document`, the document the viewer shows. */
+  constructor(
+    private readonly context: AnnotationHostContext,
+    readonly document: ImagingDocument,
+  ) {}
 
   get pageCount(): number {
-    return this.context.document.pageCount;
+    return this.document.pageCount;
   }
 
   pageSize(pageNumber: number): Size<DocUnits> {
-    return this.context.document.page(pageNumber).size;
+    return this.document.page(pageNumber).size;
   }
 
   pageRotation(pageNumber: number): Degrees {
-    return this.context.document.page(pageNumber).rotation;
+    return this.document.page(pageNumber).rotation;
   }
 
   pageBoxOrigin(pageNumber: number): Point<number> {
-    const { box } = this.context.document.page(pageNumber);
+    const { box } = this.document.page(pageNumber);
     return { x: box.x, y: box.y };
   }
 
   get currentPageNumber(): number {
-    return this.context.currentPageNumber();
+    return this.context.currentPageNumber;
   }
 
   get rotationAngle(): Degrees {
@@ -58,7 +48,7 @@ export class ViewerAnnotationHost implements AnnotationHost {
   }
 
   visiblePages(kind: PageSurfaceKind = "view"): PageSurface[] {
-    const viewer = kind === "view" ? this.context.view : this.context.thumbnails();
+    const viewer = kind === "view" ? this.context.view : (this.context.strip?.imageViewer ?? null);
     return viewer ? viewer.pageSurfaces() : [];
   }
 
@@ -72,7 +62,7 @@ export class ViewerAnnotationHost implements AnnotationHost {
 
   invalidate(_pageNumber?: number, _rect?: Rect<DocUnits>): void {
     this.context.view.invalidate();
-    this.context.thumbnails()?.invalidate();
+    this.context.strip?.imageViewer.invalidate();
   }
 
   setCursor(cursor: string | null): void {
@@ -84,7 +74,7 @@ export class ViewerAnnotationHost implements AnnotationHost {
   }
 
   registerCommand(name: string, definition: CommandDefinition): () => void {
-    const remove = this.context.registerCommand(name, definition);
+    const remove = this.context.commands.register(name, definition);
     this.removals.push(remove);
     return remove;
   }
@@ -103,7 +93,7 @@ export class ViewerAnnotationHost implements AnnotationHost {
   }
 
   selectedText(pageNumber: number): { text: string; bounds: Rect<DocUnits>[] } | null {
-    return this.context.selectedText(pageNumber);
+    return this.context.text.selectedTextWithBoxes(pageNumber);
   }
 
   /** Removes the commands the automation registered (it is being taken down). */

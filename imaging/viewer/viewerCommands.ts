@@ -4,6 +4,7 @@ import type { CommandSet } from "./commands.ts";
 import { ViewerCommands } from "./commands.ts";
 import { clampScale, MAX_SCALE, MIN_SCALE, SizeMode } from "./sizeModes.ts";
 import { InteractiveMode, ItemType, PageLayout } from "./types.ts";
+import type { ViewerContext } from "./viewerContext.ts";
 
 /** Zoom steps of zoom in and zoom out. */
 export const ZOOM_STEPS = [
@@ -19,85 +20,86 @@ export function nextZoomStep(scale: number, direction: 1 | -1): number {
 }
 
 /** What the commands act on. */
-export interface CommandTarget {
-  hasDocument(): boolean;
-  pageCount(): number;
-  currentPageNumber(): number;
-  goToPage(pageNumber: number): void;
-  rotateBy(degrees: number): void;
-  scaleFactor(): number;
-  zoomTo(scale: number): void;
-  layout(): PageLayout;
-  setLayout(layout: PageLayout): void;
-  itemType(): ItemType;
-  setItemType(type: ItemType): void;
-  mode(): InteractiveMode;
-  setMode(mode: InteractiveMode): void;
-  hasSelection(): boolean;
-  clearSelection(): void;
-  copySelection(): void;
-  fetchText(pageNumber: number): void;
-}
+export type CommandTarget = Pick<
+  ViewerContext,
+  | "document"
+  | "pageCount"
+  | "currentPageNumber"
+  | "goToPage"
+  | "rotateBy"
+  | "view"
+  | "layout"
+  | "setLayout"
+  | "itemType"
+  | "setItemType"
+  | "modes"
+  | "text"
+  | "copySelection"
+  | "textStore"
+>;
 
 function isPageNumber(value: unknown, pageCount: number): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= pageCount;
 }
 
 export function registerViewerCommands(commands: CommandSet, t: CommandTarget): void {
-  const notFirst = () => t.hasDocument() && t.currentPageNumber() > 1;
-  const notLast = () => t.hasDocument() && t.currentPageNumber() < t.pageCount();
+  const hasDocument = () => t.document !== null;
+  const notFirst = () => hasDocument() && t.currentPageNumber > 1;
+  const notLast = () => hasDocument() && t.currentPageNumber < t.pageCount;
+  const zoomTo = (scale: number) => t.view.zoom(SizeMode.none, scale);
   commands.register(ViewerCommands.firstPage, { canRun: notFirst, run: () => t.goToPage(1) });
   commands.register(ViewerCommands.previousPage, {
     canRun: notFirst,
-    run: () => t.goToPage(t.currentPageNumber() - 1),
+    run: () => t.goToPage(t.currentPageNumber - 1),
   });
   commands.register(ViewerCommands.nextPage, {
     canRun: notLast,
-    run: () => t.goToPage(t.currentPageNumber() + 1),
+    run: () => t.goToPage(t.currentPageNumber + 1),
   });
-  commands.register(ViewerCommands.lastPage, { canRun: notLast, run: () => t.goToPage(t.pageCount()) });
+  commands.register(ViewerCommands.lastPage, { canRun: notLast, run: () => t.goToPage(t.pageCount) });
   commands.register(ViewerCommands.gotoPage, {
-    canRun: (value) => t.hasDocument() && isPageNumber(value, t.pageCount()),
+    canRun: (value) => hasDocument() && isPageNumber(value, t.pageCount),
     run: (value) => t.goToPage(value as number),
   });
-  commands.register(ViewerCommands.rotateClockwise, { canRun: t.hasDocument, run: () => t.rotateBy(90) });
+  commands.register(ViewerCommands.rotateClockwise, { canRun: hasDocument, run: () => t.rotateBy(90) });
   commands.register(ViewerCommands.rotateCounterClockwise, {
-    canRun: t.hasDocument,
+    canRun: hasDocument,
     run: () => t.rotateBy(-90),
   });
   commands.register(ViewerCommands.zoomIn, {
-    canRun: () => t.hasDocument() && t.scaleFactor() < MAX_SCALE,
-    run: () => t.zoomTo(clampScale(nextZoomStep(t.scaleFactor(), 1))),
+    canRun: () => hasDocument() && t.view.scaleFactor < MAX_SCALE,
+    run: () => zoomTo(clampScale(nextZoomStep(t.view.scaleFactor, 1))),
   });
   commands.register(ViewerCommands.zoomOut, {
-    canRun: () => t.hasDocument() && t.scaleFactor() > MIN_SCALE,
-    run: () => t.zoomTo(clampScale(nextZoomStep(t.scaleFactor(), -1))),
+    canRun: () => hasDocument() && t.view.scaleFactor > MIN_SCALE,
+    run: () => zoomTo(clampScale(nextZoomStep(t.view.scaleFactor, -1))),
   });
   const layoutCommand = (layout: PageLayout) => ({
     canRun: () => true,
     run: () => t.setLayout(layout),
-    state: () => t.layout() === layout,
+    state: () => t.layout === layout,
   });
   commands.register(ViewerCommands.singlePageLayout, layoutCommand(PageLayout.singlePage));
   commands.register(ViewerCommands.verticalLayout, layoutCommand(PageLayout.vertical));
   commands.register(ViewerCommands.viewItemType, {
     canRun: (value) => value === ItemType.image || value === ItemType.svg,
     run: (value) => t.setItemType(value as ItemType),
-    state: () => t.itemType() === ItemType.svg,
+    state: () => t.itemType === ItemType.svg,
   });
   const modeCommand = (mode: InteractiveMode) => ({
     canRun: () => true,
-    run: () => t.setMode(mode),
-    state: () => t.mode() === mode,
+    run: () => t.modes.set(mode),
+    state: () => t.modes.current === mode,
   });
   commands.register(ViewerCommands.interactivePanAndZoom, modeCommand(InteractiveMode.panAndZoom));
   commands.register(ViewerCommands.interactiveZoom, modeCommand(InteractiveMode.zoom));
   commands.register(ViewerCommands.interactiveTextSelection, modeCommand(InteractiveMode.textSelection));
-  commands.register(ViewerCommands.clearTextSelection, { canRun: t.hasSelection, run: t.clearSelection });
-  commands.register(ViewerCommands.copyText, { canRun: t.hasSelection, run: t.copySelection });
+  const hasSelection = () => t.text.hasSelection;
+  commands.register(ViewerCommands.clearTextSelection, { canRun: hasSelection, run: () => t.text.clear() });
+  commands.register(ViewerCommands.copyText, { canRun: hasSelection, run: () => t.copySelection() });
   commands.register(ViewerCommands.getText, {
-    canRun: (value) => t.hasDocument() && isPageNumber(value, t.pageCount()),
-    run: (value) => t.fetchText(value as number),
+    canRun: (value) => hasDocument() && isPageNumber(value, t.pageCount),
+    run: (value) => void t.textStore?.fetch(value as number),
   });
 }
 

@@ -4,12 +4,12 @@
 // annotation automation is offered every pointer event first and may take a gesture.
 
 import { withinDoubleTapTime } from "../../core/gestures.ts";
-import { type DocUnits, type Point, viewPx } from "../../core/units.ts";
+import { viewPx } from "../../core/units.ts";
 import type { DocumentLink } from "../../document/types.ts";
-import type { AnnotationAutomation, PagePointerEvent, PagePointerEventKind } from "../annotationHooks.ts";
-import type { PagedImageViewer } from "../imageViewer/PagedImageViewer.ts";
+import type { PagePointerEvent, PagePointerEventKind } from "../annotationHooks.ts";
 import { clampScale, SizeMode } from "../sizeModes.ts";
-import { InteractiveMode, type ModeCursors, modifiersOf } from "../types.ts";
+import { InteractiveMode, modifiersOf } from "../types.ts";
+import type { ViewerContext } from "../viewerContext.ts";
 import {
   distance,
   flingStep,
@@ -19,25 +19,19 @@ import {
   wheelZoomFactor,
 } from "./gestureMath.ts";
 
-/** What the interaction needs of the document viewer. */
-export interface InteractionHost {
-  readonly viewer: PagedImageViewer;
-  mode(): InteractiveMode;
-  cursors(mode: InteractiveMode): ModeCursors;
-  /** A cursor the automation asked for, which wins over the mode's own. */
-  cursorOverride(): string | null;
-  automation(): AnnotationAutomation | null;
-  linkAt(pageNumber: number, point: Point<DocUnits>): DocumentLink | null;
-  hoverLink(link: DocumentLink | null, event: PointerEvent): void;
-  clickLink(link: DocumentLink, event: PointerEvent): void;
-  beginSelection(pageNumber: number, point: Point<DocUnits>): void;
-  extendSelection(clientX: number, clientY: number): void;
-  endSelection(): void;
-  selectWordAt(pageNumber: number, point: Point<DocUnits>): void;
-  /** A click that did not follow a link or move the view (clears the selection). */
-  plainClick(): void;
-  keyDown(event: KeyboardEvent): boolean;
-}
+/** What the interaction uses of the document viewer. */
+export type InteractionHost = Pick<
+  ViewerContext,
+  | "view"
+  | "modes"
+  | "cursorOverride"
+  | "automation"
+  | "text"
+  | "linkAt"
+  | "hoverLink"
+  | "clickLink"
+  | "keyDown"
+>;
 
 /** A press that moves less than this is a click, not a drag (CSS px). */
 const CLICK_SLOP = 6;
@@ -84,7 +78,7 @@ export class ViewInteraction {
   private readonly listeners = new AbortController();
 
   constructor(private readonly host: InteractionHost) {
-    this.element = host.viewer.scrollingElement;
+    this.element = host.view.scrollingElement;
     const signal = this.listeners.signal;
     const on = <K extends keyof HTMLElementEventMap>(
       type: K,
@@ -133,10 +127,10 @@ export class ViewInteraction {
     }
     // The secondary button belongs to the page's context menu; only the main and middle buttons act.
     if (event.pointerType === "mouse" && event.button !== 0 && event.button !== 1) return;
-    const hit = this.host.viewer.pagePointAt(event.clientX, event.clientY, false);
-    if (this.host.mode() === InteractiveMode.textSelection && event.button === 0 && hit) {
+    const hit = this.host.view.pagePointAt(event.clientX, event.clientY, false);
+    if (this.host.modes.current === InteractiveMode.textSelection && event.button === 0 && hit) {
       this.gesture = { kind: "select", pointerId: event.pointerId };
-      this.host.beginSelection(hit.index + 1, hit.point);
+      this.host.text.begin(hit.index + 1, hit.point);
     } else {
       this.gesture = {
         kind: "pan",
@@ -168,7 +162,7 @@ export class ViewInteraction {
         if (gesture.pointerId === event.pointerId) this.offerToAutomation("move", event);
         return;
       case "select":
-        if (gesture.pointerId === event.pointerId) this.host.extendSelection(event.clientX, event.clientY);
+        if (gesture.pointerId === event.pointerId) this.host.text.extend(event.clientX, event.clientY);
         return;
       case "pan":
         if (gesture.pointerId === event.pointerId) this.movePan(gesture, event);
@@ -200,7 +194,7 @@ export class ViewInteraction {
         return;
       case "select":
         if (gesture.pointerId !== event.pointerId) return;
-        this.host.endSelection();
+        this.host.text.end();
         this.gesture = { kind: "idle" };
         this.updateCursor(false, true);
         return;
@@ -238,7 +232,7 @@ export class ViewInteraction {
       if (event.pointerType === "touch") this.startFling(releaseVelocity(gesture.samples));
       return;
     }
-    const hit = this.host.viewer.pagePointAt(event.clientX, event.clientY, false);
+    const hit = this.host.view.pagePointAt(event.clientX, event.clientY, false);
     const link = hit ? this.host.linkAt(hit.index + 1, hit.point) : null;
     if (link) {
       this.host.clickLink(link, event);
@@ -257,7 +251,7 @@ export class ViewInteraction {
       }
       this.lastTap = tap;
     }
-    this.host.plainClick();
+    this.host.text.clear();
   }
 
   private hover(event: PointerEvent): void {
@@ -266,7 +260,7 @@ export class ViewInteraction {
       this.setHoveredLink(null, event);
       return;
     }
-    const hit = this.host.viewer.pagePointAt(event.clientX, event.clientY, false);
+    const hit = this.host.view.pagePointAt(event.clientX, event.clientY, false);
     const link = hit ? this.host.linkAt(hit.index + 1, hit.point) : null;
     this.setHoveredLink(link, event);
     this.updateCursor(false, hit !== null);
@@ -284,11 +278,11 @@ export class ViewInteraction {
     const gesture = this.gesture;
     if (gesture.kind === "automation") {
       // A second finger turns a drawing gesture into a pinch: the drawing is cancelled.
-      const automation = this.host.automation();
+      const automation = this.host.automation;
       const point = this.pointers.get(gesture.pointerId);
       if (automation && point) this.offerToAutomation("cancel", null, gesture.pointerId, point);
     }
-    if (gesture.kind === "select") this.host.endSelection();
+    if (gesture.kind === "select") this.host.text.end();
     const [first, second] = [...this.pointers.entries()];
     const a = { x: first[1].x, y: first[1].y };
     const b = { x: second[1].x, y: second[1].y };
@@ -298,7 +292,7 @@ export class ViewInteraction {
       ids: [first[0], second[0]],
       startDistance: Math.max(1, distance(a, b)),
       startCenter: center,
-      startScale: this.host.viewer.scaleFactor,
+      startScale: this.host.view.scaleFactor,
       scale: 1,
       center,
     };
@@ -311,7 +305,7 @@ export class ViewInteraction {
     const target = clampScale((gesture.startScale * distance(a, b)) / gesture.startDistance);
     gesture.scale = target / gesture.startScale;
     gesture.center = this.toView(midpoint(a, b));
-    this.host.viewer.setGesturePreview({
+    this.host.view.setGesturePreview({
       scale: gesture.scale,
       origin: { x: viewPx(gesture.startCenter.x), y: viewPx(gesture.startCenter.y) },
       dx: gesture.center.x - gesture.startCenter.x,
@@ -320,7 +314,7 @@ export class ViewInteraction {
   }
 
   private endPinch(gesture: Extract<Gesture, { kind: "pinch" }>): void {
-    const viewer = this.host.viewer;
+    const viewer = this.host.view;
     viewer.setGesturePreview(null);
     viewer.zoomAbout(
       SizeMode.none,
@@ -367,7 +361,7 @@ export class ViewInteraction {
   }
 
   private doubleTapZoom(clientX: number, clientY: number): void {
-    const viewer = this.host.viewer;
+    const viewer = this.host.view;
     const origin = this.toView({ x: clientX, y: clientY });
     const zoomedIn = viewer.sizeMode === SizeMode.none && viewer.scaleFactor > 1.5 * this.fitWidthScale();
     if (zoomedIn) viewer.zoom(SizeMode.fitWidth, 1, { x: viewPx(origin.x), y: viewPx(origin.y) });
@@ -375,7 +369,7 @@ export class ViewInteraction {
   }
 
   private fitWidthScale(): number {
-    const viewer = this.host.viewer;
+    const viewer = this.host.view;
     const box = viewer.viewBounds;
     return box.width > 0 ? (viewer.scaleFactor * (viewer.scrollingElement.clientWidth - 16)) / box.width : 1;
   }
@@ -383,10 +377,10 @@ export class ViewInteraction {
   // ---- wheel, double click, keys -----------------------------------------------------------
 
   private readonly onWheel = (event: WheelEvent) => {
-    const zooms = event.ctrlKey || event.metaKey || this.host.mode() === InteractiveMode.zoom;
+    const zooms = event.ctrlKey || event.metaKey || this.host.modes.current === InteractiveMode.zoom;
     if (!zooms) return;
     event.preventDefault();
-    const viewer = this.host.viewer;
+    const viewer = this.host.view;
     const origin = this.toView({ x: event.clientX, y: event.clientY });
     if (!this.wheel || distance(origin, this.wheel.origin) > 40) {
       this.commitWheelZoom();
@@ -412,7 +406,7 @@ export class ViewInteraction {
     if (!wheel) return;
     this.wheel = null;
     window.clearTimeout(wheel.timer);
-    const viewer = this.host.viewer;
+    const viewer = this.host.view;
     viewer.setGesturePreview(null);
     const origin = { x: viewPx(wheel.origin.x), y: viewPx(wheel.origin.y) };
     viewer.zoom(SizeMode.none, wheel.startScale * wheel.scale, origin);
@@ -420,20 +414,20 @@ export class ViewInteraction {
 
   private readonly onDoubleClick = (event: MouseEvent) => {
     if (this.offerToAutomation("doubleClick", event)) return;
-    const hit = this.host.viewer.pagePointAt(event.clientX, event.clientY, false);
-    if (hit && this.host.mode() === InteractiveMode.textSelection)
-      this.host.selectWordAt(hit.index + 1, hit.point);
+    const hit = this.host.view.pagePointAt(event.clientX, event.clientY, false);
+    if (hit && this.host.modes.current === InteractiveMode.textSelection)
+      this.host.text.selectWord(hit.index + 1, hit.point);
   };
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    const automation = this.host.automation();
+    const automation = this.host.automation;
     if (automation) {
       const handled = automation.handleKey({
         kind: "down",
         key: event.key,
         code: event.code,
         modifiers: modifiersOf(event),
-        pageNumber: this.host.viewer.currentPageIndex + 1,
+        pageNumber: this.host.view.currentPageIndex + 1,
         nativeEvent: event,
       });
       if (handled) {
@@ -456,12 +450,12 @@ export class ViewInteraction {
     pointerId?: number,
     at?: { x: number; y: number },
   ): boolean {
-    const automation = this.host.automation();
+    const automation = this.host.automation;
     if (!automation) return false;
     const clientX = event?.clientX ?? at?.x ?? 0;
     const clientY = event?.clientY ?? at?.y ?? 0;
     const owned = this.gesture.kind === "automation";
-    const hit = this.host.viewer.pagePointAt(clientX, clientY, owned);
+    const hit = this.host.view.pagePointAt(clientX, clientY, owned);
     if (!hit) return false;
     const pointer = event as PointerEvent | null;
     const pagePointerEvent: PagePointerEvent = {
@@ -476,7 +470,7 @@ export class ViewInteraction {
       modifiers: event ? modifiersOf(event) : 0,
       timeStamp: event?.timeStamp ?? performance.now(),
       nativeEvent: event ?? new MouseEvent("pointercancel"),
-      unitsPerPixel: 1 / this.host.viewer.pixelsPerUnit(hit.index),
+      unitsPerPixel: 1 / this.host.view.pixelsPerUnit(hit.index),
     };
     return automation.handlePointer(pagePointerEvent);
   }
@@ -498,8 +492,8 @@ export class ViewInteraction {
   }
 
   private updateCursor(working: boolean, overPage: boolean): void {
-    const override = this.host.cursorOverride();
-    const cursors = this.host.cursors(this.host.mode());
+    const override = this.host.cursorOverride;
+    const cursors = this.host.modes.cursors[this.host.modes.current];
     const cursor =
       override ??
       (this.hoveredLink ? "pointer" : working ? cursors.working : overPage ? cursors.hitTest : cursors.idle);

@@ -3,24 +3,20 @@
 
 import type { DocUnits, Point, Rect } from "../../core/units.ts";
 import type { PageSurface } from "../annotationHooks.ts";
-import type { PagedImageViewer } from "../imageViewer/PagedImageViewer.ts";
 import { ViewerOperation } from "../operations.ts";
 import { FindOptions } from "../types.ts";
+import type { ViewerContext } from "../viewerContext.ts";
 import { findInText } from "./findText.ts";
-import type { PageTextStore, RaiseOperation } from "./PageTextStore.ts";
 import { TextSelection } from "./TextSelection.ts";
 import { caretAt, rangeBoxes, wordAt } from "./textIndex.ts";
 
 const SELECTION_COLOR = "rgba(26, 115, 232, 0.3)";
 
-export interface TextFeaturesContext {
-  readonly view: PagedImageViewer;
-  readonly raise: RaiseOperation;
-  store(): PageTextStore | null;
-  pageCount(): number;
-  currentPageNumber(): number;
-  goToPage(pageNumber: number): void;
-}
+/** What the text features use of the viewer. */
+export type TextFeaturesContext = Pick<
+  ViewerContext,
+  "view" | "raise" | "textStore" | "pageCount" | "currentPageNumber" | "goToPage"
+>;
 
 export class TextFeatures {
   readonly selection = new TextSelection();
@@ -99,7 +95,7 @@ export class TextFeatures {
    * is held but nothing is selected; null when no text is held for those pages.
    */
   selectedText(pageNumber: number): string | null {
-    const store = this.context.store();
+    const store = this.context.textStore;
     if (!store) return null;
     if (pageNumber !== 0) {
       const index = store.get(pageNumber);
@@ -108,7 +104,7 @@ export class TextFeatures {
       return range ? index.text.slice(range.start, range.end) : "";
     }
     let anyText = false;
-    for (let page = 1; page <= this.context.pageCount() && !anyText; page++) anyText = store.has(page);
+    for (let page = 1; page <= this.context.pageCount && !anyText; page++) anyText = store.has(page);
     if (!anyText) return null;
     const parts: string[] = [];
     for (const page of this.selection.pageNumbers) {
@@ -121,7 +117,7 @@ export class TextFeatures {
 
   /** The selected text of a page with its boxes, or null when nothing is selected there. */
   selectedTextWithBoxes(pageNumber: number): { text: string; bounds: Rect<DocUnits>[] } | null {
-    const index = this.context.store()?.get(pageNumber);
+    const index = this.context.textStore?.get(pageNumber);
     const range = index ? this.selection.rangeOn(pageNumber, index.text.length) : null;
     if (!index || !range) return null;
     return {
@@ -133,7 +129,7 @@ export class TextFeatures {
   // ---- drawing -----------------------------------------------------------------------------
 
   draw(surfaces: readonly PageSurface[]): void {
-    const store = this.context.store();
+    const store = this.context.textStore;
     if (!store || this.selection.isEmpty) return;
     for (const surface of surfaces) {
       const index = store.get(surface.pageNumber);
@@ -155,8 +151,8 @@ export class TextFeatures {
 
   async find(options: FindOptions, isFirstSearch: boolean, forward: boolean): Promise<boolean> {
     this.lastOptions = options;
-    const store = this.context.store();
-    const pageCount = this.context.pageCount();
+    const store = this.context.textStore;
+    const pageCount = this.context.pageCount;
     if (!store || pageCount === 0 || options.text.length === 0) return false;
     const startPage = Math.min(pageCount, Math.max(1, Math.round(options.pageNumber) || 1));
     const continuing = !isFirstSearch && this.lastMatch !== null;
@@ -198,7 +194,7 @@ export class TextFeatures {
   // ---- internals ---------------------------------------------------------------------------
 
   private indexOf(pageNumber: number) {
-    const store = this.context.store();
+    const store = this.context.textStore;
     if (!store) return null;
     const index = store.get(pageNumber);
     // Without its text the page cannot be selected yet; asking starts the fetch (getText).
@@ -213,7 +209,7 @@ export class TextFeatures {
   }
 
   private reveal(pageNumber: number, boxes: Rect<DocUnits>[]): void {
-    if (this.context.currentPageNumber() !== pageNumber) this.context.goToPage(pageNumber);
+    if (this.context.currentPageNumber !== pageNumber) this.context.goToPage(pageNumber);
     if (boxes.length === 0) return;
     const x = Math.min(...boxes.map((b) => b.x));
     const y = Math.min(...boxes.map((b) => b.y));
@@ -229,7 +225,7 @@ export class TextFeatures {
 
   /** Raises pageTextSelectionChanged for each page whose range changed, then textSelectionChanged. */
   private announce(): void {
-    const store = this.context.store();
+    const store = this.context.textStore;
     const now = new Map<number, string>();
     for (const page of this.selection.pageNumbers) {
       const index = store?.get(page);
