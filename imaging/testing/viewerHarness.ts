@@ -105,6 +105,14 @@ export async function waitFor(condition: () => boolean, timeout = 10_000, what =
 
 export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
+/**
+ * Waits `count` animation frames: the viewer does its drawing in frames, so what has not happened
+ * after them is not waiting to happen in the next one.
+ */
+export async function frames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await nextFrame();
+}
+
 /** Waits until every page element in sight shows its picture (or failed). */
 export async function waitForPictures(viewer: DocumentViewer): Promise<void> {
   const iv = imageViewerOf(viewer);

@@ -265,7 +265,9 @@ describe("touch and wheel zoom", () => {
         cancelable: true,
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The wheel's zoom is previewed, then committed once the wheel has been still for a moment.
+    expect(iv.gesturePreview).not.toBeNull();
+    await waitFor(() => iv.gesturePreview === null, 2000, "the wheel zoom committed");
     expect(iv.scaleFactor).toBeCloseTo(1.5 * Math.E, 6);
     const after = iv.pagePointAt(at.x, at.y, true)!.point;
     expect(after.x).toBeCloseTo(under.x, 0);

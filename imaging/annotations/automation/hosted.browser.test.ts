@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DocUnits } from "../../core/units.ts";
 import {
   createViewer,
+  frames,
   type Harness,
   imageViewerOf,
   loadDocument,
@@ -127,7 +128,7 @@ describe("the automation in the document viewer", () => {
       drawn++;
       drawPage(surface);
     };
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await frames(30);
     expect(drawn).toBe(0);
     automation.invalidate();
     await nextFrame();
@@ -135,7 +136,7 @@ describe("the automation in the document viewer", () => {
     const once = drawn;
     expect(once).toBeGreaterThan(0);
     // The repaint asked for happens once (for each page in sight), not again in every frame.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await frames(20);
     expect(drawn).toBe(once);
   });
 
