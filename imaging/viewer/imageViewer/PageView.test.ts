@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import type { ImagePx } from "../../core/units.ts";
+import type { Picture } from "../render/pictureCache.ts";
+import { ItemType } from "../types.ts";
+import { PageElement } from "./PageElement.ts";
+import { PageView } from "./PageView.ts";
+import type { PictureRequest } from "./pageSource.ts";
+
+/** Counts pins per key, as the picture buffer does. */
+function pinBoard() {
+  const pins = new Map<string, number>();
+  return {
+    pin: (key: string) => pins.set(key, (pins.get(key) ?? 0) + 1),
+    unpin: (key: string) => {
+      const count = (pins.get(key) ?? 0) - 1;
+      if (count < 0) throw new Error(`${key} unpinned more often than pinned`);
+      if (count === 0) pins.delete(key);
+      else pins.set(key, count);
+    },
+    pinned: () => Object.fromEntries(pins),
+  };
+}
+
+const picture = (key: string): Picture => ({ key, url: `blob:${key}`, bytes: 1 });
+const request = (key: string, itemType = ItemType.svg): PictureRequest => ({ key, url: `/${key}`, itemType });
+
+type Step =
+  | "lend"
+  | "takeBack"
+  | { preview: string }
+  | { sharp: string }
+  | { offerPreview: string }
+  | { fail: string }
+  | "refresh";
+
+function play(steps: Step[]) {
+  const pins = pinBoard();
+  const view = new PageView(2, { width: 10 as ImagePx, height: 10 as ImagePx }, pins);
+  const element = new PageElement(document, false);
+  let offered: boolean | null = null;
+  for (const step of steps) {
+    if (step === "lend") view.lend(element);
+    else if (step === "takeBack") view.takeBack();
+    else if (step === "refresh") view.failure = null;
+    else if ("preview" in step) view.show(picture(step.preview), request(step.preview), true);
+    else if ("sharp" in step) view.show(picture(step.sharp), request(step.sharp), false);
+    else if ("offerPreview" in step)
+      offered = view.offer(picture(step.offerPreview), request(step.offerPreview), true);
+    else view.fail(step.fail);
+  }
+  return { view, element, pins: pins.pinned(), offered };
+}
+
+describe("a page view's rendering state", () => {
+  it.each<{ rule: string; steps: Step[]; state: unknown; pins: Record<string, number> }>([
+    { rule: "a page far from the view shows nothing", steps: [], state: { kind: "none" }, pins: {} },
+    {
+      rule: "a page with a fresh element shows its placeholder",
+      steps: ["lend"],
+      state: { kind: "none" },
+      pins: {},
+    },
+    {
+      rule: "a preview shows and is pinned",
+      steps: ["lend", { preview: "p" }],
+      state: { kind: "preview" },
+      pins: { p: 1 },
+    },
+    {
+      rule: "the sharp picture replaces the preview, which is let go",
+      steps: ["lend", { preview: "p" }, { sharp: "s" }],
+      state: { kind: "sharp", key: "s" },
+      pins: { s: 1 },
+    },
+    {
+      rule: "a sharp picture of a new zoom lets go of the old one",
+      steps: ["lend", { sharp: "s1" }, { sharp: "s2" }],
+      state: { kind: "sharp", key: "s2" },
+      pins: { s2: 1 },
+    },
+    {
+      rule: "a failed page stays failed while it keeps its preview",
+      steps: ["lend", { preview: "p" }, { fail: "timeout" }],
+      state: { kind: "failed" },
+      pins: { p: 1 },
+    },
+    {
+      rule: "the element taken back lets go of every picture",
+      steps: ["lend", { preview: "p" }, { sharp: "s" }, "takeBack"],
+      state: { kind: "none" },
+      pins: {},
+    },
+    {
+      rule: "a failure outlives the element: the page is still failed when it comes back",
+      steps: ["lend", { fail: "timeout" }, "takeBack", "lend"],
+      state: { kind: "failed" },
+      pins: {},
+    },
+    {
+      rule: "after a refresh a failed page shows what its element shows",
+      steps: ["lend", { preview: "p" }, { fail: "timeout" }, "refresh"],
+      state: { kind: "preview" },
+      pins: { p: 1 },
+    },
+  ])("$rule", ({ steps, state, pins }) => {
+    const result = play(steps);
+    expect(result.view.renderState).toEqual(state);
+    expect(result.pins).toEqual(pins);
+  });
+
+  it("refuses a late preview once the sharp picture shows, and any picture without an element", () => {
+    expect(play(["lend", { sharp: "s" }, { offerPreview: "p" }])).toMatchObject({
+      offered: false,
+      pins: { s: 1 },
+    });
+    expect(play([{ offerPreview: "p" }])).toMatchObject({ offered: false, pins: {} });
+    expect(play(["lend", { offerPreview: "p" }])).toMatchObject({ offered: true, pins: { p: 1 } });
+  });
+
+  it("fills the item fields callers read when the sharp picture shows, and clears them when the element goes", () => {
+    const { view, element } = play(["lend", { sharp: "s" }]);
+    expect(view).toMatchObject({
+      isLoaded: true,
+      imageUrl: "/s",
+      itemType: ItemType.svg,
+      element: element.root,
+    });
+    expect(view.imageElement).toBe(element.image);
+    view.takeBack();
+    expect(view).toMatchObject({ isLoaded: false, element: null, imageElement: null });
+    expect(element.picture).toBeNull();
+  });
+});
