@@ -91,6 +91,18 @@ describe("a page view's rendering state", () => {
       pins: {},
     },
     {
+      rule: "an element taken back while it shows a preview lets go of the preview",
+      steps: ["lend", { preview: "p" }, "takeBack"],
+      state: { kind: "none" },
+      pins: {},
+    },
+    {
+      rule: "a preview of a new zoom lets go of the old one",
+      steps: ["lend", { preview: "p1" }, { preview: "p2" }],
+      state: { kind: "preview" },
+      pins: { p2: 1 },
+    },
+    {
       rule: "a failure outlives the element: the page is still failed when it comes back",
       steps: ["lend", { fail: "timeout" }, "takeBack", "lend"],
       state: { kind: "failed" },
