@@ -20,15 +20,6 @@ export class PageElementPool {
     private readonly withLabel: boolean,
   ) {}
 
-  /** The element of a page near the view, if it has one. */
-  get(index: number): PageElement | undefined {
-    return this.attached.get(index);
-  }
-
-  has(index: number): boolean {
-    return this.attached.has(index);
-  }
-
   /** The elements lent now, in the order they were lent. */
   elements(): IterableIterator<PageElement> {
     return this.attached.values();

@@ -151,11 +151,6 @@ export class Viewport {
     return this.geometryValue.scale !== scaleBefore;
   }
 
-  /** Lays the pages out again as they are (the cells of the thumbnails changed, say). */
-  relayoutInPlace(): void {
-    this.relayout(null);
-  }
-
   // ---- zoom, rotation, layout --------------------------------------------------------------
 
   /** Zooms so that the document point under `from` ends up under `to` (a pinch that also moved). */
