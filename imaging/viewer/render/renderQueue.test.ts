@@ -51,7 +51,7 @@ function run(c: Case) {
     };
   };
   const buffered = new Set(c.buffered ?? []);
-  const decision = nextRenderSteps({
+  const decision = nextRenderSteps<PictureRef, string>({
     visible: c.inSight.map((index, rank) => ({ index, visibleArea: 1000 - rank })),
     direction: c.direction ?? 1,
     pageCount: PAGE_COUNT,
@@ -172,7 +172,7 @@ describe("nextRenderSteps", () => {
 
   it("looks each picture up once, in plan order (a lookup marks it as just used in the buffer)", () => {
     const looked: string[] = [];
-    nextRenderSteps({
+    nextRenderSteps<PictureRef, string>({
       visible: [{ index: 4, visibleArea: 1 }],
       direction: 1,
       pageCount: PAGE_COUNT,
