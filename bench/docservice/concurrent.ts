@@ -3,47 +3,22 @@
 // The service runs as its own process (as `npm run docservice` starts it), so its peak memory
 // is read from the system without the benchmark's own.
 //   npx tsx bench/docservice/concurrent.ts
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { startFileServer } from "../../services/docservice/src/testing/fileServer.ts";
 import { makeScannedTiff, makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
-import { median, printTable } from "./support.ts";
+import { median, peakRssMb, printTable, startServiceProcess } from "./support.ts";
 
 const clients = 20;
 const durationMs = 20_000;
 const budget = { workers: 4, cacheMb: 64, documentsMb: 128, workerMb: 128 };
 
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-async function startServiceProcess(allow: string) {
-  const main = resolve(import.meta.dirname, "../../services/docservice/src/main.ts");
-  const args = ["--import", "tsx", main, "--port", "0", "--allow", allow];
-  for (const [flag, value] of [
-    ["--workers", budget.workers],
-    ["--cache-mb", budget.cacheMb],
-    ["--documents-mb", budget.documentsMb],
-    ["--worker-mb", budget.workerMb],
-  ]) {
-    args.push(String(flag), String(value));
-  }
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
-  const baseUrl = await new Promise<string>((found, failed) => {
-    child.stdout.on("data", (chunk: Buffer) => {
-      const match = /listening on (\S+)/.exec(chunk.toString());
-      if (match) found(match[1]);
-    });
-    child.on("exit", (code) => failed(new Error(`the service stopped (${code})`)));
-  });
-  return { child, baseUrl };
-}
-
 async function main(): Promise<void> {
   const files = await startFileServer();
-  const { child, baseUrl } = await startServiceProcess(files.baseUrl);
+  const { child, baseUrl } = await startServiceProcess(files.baseUrl, {
+    workers: budget.workers,
+    "cache-mb": budget.cacheMb,
+    "documents-mb": budget.documentsMb,
+    "worker-mb": budget.workerMb,
+  });
   const documents: { id: string; pages: number }[] = [];
   for (const [name, bytes] of [
     ["c-100.pdf", await makeTextPdf(100)],

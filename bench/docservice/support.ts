@@ -6,7 +6,10 @@
 // which on this machine costs about 3 ms for a 300 KB SVG answer (measured: 3.0–4.5 ms for a
 // cached page SVG by fetch, 0.9 ms by node:http including the gunzip), a cost of that client and
 // not of the service nor of a browser.
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import http from "node:http";
+import { resolve } from "node:path";
 import { gunzipSync } from "node:zlib";
 
 export { startHarness } from "../../services/docservice/src/testing/harness.ts";
@@ -105,4 +108,36 @@ export async function inFlight(count: number, width: number, job: (index: number
 /** Closes the client's kept-alive connections, so that the process can end. */
 export function closeClient(): void {
   agent.destroy();
+}
+
+/** The peak (`VmHWM`) or current (`VmRSS`) resident memory of a process, in MB. */
+export function rssMb(pid: number, which: "VmHWM" | "VmRSS" = "VmHWM"): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(new RegExp(`${which}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
+}
+
+export const peakRssMb = (pid: number): number => rssMb(pid, "VmHWM");
+
+/**
+ * Starts the service as its own process, as `npm run docservice` does, so that its memory is
+ * read from the system without the benchmark's own. `flags` are its settings by flag name;
+ * `root` is the checkout whose service runs (this one by default).
+ */
+export async function startServiceProcess(
+  allow: string,
+  flags: Record<string, number>,
+  root = resolve(import.meta.dirname, "../.."),
+): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const main = resolve(root, "services/docservice/src/main.ts");
+  const args = ["--import", "tsx", main, "--port", "0", "--allow", allow];
+  for (const [flag, value] of Object.entries(flags)) args.push(`--${flag}`, String(value));
+  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
+  const baseUrl = await new Promise<string>((found, failed) => {
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const match = /listening on (\S+)/.exec(chunk.toString());
+      if (match) found(match[1]);
+    });
+    child.on("exit", (code) => failed(new Error(`the service stopped (${code})`)));
+  });
+  return { child, baseUrl };
 }

@@ -8,7 +8,7 @@ import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
 import { ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
 import { FileLoader } from "./load/loadFile.ts";
-import { WorkerPool } from "./pool/workerPool.ts";
+import { type PoolStatus, WorkerPool } from "./pool/workerPool.ts";
 import type { DocServiceSettings } from "./settings.ts";
 
 export interface ImageRequest {
@@ -63,6 +63,8 @@ export class DocumentService {
       documentBudgetBytes: documentBytes / settings.workers,
       jobTimeoutMs: settings.renderTimeoutMs,
       heapTrimBytes: settings.workerMb * 1048576,
+      decodedPixelLimit: settings.maxDecodedPixels,
+      lanesPerDocument: settings.workersPerDocument,
     });
     this.store = new DocumentStore(documentBytes);
     this.cache = new RenderCache(settings.cacheMb * 1048576);
@@ -199,6 +201,11 @@ export class DocumentService {
       cacheBytes: this.cache.bytesHeld,
       workerHeapBytes: this.pool.heapBytes,
     };
+  }
+
+  /** How busy the render workers are; `saturated` when a job waits with none free. */
+  get workers(): PoolStatus {
+    return this.pool.status();
   }
 
   /** Resolves when the render workers are up. */

@@ -63,6 +63,21 @@ describe("encrypted PDFs", () => {
     expect(await text(unlocked.body.id)).toBe(await text(plain.body.id));
   });
 
+  it.each([
+    ["composed, typed decomposed", "caf\u00e9", "cafe\u0301"],
+    ["decomposed, typed composed", "cafe\u0301", "caf\u00e9"],
+    ["prepared, typed with a ligature", "fix", "\ufb01x"],
+    ["prepared, typed with a no-break space", "a b", "a\u00a0b"],
+  ])("opens an AES-256 file whose password was stored %s", async (_label, stored, typed) => {
+    const locked = await harness.loadBytes(`r6-${stored}.pdf`, samples.makeEncryptedPdf(stored));
+    expect(locked.body.metadata).toEqual({});
+    const wrong = await harness.post(`api/documents/${locked.body.id}/decrypt`, { password: "cafe" });
+    expect(wrong.body.error).toMatchObject({ code: "wrong_password" });
+    const right = await harness.post(`api/documents/${locked.body.id}/decrypt`, { password: typed });
+    expect(right).toMatchObject({ status: 200, body: { decrypted: true, pageCount: 1 } });
+    expect(right.body.metadata).toMatchObject({ Encryption: expect.stringMatching(/R6/) });
+  });
+
   it("answers the facts of a document that needs no password to decrypt", async () => {
     const plain = await harness.loadBytes("plain2.pdf", fixture("pdf/unencrypted-baseline.pdf"));
     const reply = await harness.post(`api/documents/${plain.body.id}/decrypt`, { password: "anything" });

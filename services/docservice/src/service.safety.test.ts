@@ -2,6 +2,7 @@
 // serving (every group ends with a good request).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findProgram } from "./load/officeConversion.ts";
+import { expectError } from "./testing/expectations.ts";
 import { fixture, type Harness, startHarness } from "./testing/harness.ts";
 import * as samples from "./testing/sampleFiles.ts";
 
@@ -13,14 +14,6 @@ async function expectHealthy(harness: Harness): Promise<void> {
   const good = await harness.loadBytes(`healthy-${Math.random()}.pdf`, await samples.makeTextPdf(1));
   expect(good.status).toBe(200);
   expect((await harness.get(`api/documents/${good.body.id}/pages/0/GetSvg`)).status).toBe(200);
-}
-
-function expectError(
-  reply: { status: number; body: Record<string, unknown> },
-  status: number,
-  code: string,
-): void {
-  expect([reply.status, reply.body]).toEqual([status, { error: { code, message: expect.any(String) } }]);
 }
 
 describe("the allow-list", () => {
@@ -115,7 +108,7 @@ describe("damaged and unknown input", () => {
     const id = body.id as string;
     expectError(await harness.getJson("api/documents/nosuchdocument"), 404, "unknown_document");
     expectError(await harness.getJson("api/documents/no$such/pages/0/GetSvg"), 404, "unknown_document");
-    for (const page of ["3", "99999", "-1", "one", "1.5"]) {
+    for (const page of ["3", "99999", "-1", "one", "1.5", "01", "00"]) {
       expectError(
         await harness.getJson(`api/documents/${id}/pages/${page}/GetSvg`),
         404,
@@ -138,6 +131,33 @@ describe("damaged and unknown input", () => {
     });
     expect(invalidJson.status).toBe(400);
     expectError(await harness.getJson("api/nothing-here"), 404, "not_found");
+  });
+
+  it.each([
+    ["a path part longer than any id", `api/documents/${"a".repeat(5000)}/pages/0/GetSvg`],
+    ["a path of short parts above the service's limit", `api/${"aaaa/".repeat(1000)}`],
+    ["an address above Node's header limit", `api/documents/${"a".repeat(20000)}`],
+  ])("answers %s with 414 and the error body, without echoing it", async (_label, path) => {
+    const reply = await harness.get(path);
+    const text = await reply.text();
+    expect([reply.status, JSON.parse(text)]).toEqual([
+      414,
+      { error: { code: "address_too_long", message: expect.any(String) } },
+    ]);
+    expect(text).not.toContain("aaaa");
+    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it("answers a body above the limit with 413 and the error body", async () => {
+    const reply = await fetch(new URL("api/documents", harness.service.baseUrl), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        uri: `${harness.files.baseUrl}a.pdf`,
+        options: { name: "x".repeat(1_100_000) },
+      }),
+    });
+    expectError({ status: reply.status, body: await reply.json() }, 413, "request_too_large");
   });
 
   it("takes a load request sent as text/plain, as a preflight-free browser request does", async () => {
@@ -213,12 +233,15 @@ describe("the render-time limit", () => {
   it("stops a drawing that takes too long, replaces the worker and goes on serving", async () => {
     const { status, body } = await harness.loadBytes(
       "heavy.pdf",
-      await samples.makeTextPdf(1, { linesPerPage: 45 }),
+      await samples.makeTextPdf(2, { linesPerPage: 45 }),
     );
     expect(status).toBe(200);
     const heavy = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=600`);
     expectError(heavy, 504, "render_timeout");
-    const light = await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=20`);
+    // The page that ran out of time answers the same error at any size; the others are drawn.
+    const again = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=20`);
+    expect(again).toMatchObject({ status: 504, body: heavy.body });
+    const light = await harness.get(`api/documents/${body.id}/pages/1/GetImage?dpi=20`);
     expect(light.status).toBe(200);
   });
 });

@@ -32,6 +32,15 @@ describe("settings", () => {
   });
 
   it.each([
+    [{ workers: 8 }, 4],
+    [{ workers: 3 }, 1],
+    [{ workers: 1 }, 1],
+    [{ workers: 8, workersPerDocument: 6 }, 6],
+  ])("lets one document hold half the workers unless told otherwise: %j", (given, expected) => {
+    expect(resolveSettings(given, {}).workersPerDocument).toBe(expected);
+  });
+
+  it.each([
     [["--port", "eighty"], /not a number/],
     [["--workers", "0"], /workers/],
     [["--unknown", "1"], /Unknown option/],

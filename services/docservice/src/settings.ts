@@ -13,6 +13,8 @@ export interface DocServiceSettings {
   allow: string[];
   /** Render worker threads. */
   workers: number;
+  /** Workers one document may hold at once, so that other documents always find one; 0: half. */
+  workersPerDocument: number;
   /** Memory for rendered pages (SVG, images, text, links), in MB. */
   cacheMb: number;
   /** Memory for loaded files, in MB; each worker keeps its opened documents within the same. */
@@ -32,6 +34,11 @@ export interface DocServiceSettings {
   maxPages: number;
   /** Most pixels one page image may have. */
   maxImagePixels: number;
+  /**
+   * Most pixels one image inside a page may decode to (a TIFF page, an image of a PDF page);
+   * a page with a larger one is refused before anything is decoded.
+   */
+  maxDecodedPixels: number;
   /** Longest time for turning an Office file into PDF, in ms. */
   conversionTimeoutMs: number;
   /** Longest time for drawing one page or reading one document's facts, in ms. */
@@ -61,6 +68,12 @@ const specs: Record<keyof DocServiceSettings, SettingSpec> = {
     kind: "number",
     default: () => Math.max(1, Math.min(8, availableParallelism() - 1)),
   },
+  workersPerDocument: {
+    flag: "workers-per-document",
+    env: "DOCSERVICE_WORKERS_PER_DOCUMENT",
+    kind: "number",
+    default: () => 0,
+  },
   cacheMb: { flag: "cache-mb", env: "DOCSERVICE_CACHE_MB", kind: "number", default: () => 256 },
   documentsMb: { flag: "documents-mb", env: "DOCSERVICE_DOCUMENTS_MB", kind: "number", default: () => 512 },
   workerMb: { flag: "worker-mb", env: "DOCSERVICE_WORKER_MB", kind: "number", default: () => 192 },
@@ -78,6 +91,12 @@ const specs: Record<keyof DocServiceSettings, SettingSpec> = {
     env: "DOCSERVICE_MAX_IMAGE_PIXELS",
     kind: "number",
     default: () => 40_000_000,
+  },
+  maxDecodedPixels: {
+    flag: "max-decoded-pixels",
+    env: "DOCSERVICE_MAX_DECODED_PIXELS",
+    kind: "number",
+    default: () => 100_000_000,
   },
   conversionTimeoutMs: {
     flag: "conversion-timeout-ms",
@@ -148,6 +167,11 @@ export function resolveSettings(
   if (!Number.isInteger(resolved.workers) || resolved.workers < 1)
     throw new Error("Setting workers must be 1 or more.");
   if (resolved.dpi <= 0) throw new Error("Setting dpi must be above 0.");
+  if (!Number.isInteger(resolved.workersPerDocument))
+    throw new Error("Setting workers-per-document must be a whole number.");
+  // 0 (the default): half the workers, so a document that draws slowly leaves the other half free.
+  if (resolved.workersPerDocument === 0)
+    resolved.workersPerDocument = Math.max(1, Math.floor(resolved.workers / 2));
   return resolved;
 }
 

@@ -4,12 +4,13 @@
 // not even those beyond its first pages.
 import type * as mupdf from "mupdf";
 import { ServiceError } from "../errors.ts";
+import { oversizedImagePixels, pageLoadDecodes } from "./decodedPixels.ts";
 import { round2 } from "./geometry.ts";
 import { corruptFileError, type OpenedDocument, usePageMap, walkedPages } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
 import type { InspectResult, PageSize } from "./protocol.ts";
-import { tiffFirstPageBits } from "./tiffHeader.ts";
+import { readTiffDirectory, tiffFirstPageBits } from "./tiffDirectory.ts";
 
 const metadataKeys: [string, string][] = [
   ["Title", "info:Title"],
@@ -54,21 +55,47 @@ function isEncrypted(doc: mupdf.Document): boolean {
   return Boolean(encryption && encryption !== "None");
 }
 
+/** The page's shown bounds, without loading a page whose loading would decode a huge image. */
+function pageBounds(opened: OpenedDocument, index: number): [number, number, number, number] {
+  if (pageLoadDecodes(opened) && oversizedImagePixels(opened, index) > 0) {
+    // Its image requests are refused; its size comes from the TIFF directory.
+    const page = readTiffDirectory(new Uint8Array(opened.handle.bytes))?.pages[index];
+    if (page) return [0, 0, (page.width * 72) / (page.xDpi || 72), (page.height * 72) / (page.yDpi || 72)];
+  }
+  const page = opened.doc.loadPage(index);
+  const bounds = page.getBounds();
+  page.destroy();
+  return bounds;
+}
+
 /** The sizes of pages 0 … count − 1; for PDFs from the page objects, else by loading each page. */
-export function readPageSizes(doc: mupdf.Document, count: number): PageSize[] {
-  const pdf = doc.asPDF();
+export function readPageSizes(opened: OpenedDocument, count: number): PageSize[] {
+  const pdf = opened.doc.asPDF();
   if (pdf) return readPdfPageSizes(pdf, count);
   const pages: PageSize[] = [];
   for (let index = 0; index < count; index++) {
-    const page = doc.loadPage(index);
-    const [x0, y0, x1, y1] = page.getBounds();
-    page.destroy();
+    const [x0, y0, x1, y1] = pageBounds(opened, index);
     // Images, XPS drawings and e-books have no turned page box: user space is the page itself.
     const width = round2(x1 - x0);
     const height = round2(y1 - y0);
     pages.push({ width, height, rotation: 0, box: { x: 0, y: 0, width, height } });
   }
   return pages;
+}
+
+/** The first page's bits per pixel; 24 unlooked-at when the page is too large to decode. */
+function firstPageBits(opened: OpenedDocument): 1 | 8 | 24 {
+  const tiffBits =
+    opened.handle.magic === "image/tiff" ? tiffFirstPageBits(new Uint8Array(opened.handle.bytes)) : null;
+  if (oversizedImagePixels(opened, 0) > 0) {
+    return tiffBits === 1 ? 1 : tiffBits === 8 ? 8 : 24;
+  }
+  const first = opened.doc.loadPage(0);
+  let bits = pageBits(first);
+  first.destroy();
+  // MuPDF decodes TIFF pages into 8-bit gray whatever they were: a fax page is told by its header.
+  if (bits === 8 && tiffBits === 1) bits = 1;
+  return bits;
 }
 
 function hasOutline(doc: mupdf.Document): boolean {
@@ -87,7 +114,7 @@ function hasOutline(doc: mupdf.Document): boolean {
 export function readAllPageSizes(opened: OpenedDocument): PageSize[] {
   usePageMap(opened);
   try {
-    return readPageSizes(opened.doc, opened.pageCount);
+    return readPageSizes(opened, opened.pageCount);
   } catch (error) {
     throw corruptFileError(error);
   }
@@ -127,13 +154,8 @@ export function inspectDocument(
   let pages: PageSize[];
   let defaultBitsPerPixel: 1 | 8 | 24;
   try {
-    pages = readPageSizes(doc, sizesRead);
-    const first = doc.loadPage(0);
-    defaultBitsPerPixel = pageBits(first);
-    first.destroy();
-    if (defaultBitsPerPixel === 8 && opened.handle.magic === "image/tiff") {
-      if (tiffFirstPageBits(new Uint8Array(opened.handle.bytes)) === 1) defaultBitsPerPixel = 1;
-    }
+    pages = readPageSizes(opened, sizesRead);
+    defaultBitsPerPixel = firstPageBits(opened);
   } catch (error) {
     throw corruptFileError(error);
   }

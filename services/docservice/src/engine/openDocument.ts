@@ -9,6 +9,8 @@
 // map is turned on when a later page, every page's size or the outline is asked for.
 import * as mupdf from "mupdf";
 import { describeError, ServiceError } from "../errors.ts";
+import { pageLoadDecodes, refuseHugeImages } from "./decodedPixels.ts";
+import { passwordForms } from "./passwordForms.ts";
 import type { DocumentHandle } from "./protocol.ts";
 
 /** Pages found by walking the page tree; from this index on, MuPDF's page map is used. */
@@ -22,6 +24,8 @@ export interface OpenedDocument {
   handle: DocumentHandle;
   /** MuPDF's map of every page is on (always, for formats other than PDF). */
   pageMap: boolean;
+  /** Most pixels one image of a page may decode to; larger ones are refused before decoding. */
+  decodedPixelLimit: number;
 }
 
 /** Turns MuPDF's page map on: one pass over every page object, then constant-time lookups. */
@@ -47,7 +51,8 @@ export function openMupdfDocument(handle: DocumentHandle): { doc: mupdf.Document
   }
   if (!doc.needsPassword()) return { doc, locked: false };
   if (handle.password === undefined) return { doc, locked: true };
-  if (!doc.authenticatePassword(handle.password)) {
+  const forms = passwordForms(handle.password, doc.getMetaData("encryption") ?? "");
+  if (!forms.some((form) => doc.authenticatePassword(form))) {
     doc.destroy();
     throw new ServiceError("wrong_password", "The password is not correct.");
   }
@@ -58,7 +63,10 @@ export class OpenedDocuments {
   private readonly entries = new Map<string, OpenedDocument>();
   private bytesHeld = 0;
 
-  constructor(private readonly budgetBytes: number) {}
+  constructor(
+    private readonly budgetBytes: number,
+    private readonly decodedPixelLimit: number,
+  ) {}
 
   /**
    * The opened document for a handle, opening it (and evicting the least used) when needed.
@@ -89,9 +97,10 @@ export class OpenedDocuments {
     const pdf = doc.asPDF();
     pdf?.setPageTreeCache(false);
     const pageMap = pdf === null;
-    if (locked) return { doc, locked, pageCount: 0, handle, pageMap };
+    const decodedPixelLimit = this.decodedPixelLimit;
+    if (locked) return { doc, locked, pageCount: 0, handle, pageMap, decodedPixelLimit };
     try {
-      return { doc, locked, pageCount: doc.countPages(), handle, pageMap };
+      return { doc, locked, pageCount: doc.countPages(), handle, pageMap, decodedPixelLimit };
     } catch (error) {
       doc.destroy();
       throw corruptFileError(error);
@@ -117,8 +126,11 @@ export class OpenedDocuments {
   }
 }
 
-/** A page of an opened document, or `page_out_of_range`. */
-export function loadPage(opened: OpenedDocument, pageIndex: number): mupdf.Page {
+/**
+ * A page of an opened document, or `page_out_of_range`. A page that is to be drawn (`drawing`),
+ * or whose loading decodes it, is first refused when an image of it is too large to decode.
+ */
+export function loadPage(opened: OpenedDocument, pageIndex: number, drawing = false): mupdf.Page {
   if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= opened.pageCount) {
     throw new ServiceError(
       "page_out_of_range",
@@ -126,6 +138,7 @@ export function loadPage(opened: OpenedDocument, pageIndex: number): mupdf.Page 
     );
   }
   if (pageIndex >= walkedPages) usePageMap(opened);
+  if (drawing || pageLoadDecodes(opened)) refuseHugeImages(opened, pageIndex);
   try {
     return opened.doc.loadPage(pageIndex);
   } catch (error) {

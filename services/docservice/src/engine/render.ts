@@ -24,7 +24,7 @@ function originMatrix(bounds: mupdf.Rect, scale: number): mupdf.Matrix {
 }
 
 export function renderSvg(opened: OpenedDocument, pageIndex: number): Uint8Array {
-  const page = loadPage(opened, pageIndex);
+  const page = loadPage(opened, pageIndex, true);
   try {
     return drawing(() => {
       const bounds = page.getBounds();
@@ -55,7 +55,7 @@ export interface ImageRequest {
 }
 
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
-  const page = loadPage(opened, pageIndex);
+  const page = loadPage(opened, pageIndex, true);
   try {
     return drawing(() => {
       const matrix = originMatrix(page.getBounds(), request.dpi / 72);

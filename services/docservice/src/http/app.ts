@@ -1,16 +1,33 @@
 // The HTTP application: CORS for any origin without credentials (the viewer page may run from a
 // device's asset folder, which has no origin of its own), one error body for every failure, and
 // the routes.
+import type { Socket } from "node:net";
 import cors from "@fastify/cors";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { DocumentService } from "../documentService.ts";
 import { describeError, type ErrorRecord, ServiceError } from "../errors.ts";
 import { registerDocumentRoutes } from "./documentRoutes.ts";
 import { registerPageRoutes } from "./pageRoutes.ts";
 
+/** Longest request address (path and query) answered; longer ones answer 414. The service's own
+ * addresses are under 200 characters. */
+export const maxAddressLength = 4096;
+/** Largest request body (a load or a password), in bytes; larger ones answer 413. */
+export const maxBodyBytes = 1048576;
+
+const tooLong = () =>
+  new ServiceError("address_too_long", `The request address is longer than the service accepts.`);
+
 function errorReply(error: unknown): { status: number; body: { error: ErrorRecord } } {
   if (error instanceof ServiceError) return { status: error.status, body: { error: error.toRecord() } };
   const status = (error as FastifyError).statusCode;
+  if (status === 413) {
+    const tooLarge = new ServiceError(
+      "request_too_large",
+      `The request body is larger than ${maxBodyBytes} bytes.`,
+    );
+    return { status: 413, body: { error: tooLarge.toRecord() } };
+  }
   if (typeof status === "number" && status >= 400 && status < 500) {
     return { status: 400, body: { error: { code: "bad_request", message: describeError(error) } } };
   }
@@ -22,7 +39,26 @@ function errorReply(error: unknown): { status: number; body: { error: ErrorRecor
 
 export async function buildApp(service: DocumentService): Promise<FastifyInstance> {
   // A stopping service drops its open connections instead of waiting for their clients.
-  const app = Fastify({ logger: false, bodyLimit: 1048576, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: maxBodyBytes,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    // Addresses the router refuses: a path part too long for any id or page (it would be
+    // echoed otherwise), or one that is not a valid address.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      const refusal =
+        error.code === "FST_ERR_MAX_PARAM_LENGTH"
+          ? tooLong()
+          : new ServiceError("bad_request", "The request address is not valid.");
+      void reply
+        .code(refusal.status)
+        .header("Cache-Control", "no-store")
+        .header("Access-Control-Allow-Origin", "*")
+        .send({ error: refusal.toRecord() });
+    },
+  });
   await app.register(cors, {
     origin: "*",
     credentials: false,
@@ -47,6 +83,9 @@ export async function buildApp(service: DocumentService): Promise<FastifyInstanc
       console.error(`[docservice] ${request.method} ${request.url}: ${describeError(error)}`);
     void reply.code(status).header("Cache-Control", "no-store").send(body);
   });
+  app.addHook("onRequest", async (request) => {
+    if (request.url.length > maxAddressLength) throw tooLong();
+  });
   app.setNotFoundHandler((request, reply) => {
     void reply
       .code(404)
@@ -56,8 +95,35 @@ export async function buildApp(service: DocumentService): Promise<FastifyInstanc
       });
   });
 
-  app.get("/health", async () => ({ ok: true }));
+  // Saturated: a job has waited with no worker free, so a load balancer should look elsewhere.
+  app.get("/health", async (_request, reply) => {
+    const workers = service.workers;
+    if (workers.saturated) void reply.code(503).header("Cache-Control", "no-store");
+    return { ok: !workers.saturated, workers };
+  });
   registerDocumentRoutes(app, service);
   registerPageRoutes(app, service);
   return app;
+}
+
+/**
+ * Requests that never reach a route: Node refuses a request line and headers above its 16 KB
+ * limit, which here is an over-long address (the service's requests carry no large headers).
+ * They answer the service's error body, with CORS so that a page can read it.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const refusal =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? tooLong()
+      : new ServiceError("bad_request", "The request is not well-formed HTTP.");
+  const body = JSON.stringify({ error: refusal.toRecord() });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${refusal.status} ${refusal.status === 414 ? "URI Too Long" : "Bad Request"}\r\n` +
+        "Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n" +
+        `Access-Control-Allow-Origin: *\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -11,7 +11,8 @@ export function documentIdParam(params: unknown): string {
 
 export function pageIndexParam(params: unknown): number {
   const text = (params as { pageIndex?: string }).pageIndex ?? "";
-  if (!/^\d{1,9}$/.test(text)) {
+  // Written as a number is: "007" is not page 7, so that every page has one address.
+  if (!/^(?:0|[1-9]\d{0,8})$/.test(text)) {
     throw new ServiceError("page_out_of_range", `"${text.slice(0, 20)}" is not a page index (0, 1, 2, …).`);
   }
   return Number(text);

@@ -10,6 +10,7 @@ describe("AllowList", () => {
     "https://files.example.com/store/x/y.tif",
     "https://FILES.example.com:443/store/a.pdf",
     "https://files.example.com/store",
+    "https://files.example.com/st%6Fre/encoded%20name.pdf",
   ])("allows %s", (address) => {
     expect(list.check(address).href).toBeTruthy();
   });
@@ -25,6 +26,11 @@ describe("AllowList", () => {
     ["a look-alike prefix", "https://files.example.com/storeroom/a.pdf"],
     ["dot segments out of the base", "https://files.example.com/store/../admin"],
     ["encoded dot segments", "https://files.example.com/store/%2e%2e/admin"],
+    ["an encoded slash after dots", "https://files.example.com/store/..%2fadmin/a.pdf"],
+    ["an encoded slash in upper case", "https://files.example.com/store/..%2Fadmin/a.pdf"],
+    ["an encoded backslash", "https://files.example.com/store/..%5cadmin/a.pdf"],
+    ["an encoded prefix that decodes outside", "https://files.example.com/stor%65room/a.pdf"],
+    ["a malformed escape", "https://files.example.com/store/%zz.pdf"],
     ["a file address", "file:///etc/passwd"],
     ["a data address", "data:application/pdf;base64,JVBERi0="],
     ["credentials", "http://user:pw@127.0.0.1:8710/a.pdf"],

@@ -15,12 +15,14 @@ import { describeError, ServiceError } from "../errors.ts";
 
 export interface WorkerOptions {
   documentBudgetBytes: number;
+  /** Most pixels one image of a page may decode to. */
+  decodedPixelLimit: number;
   /** Above this size of MuPDF's WebAssembly memory, its resource store is emptied after a job. */
   heapTrimBytes: number;
 }
 
 const options = workerData as WorkerOptions;
-const opened = new OpenedDocuments(options.documentBudgetBytes);
+const opened = new OpenedDocuments(options.documentBudgetBytes, options.decodedPixelLimit);
 
 // MuPDF warns about every repaired file on stderr; the service reports failures itself.
 mupdf.setLog({ error: () => {}, warning: () => {} });

@@ -1,9 +1,13 @@
 // A pool of render workers. Jobs queue in arrival order; a job goes to an idle worker that has
 // its document open already when there is one (opening a large file twice costs more than a
 // short wait would), else to any idle worker; only a reading of every page size prefers another
-// worker, so that the drawing that follows it finds the open document free. A job that runs past
-// the time limit ends its worker, which is replaced, so one pathological page never holds a lane
-// for ever.
+// worker, so that the drawing that follows it finds the open document free. One document holds
+// at most `lanesPerDocument` workers at once, so that a document whose pages draw slowly never
+// takes every lane from the others. A job that runs past the time limit ends its worker, which is
+// replaced, and its page is remembered for a while: asking for it again (at another size, in
+// another format) answers the same error at once instead of holding another lane as long. A
+// worker whose memory has grown past its share is replaced after its job, since WebAssembly
+// memory cannot shrink. Imports the worker's protocol and the service's errors.
 import { Worker } from "node:worker_threads";
 import type { Job, JobReply, JobResults } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";
@@ -17,6 +21,18 @@ export interface WorkerPoolOptions {
   jobTimeoutMs: number;
   /** MuPDF memory size per worker above which its resource store is emptied. */
   heapTrimBytes: number;
+  /** Most pixels one image of a page may decode to. */
+  decodedPixelLimit: number;
+  /** Workers one document may hold at once. */
+  lanesPerDocument: number;
+}
+
+export interface PoolStatus {
+  workers: number;
+  busy: number;
+  queued: number;
+  /** Nothing can take a job that has waited for `saturatedAfterMs`. */
+  saturated: boolean;
 }
 
 interface PendingJob {
@@ -24,6 +40,7 @@ interface PendingJob {
   job: Job;
   resolve: (value: unknown) => void;
   reject: (error: ServiceError) => void;
+  queuedAt: number;
 }
 
 interface Lane {
@@ -42,6 +59,20 @@ interface Lane {
 
 const bootstrap = new URL("./workerBootstrap.mjs", import.meta.url);
 const recentKeysPerLane = 16;
+/** How long a page whose drawing ran out of time answers that error at once. */
+const timedOutMemoryMs = 10 * 60_000;
+/** A job that has waited this long with no worker free means the pool is saturated. */
+export const saturatedAfterMs = 2000;
+
+/**
+ * What a timed-out job is remembered by: its document, its page and what it does with it. Every
+ * drawing of a page counts as one (a page too slow at one size is as slow at every size and in
+ * every format), its text, links and annotations each as their own.
+ */
+function timeoutKey(job: Job): string {
+  const what = job.op === "svg" || job.op === "image" ? "drawing" : job.op;
+  return "pageIndex" in job ? `${job.doc.key}/${job.pageIndex}/${what}` : `${job.doc.key}/${what}`;
+}
 /** How long `close` waits for a worker to end before leaving it to the process's exit. */
 const terminateWaitMs = 3000;
 
@@ -62,6 +93,8 @@ export class WorkerPool {
   private readonly queue: PendingJob[] = [];
   private nextJobId = 1;
   private closed = false;
+  /** Pages whose drawing ran out of time: the error, and until when it is answered at once. */
+  private readonly timedOut = new Map<string, { error: ServiceError; until: number }>();
 
   constructor(private readonly options: WorkerPoolOptions) {
     for (let i = 0; i < options.size; i++) this.lanes.push(this.startLane());
@@ -69,8 +102,17 @@ export class WorkerPool {
 
   run<K extends Job["op"]>(job: Extract<Job, { op: K }>): Promise<JobResults[K]> {
     if (this.closed) return Promise.reject(new ServiceError("internal", "The service is stopping."));
+    const remembered = this.timedOut.get(timeoutKey(job));
+    if (remembered && remembered.until > Date.now()) return Promise.reject(remembered.error);
+    if (remembered) this.timedOut.delete(timeoutKey(job));
     return new Promise((resolve, reject) => {
-      this.queue.push({ jobId: this.nextJobId++, job, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({
+        jobId: this.nextJobId++,
+        job,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        queuedAt: Date.now(),
+      });
       this.dispatch();
     });
   }
@@ -87,6 +129,18 @@ export class WorkerPool {
 
   get queued(): number {
     return this.queue.length;
+  }
+
+  status(now = Date.now()): PoolStatus {
+    const busy = this.lanes.filter((lane) => lane.current !== null).length;
+    const idle = this.lanes.some((lane) => lane.isReady && lane.current === null);
+    const oldest = this.queue.reduce((min, pending) => Math.min(min, pending.queuedAt), now);
+    return {
+      workers: this.options.size,
+      busy,
+      queued: this.queue.length,
+      saturated: !idle && now - oldest >= saturatedAfterMs,
+    };
   }
 
   async close(): Promise<void> {
@@ -106,6 +160,7 @@ export class WorkerPool {
     const workerData: WorkerOptions = {
       documentBudgetBytes: this.options.documentBudgetBytes,
       heapTrimBytes: this.options.heapTrimBytes,
+      decodedPixelLimit: this.options.decodedPixelLimit,
     };
     const worker = new Worker(bootstrap, { workerData });
     // The HTTP server keeps a running service alive; the workers alone must not keep a stopping
@@ -168,6 +223,11 @@ export class WorkerPool {
     this.dispatch();
   }
 
+  /** A worker's share of memory: its opened documents and MuPDF's store up to the trim size. */
+  private get shareBytes(): number {
+    return this.options.documentBudgetBytes + this.options.heapTrimBytes;
+  }
+
   private finish(lane: Lane, reply: JobReply): void {
     const job = lane.current;
     if (!job || job.jobId !== reply.jobId) return;
@@ -177,14 +237,44 @@ export class WorkerPool {
     lane.timer = null;
     if (reply.ok) job.resolve(reply.value);
     else job.reject(ServiceError.fromRecord(reply.error));
+    if (reply.heapBytes > this.shareBytes) this.recycle(lane);
     this.dispatch();
   }
 
+  /** Replaces an idle worker by a fresh one, which gives its memory back to the system. */
+  private recycle(lane: Lane): void {
+    const index = this.lanes.indexOf(lane);
+    if (index < 0 || this.closed) return;
+    this.lanes.splice(index, 1);
+    lane.worker.removeAllListeners();
+    lane.worker.on("error", () => {});
+    void lane.worker.terminate();
+    this.lanes.push(this.startLane());
+  }
+
+  /** Remembers a timed-out job's page and fails the queued jobs for it with the same error. */
+  private rememberTimeout(job: Job, error: ServiceError): void {
+    const key = timeoutKey(job);
+    this.timedOut.set(key, { error, until: Date.now() + timedOutMemoryMs });
+    for (const [k, entry] of this.timedOut) if (entry.until <= Date.now()) this.timedOut.delete(k);
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      if (timeoutKey(this.queue[i].job) === key) this.queue.splice(i, 1)[0].reject(error);
+    }
+  }
+
+  /** Starts the oldest queued jobs whose documents hold fewer lanes than their cap. */
   private dispatch(): void {
-    while (this.queue.length > 0) {
+    for (let i = 0; i < this.queue.length; ) {
       const idle = this.lanes.filter((lane) => lane.isReady && lane.current === null);
       if (idle.length === 0) return;
-      const pending = this.queue.shift() as PendingJob;
+      const pending = this.queue[i];
+      const key = pending.job.doc.key;
+      const held = this.lanes.filter((lane) => lane.current?.job.doc.key === key).length;
+      if (held >= this.options.lanesPerDocument) {
+        i++;
+        continue;
+      }
+      this.queue.splice(i, 1);
       this.start(this.laneFor(pending.job, idle), pending);
     }
   }
@@ -212,13 +302,12 @@ export class WorkerPool {
     const key = pending.job.doc.key;
     lane.recentKeys = [...lane.recentKeys.filter((k) => k !== key), key].slice(-recentKeysPerLane);
     lane.timer = setTimeout(() => {
-      this.replaceLane(
-        lane,
-        new ServiceError(
-          "render_timeout",
-          `Drawing took longer than ${this.options.jobTimeoutMs} ms and was stopped.`,
-        ),
+      const error = new ServiceError(
+        "render_timeout",
+        `Drawing took longer than ${this.options.jobTimeoutMs} ms and was stopped.`,
       );
+      this.rememberTimeout(pending.job, error);
+      this.replaceLane(lane, error);
     }, this.options.jobTimeoutMs);
     lane.worker.postMessage({ jobId: pending.jobId, job: pending.job });
   }

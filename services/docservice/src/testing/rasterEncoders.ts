@@ -1,5 +1,6 @@
 // Tiny encoders for the raster formats MuPDF reads but cannot write, so tests and benchmarks can
-// make their own files: multi-page 1-bit TIFF (PackBits), 24-bit BMP and 4-colour GIF.
+// make their own files: multi-page 1-bit TIFF (PackBits, or CCITT G4 for blank pages), 24-bit BMP
+// and 4-colour GIF.
 
 /** PackBits run-length encoding of one row, as TIFF compression 32773 expects. */
 export function packBits(row: Uint8Array): Uint8Array {
@@ -30,12 +31,43 @@ export function packBits(row: Uint8Array): Uint8Array {
 export interface BilevelPage {
   width: number;
   height: number;
-  /** Rows of `ceil(width / 8)` bytes, most significant bit first, 1 = black. */
-  rows: Uint8Array;
+  /**
+   * Rows of `ceil(width / 8)` bytes, most significant bit first, 1 = black; PackBits-compressed.
+   * Without rows the page is blank and CCITT G4-compressed: one bit a row, so a 20000 × 20000
+   * page takes 2.5 KB, as a fax machine's blank page would.
+   */
+  rows?: Uint8Array;
   dpi: number;
 }
 
-/** A little-endian multi-page TIFF of 1-bit pages, PackBits-compressed, "white is zero". */
+/**
+ * The CCITT G4 (T.6) data of a blank page: every row is the same as the one above, which the
+ * code writes as one vertical-mode-0 bit ("1"), followed by the end-of-block code (two EOLs).
+ */
+export function blankG4(height: number): Uint8Array {
+  const bits = height + 24;
+  const data = new Uint8Array(Math.ceil(bits / 8));
+  for (let y = 0; y < height; y++) data[y >> 3] |= 0x80 >> (y & 7);
+  for (const eol of [height + 11, height + 23]) data[eol >> 3] |= 0x80 >> (eol & 7);
+  return data;
+}
+
+function pageData(page: BilevelPage): Uint8Array {
+  if (!page.rows) return blankG4(page.height);
+  const rowBytes = Math.ceil(page.width / 8);
+  const strips: Uint8Array[] = [];
+  for (let y = 0; y < page.height; y++)
+    strips.push(packBits(page.rows.subarray(y * rowBytes, (y + 1) * rowBytes)));
+  const data = new Uint8Array(strips.reduce((sum, strip) => sum + strip.length, 0));
+  let at = 0;
+  for (const strip of strips) {
+    data.set(strip, at);
+    at += strip.length;
+  }
+  return data;
+}
+
+/** A little-endian multi-page TIFF of 1-bit pages, "white is zero". */
 export function encodeBilevelTiff(pages: BilevelPage[]): Uint8Array {
   const parts: Uint8Array[] = [];
   let offset = 8;
@@ -46,17 +78,10 @@ export function encodeBilevelTiff(pages: BilevelPage[]): Uint8Array {
   let previousNextPointer = firstIfdAt;
   const patches: { at: number; value: number }[] = [];
   for (const page of pages) {
-    const rowBytes = Math.ceil(page.width / 8);
-    const strips: Uint8Array[] = [];
-    for (let y = 0; y < page.height; y++)
-      strips.push(packBits(page.rows.subarray(y * rowBytes, (y + 1) * rowBytes)));
-    const dataLength = strips.reduce((sum, strip) => sum + strip.length, 0);
+    const compressed = pageData(page);
+    const dataLength = compressed.length;
     const data = new Uint8Array(dataLength + (dataLength % 2));
-    let at = 0;
-    for (const strip of strips) {
-      data.set(strip, at);
-      at += strip.length;
-    }
+    data.set(compressed);
     const dataOffset = offset;
     parts.push(data);
     offset += data.length;
@@ -70,7 +95,7 @@ export function encodeBilevelTiff(pages: BilevelPage[]): Uint8Array {
       [256, 4, 1, page.width],
       [257, 4, 1, page.height],
       [258, 3, 1, 1],
-      [259, 3, 1, 32773],
+      [259, 3, 1, page.rows ? 32773 : 4],
       [262, 3, 1, 0],
       [273, 4, 1, dataOffset],
       [277, 3, 1, 1],

@@ -38,6 +38,16 @@ export async function makeTextPdf(pageCount: number, options: TextPdfOptions = {
   return pdf.save();
 }
 
+/** A one-page PDF encrypted with AES-256 (revision 6) under a user password, stored as given. */
+export function makeEncryptedPdf(password: string): Uint8Array {
+  const pdf = new mupdf.PDFDocument();
+  pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, {}, "0 0 1 rg 72 72 100 100 re f"));
+  const options = `encrypt=aes-256,user-password=${password},owner-password=owner`;
+  const bytes = pdf.saveToBuffer(options).asUint8Array().slice();
+  pdf.destroy();
+  return bytes;
+}
+
 /** A multi-page 1-bit scan: pages of a text PDF drawn at `dpi` and thresholded. */
 export async function makeScannedTiff(pageCount: number, dpi = 200): Promise<Uint8Array> {
   const source = mupdf.Document.openDocument(

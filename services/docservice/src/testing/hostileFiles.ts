@@ -1,0 +1,74 @@
+// Small files that cost the service far more than their size, made on the spot for tests and
+// benchmarks: pages that decode to huge images and a page that takes long to draw.
+import * as mupdf from "mupdf";
+import { blankG4, encodeBilevelTiff } from "./rasterEncoders.ts";
+
+/** A blank 1-bit fax TIFF page of `width` × `height` pixels (20000 × 20000 is 2.7 KB). */
+export function makeBlankFaxTiff(width: number, height: number, dpi = 200): Uint8Array {
+  return encodeBilevelTiff([{ width, height, dpi }]);
+}
+
+function save(pdf: mupdf.PDFDocument, options = ""): Uint8Array {
+  const bytes = pdf.saveToBuffer(options).asUint8Array().slice();
+  pdf.destroy();
+  return bytes;
+}
+
+function blankFaxImage(pdf: mupdf.PDFDocument, width: number, height: number): mupdf.PDFObject {
+  return pdf.addRawStream(blankG4(height), {
+    Type: pdf.newName("XObject"),
+    Subtype: pdf.newName("Image"),
+    Width: width,
+    Height: height,
+    ColorSpace: pdf.newName("DeviceGray"),
+    BitsPerComponent: 1,
+    Filter: pdf.newName("CCITTFaxDecode"),
+    DecodeParms: { K: -1, Columns: width, Rows: height },
+  });
+}
+
+function form(
+  pdf: mupdf.PDFDocument,
+  contents: string,
+  xobjects: Record<string, mupdf.PDFObject>,
+): mupdf.PDFObject {
+  return pdf.addStream(contents, {
+    Type: pdf.newName("XObject"),
+    Subtype: pdf.newName("Form"),
+    BBox: [0, 0, 612, 792],
+    Resources: { XObject: xobjects },
+  });
+}
+
+/**
+ * A one-page PDF showing a blank fax image of `width` × `height` pixels over the whole page,
+ * straight from the page's resources or through a form.
+ */
+export function makeHugeImagePdf(
+  width: number,
+  height: number,
+  through: "page" | "form" = "page",
+): Uint8Array {
+  const pdf = new mupdf.PDFDocument();
+  const image = blankFaxImage(pdf, width, height);
+  const draw = "q 612 0 0 792 0 0 cm /Im0 Do Q";
+  const xobjects = through === "page" ? { Im0: image } : { Fm0: form(pdf, draw, { Im0: image }) };
+  const contents = through === "page" ? draw : "/Fm0 Do";
+  pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { XObject: xobjects }, contents));
+  return save(pdf);
+}
+
+/**
+ * A one-page PDF of under 2 KB whose page draws `fanOut ** levels` strokes: each form draws the
+ * next one `fanOut` times, and the last strokes a line. 10 ** 7 strokes take MuPDF many seconds.
+ */
+export function makeSlowPdf(levels = 7, fanOut = 10): Uint8Array {
+  const pdf = new mupdf.PDFDocument();
+  let inner = form(pdf, "0 0 m 600 780 l S", {});
+  for (let level = 1; level < levels; level++) {
+    inner = form(pdf, Array.from({ length: fanOut }, () => "/F Do").join(" "), { F: inner });
+  }
+  const contents = Array.from({ length: fanOut }, () => "/F Do").join(" ");
+  pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { XObject: { F: inner } }, contents));
+  return save(pdf, "compress");
+}
