@@ -7,10 +7,12 @@ import {
   ObjectId,
   setObjectRect,
   UserMode,
+  ViewerCommands,
+  ViewerOperation,
 } from "@imaging";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NOT_LOADED_TEXT, UNREADABLE_NOT_SAVED_TEXT } from "./annotationSaving.ts";
-import { CustomPart, type CustomPartHost } from "./CustomPart.ts";
+import { CustomPart, type CustomPartHost, singlePageDisplay } from "./CustomPart.ts";
 import { RUBBER_STAMP_NAMES } from "./rubberStampNames.ts";
 import { type AnnotatedItem, flush, objectButton, openAnnotatedItem } from "./testing/annotatedItem.ts";
 import { alerts, cleanUpViewerTest, el, loadingDialogOpen, loadViewerMarkup } from "./testing/viewerPage.ts";
@@ -331,5 +333,15 @@ describe("Discard and the thumbnails toggle", () => {
     el("btnThumbnails").click();
     expect([sidebar?.style.display, el("imageViewerContainer").style.left]).toEqual(["none", "0px"]);
     expect(resized).toHaveBeenCalledTimes(2);
+  });
+
+  it("single-page display runs the viewer's single-page layout command", async () => {
+    const item = await openAnnotatedItem();
+    const ran: unknown[] = [];
+    item.viewer.operation.add((_viewer, args) => {
+      if (args.isAfter && args.operation === ViewerOperation.runCommand) ran.push(args.data1);
+    });
+    singlePageDisplay(item.app._customPart as CustomPart);
+    expect(ran).toEqual([ViewerCommands.singlePageLayout]);
   });
 });

@@ -64,6 +64,38 @@ describe("the annotation settings drop-down", () => {
     expect(fonts.value).toBe("Verdana");
   });
 
+  it.each([
+    { webView: "with colour inputs of its own", native: true },
+    { webView: "without colour inputs", native: false },
+  ])("on a web view $webView the colour fields are served accordingly", async ({ native }) => {
+    await openWithSettings();
+    // Without colour inputs the web view's probe input stays a text input.
+    const create = document.createElement.bind(document);
+    const probe = native
+      ? null
+      : vi
+          .spyOn(document, "createElement")
+          .mockImplementation((name: string, options?: ElementCreationOptions) => {
+            const made = create(name, options);
+            if (name === "input") made.setAttribute = () => {};
+            return made;
+          });
+    openDropDown();
+    probe?.mockRestore();
+    const colourIds = [
+      "markerColor",
+      "noteForegroundColor",
+      "noteBackgroundColor",
+      "noteBorderColor",
+      "lineColorValue",
+    ];
+    for (const id of [...colourIds, "foregroundColorSelect", "backgroundColorSelect", "borderColorInput"]) {
+      expect([id, el<HTMLInputElement>(id).type]).toEqual([id, native ? "color" : "text"]);
+    }
+    // The kept colours reach the fields either way, as six hexadecimal digits.
+    expect(value("markerColor")).toBe("#ffff00");
+  });
+
   it("Cancel keeps the record; the next opening shows the stored colour again", async () => {
     const item = await openWithSettings();
     openDropDown();

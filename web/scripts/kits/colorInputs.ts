@@ -55,7 +55,8 @@ export function attachColorPickers(doc: Document): void {
 
 function attachPicker(input: HTMLInputElement): void {
   const doc = input.ownerDocument;
-  const start = normaliseHex6(input.getAttribute("value") ?? input.value) ?? "#000000";
+  // The value the field holds now (a caller may have filled it), else the markup's default.
+  const start = normaliseHex6(input.value) ?? normaliseHex6(input.getAttribute("value") ?? "") ?? "#000000";
   input.dataset.colorPicker = "hex6";
   input.type = "text";
   input.maxLength = 7;
