@@ -30,6 +30,8 @@ const { values: flags, positionals } = parseArgs({
     "allow-null-origin": { type: "boolean", default: false },
     "body-limit": { type: "string", default: String(16 * 1024 * 1024) },
     "temp-lifetime": { type: "string", default: "3600" },
+    "temp-user-files": { type: "string", default: "100" },
+    "temp-user-mb": { type: "string", default: "1024" },
     "keep-versions": { type: "string", default: "10" },
     "log-level": { type: "string", default: "warn" },
   },
@@ -57,6 +59,8 @@ async function serve(): Promise<void> {
     allowNullOrigin: flags["allow-null-origin"],
     bodyLimit: wholeNumber(flags["body-limit"], "--body-limit", 1024),
     tempLifetimeMs: wholeNumber(flags["temp-lifetime"], "--temp-lifetime", 1) * 1000,
+    tempUserMaxFiles: wholeNumber(flags["temp-user-files"], "--temp-user-files", 1),
+    tempUserMaxBytes: wholeNumber(flags["temp-user-mb"], "--temp-user-mb", 1) * 1024 * 1024,
     keepAnnotationVersions: wholeNumber(flags["keep-versions"], "--keep-versions", 1),
     logLevel: flags["log-level"],
   });

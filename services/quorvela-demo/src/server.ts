@@ -40,6 +40,10 @@ export interface QuorvelaServiceOptions {
   bodyLimit?: number;
   /** How long temporary names stay valid, in milliseconds (default one hour). */
   tempLifetimeMs?: number;
+  /** Most item copies one user holds in the temporary area (default 100). */
+  tempUserMaxFiles?: number;
+  /** Most bytes of item copies one user holds in the temporary area (default 1 GiB). */
+  tempUserMaxBytes?: number;
   /** Annotation versions kept per item (default 10). */
   keepAnnotationVersions?: number;
   /** Seed configuration, or the path of its file (default the committed seed.json). */
@@ -70,6 +74,8 @@ export async function startQuorvelaService(options: QuorvelaServiceOptions): Pro
   const viewerUrl = options.viewerUrl ?? "http://127.0.0.1:8712/viewer.html";
   const store = openStore(options.dataDir, {
     lifetimeMs: options.tempLifetimeMs,
+    userMaxFiles: options.tempUserMaxFiles,
+    userMaxBytes: options.tempUserMaxBytes,
     keepAnnotationVersions: options.keepAnnotationVersions,
     now,
   });

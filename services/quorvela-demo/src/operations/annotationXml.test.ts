@@ -94,6 +94,15 @@ describe("SaveAnnotations", () => {
       xfdf("e", '<freetext page="0" rect="1,2,3,4" name="f"><contents>&nbsp;</contents></freetext>'),
     ],
     ["a document type that defines entities", `<!DOCTYPE xfdf [<!ENTITY n "x">]>${xfdf("&n;")}`],
+    [
+      "a NUL character",
+      xfdf("nul", '<freetext page="0" rect="1,2,3,4" name="f"><contents>a\u0000b</contents></freetext>'),
+    ],
+    [
+      "a reference to NUL",
+      xfdf("nul", '<freetext page="0" rect="1,2,3,4" name="f"><contents>a&#0;b</contents></freetext>'),
+    ],
+    ["a NUL between two elements", `${xfdf("nul")}\u0000`],
   ])("refuses %s with 400 and keeps the stored text", async (_case, bad) => {
     const before = await getXml(report);
     const reply = await save(report, bad);

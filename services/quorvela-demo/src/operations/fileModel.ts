@@ -1,4 +1,5 @@
-// DownloadFileToTemp: puts a copy of the item's file into the temporary area and describes it.
+// DownloadFileToTemp: puts a copy of the item's file into the temporary area (or hands out the
+// user's copy made before, while fresh) and describes it.
 import type { Item } from "../store/items.ts";
 import type { TempArea } from "../store/tempArea.ts";
 import type { User } from "../store/users.ts";
@@ -43,8 +44,21 @@ export async function downloadFileToTemp(
   withItemDetails: boolean,
 ): Promise<FileModel> {
   // An item without a file answers with an empty name; the viewer then shows its "no file" text.
+  // The user's copy is reused while fresh: opening an item again makes no new file.
   const fileName = item.storedPath
-    ? (await temp.addCopy(item.storedPath, item.extension, item.fileName ?? item.title, item.size)).name
+    ? (
+        await temp.itemCopy(
+          {
+            userId: user.id,
+            itemId: item.id,
+            path: item.storedPath,
+            size: item.size,
+            modifiedAt: item.modifiedAt,
+          },
+          item.extension,
+          item.fileName ?? item.title,
+        )
+      ).name
     : "";
   return {
     FileName: fileName,

@@ -150,10 +150,12 @@ describe("DownloadFileToTemp", () => {
     );
   });
 
-  it("copies the item's bytes into the temporary area under a fresh name each time", async () => {
+  it("copies the item's bytes into the temporary area once per user, and hands the copy out again", async () => {
     const first = fileModelOf(await download(itemIds.report)).FileName;
     const second = fileModelOf(await download(itemIds.report)).FileName;
-    expect(first).not.toBe(second);
+    const bens = fileModelOf(await download(itemIds.report, "ben")).FileName;
+    expect(second).toBe(first);
+    expect(bens).not.toBe(first);
     const item = harness.service.store.items.find(itemIds.report);
     const served = await fetch(`${harness.base}GetFileFromTemp/${first}`);
     expect(served.status).toBe(200);

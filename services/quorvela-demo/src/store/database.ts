@@ -68,6 +68,13 @@ const schemaSteps: string[] = [
   );
   CREATE INDEX temp_files_expiry ON temp_files (expires_at);
   `,
+  `
+  -- Copies of item files are kept per user and item version, so that opening an item again reuses
+  -- its copy and a user's temporary area can be capped.
+  ALTER TABLE temp_files ADD COLUMN user_id INTEGER;
+  ALTER TABLE temp_files ADD COLUMN source TEXT;
+  CREATE INDEX temp_files_copies ON temp_files (user_id, source);
+  `,
 ];
 
 export interface DataFolders {
