@@ -62,4 +62,52 @@ describe("demo index", () => {
     expect(reply.text).toContain("as ben</a> (shared)");
     expect(reply.text).toContain("as ben</a> (may not read)");
   });
+
+  it("names each demo user with the password and resets only that user's viewer settings", async () => {
+    const defaults = harness.service.seed.viewerSettingsDefaults;
+    const pinched = { ...defaults, SizeMode: 32, ScaleFactor: 2.75 };
+    for (const user of ["anna", "ben"]) {
+      const saved = await harness.call("SaveViewerSettings", user, { viewerSettings: pinched });
+      expect(saved.status).toBe(200);
+    }
+    const page = await getReply(`${harness.base}demo/`);
+    expect(page.text).toContain(`<code>${harness.loginOf("ben").Password}</code>`);
+    expect(page.text).toContain('<form method="post" action="/demo/reset-viewer-settings">');
+
+    // As the browser sends the form: a url-encoded body, and the redirect is not followed here.
+    const reset = await getReply(`${harness.base}demo/reset-viewer-settings`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "user=anna",
+      redirect: "manual",
+    });
+    expect(reset.status).toBe(303);
+    expect(reset.headers.get("location")).toBe("/demo/?reset=anna");
+    const settingsOf = async (user: string) =>
+      ((await harness.call("GetViewerSettings", user)).json as { GetViewerSettingsResult: unknown })
+        .GetViewerSettingsResult;
+    expect(await settingsOf("anna")).toEqual(defaults);
+    expect(await settingsOf("ben")).toEqual(pinched);
+    expect((await getReply(`${harness.base}demo/?reset=anna`)).text).toContain("reset to the defaults");
+  });
+
+  it.each([
+    ["an unknown user", "application/x-www-form-urlencoded", "user=nobody", 400],
+    ["no user at all", "application/x-www-form-urlencoded", "", 400],
+  ])("refuses a reset for %s", async (_case, contentType, body, status) => {
+    const reply = await getReply(`${harness.base}demo/reset-viewer-settings`, {
+      method: "POST",
+      headers: { "Content-Type": contentType },
+      body,
+      redirect: "manual",
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it("takes form bodies at the reset only, not at the viewer operations", async () => {
+    const reply = await harness.post("GetViewerSettings", "loginData=x", {
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    });
+    expect(reply.status).toBe(415);
+  });
 });

@@ -1,6 +1,7 @@
 // The demo's index: GET /demo/ lists the sample items with links that open the viewer on each,
-// logged in as a seeded demo user; GET /demo/items.json gives the same list to scripts (the demo
-// start prints the first entry's address).
+// logged in as a seeded demo user, and offers each demo user a reset of the viewer settings;
+// GET /demo/items.json gives the same list to scripts (the demo start prints the first entry's
+// address); POST /demo/reset-viewer-settings (form field `user`) does the reset.
 import type { FastifyInstance } from "fastify";
 import { escapeHtml } from "../mail/bodyHtml.ts";
 import type { ServiceContext } from "../routes/context.ts";
@@ -68,7 +69,20 @@ export function demoEntries(context: ServiceContext): DemoEntry[] {
   });
 }
 
-function indexPage(context: ServiceContext): string {
+/**
+ * One row per demo user: the login and a button that sends the user's viewer settings back to the
+ * defaults. A pinch or a double tap stores a free zoom that every later document opens with, so a
+ * demo visitor needs a way back without a fresh data folder.
+ */
+function userRows(users: DemoUser[], resetUser: string | undefined): string[] {
+  return users.map((user) => {
+    const name = escapeHtml(user.userName);
+    const done = user.userName === resetUser ? ' <span class="done">reset to the defaults</span>' : "";
+    return `<tr><td>${name}</td><td>${escapeHtml(user.displayName)}</td><td><code>${escapeHtml(user.password)}</code></td><td><form method="post" action="/demo/reset-viewer-settings"><input type="hidden" name="user" value="${name}"><button type="submit" class="link">Reset viewer settings</button></form>${done}</td></tr>`;
+  });
+}
+
+function indexPage(context: ServiceContext, resetUser: string | undefined): string {
   const users = demoUsers(context);
   const rows = context.store.items.list().map((item) => {
     const links = users.map((user) => {
@@ -89,6 +103,9 @@ function indexPage(context: ServiceContext): string {
 body { font-family: system-ui, sans-serif; margin: 2rem; color: #222; }
 table { border-collapse: collapse; }
 td, th { padding: 0.35rem 0.8rem; border-bottom: 1px solid #ddd; text-align: left; }
+form { display: inline; }
+button.link { border: 0; padding: 0; background: none; color: #0645ad; text-decoration: underline; font: inherit; cursor: pointer; }
+.done { color: #276227; }
 </style>
 </head>
 <body>
@@ -100,6 +117,14 @@ td, th { padding: 0.35rem 0.8rem; border-bottom: 1px solid #ddd; text-align: lef
 ${rows.join("\n")}
 </tbody>
 </table>
+<h2>Demo users</h2>
+<p>The viewer keeps each user's size mode and zoom; a reset brings back the defaults.</p>
+<table>
+<thead><tr><th>User</th><th>Name</th><th>Password</th><th>Viewer settings</th></tr></thead>
+<tbody>
+${userRows(users, resetUser).join("\n")}
+</tbody>
+</table>
 </body>
 </html>
 `;
@@ -107,10 +132,25 @@ ${rows.join("\n")}
 
 export function registerDemoIndex(app: FastifyInstance, context: ServiceContext): void {
   app.get("/demo", async (_request, reply) => reply.redirect("/demo/"));
-  app.get("/demo/", async (_request, reply) => {
+  app.get<{ Querystring: { reset?: string } }>("/demo/", async (request, reply) => {
     reply.header("Content-Type", "text/html; charset=utf-8");
     reply.header("Cache-Control", "no-store");
-    return indexPage(context);
+    return indexPage(context, request.query.reset);
+  });
+  // The form body parser is registered in its own scope so that no other route takes form bodies.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string" },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
+    scope.post("/demo/reset-viewer-settings", async (request, reply) => {
+      const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+      const user = demoUsers(context).find((candidate) => candidate.userName === form.get("user"));
+      if (!user) return reply.code(400).send({ Message: "Unknown demo user." });
+      context.viewerSettings.reset(user.id);
+      return reply.redirect(`/demo/?reset=${encodeURIComponent(user.userName)}`, 303);
+    });
   });
   app.get("/demo/items.json", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");

@@ -34,4 +34,9 @@ export class ViewerSettings {
     }
     this.store.save("viewer_settings", userId, record);
   }
+
+  /** Back to the configured defaults (the demo index offers it: a pinch stores a free zoom). */
+  reset(userId: number): void {
+    this.store.remove("viewer_settings", userId);
+  }
 }

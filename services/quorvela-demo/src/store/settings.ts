@@ -22,4 +22,9 @@ export class SettingsStore {
       )
       .run(userId, JSON.stringify(record), now);
   }
+
+  /** Forgets the user's record of this kind, so that the next read gives the defaults. */
+  remove(kind: SettingsKind, userId: number): void {
+    this.db.prepare(`DELETE FROM ${kind} WHERE user_id = ?`).run(userId);
+  }
 }
