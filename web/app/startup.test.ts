@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { START_FAILED_TEXT } from "./startScreen.ts";
 import { type FakeService, installFakeService } from "./testing/fakeService.ts";
 import { fakeToolkit } from "./testing/fakeToolkit.ts";
 import { loadViewerMarkup, settle } from "./testing/viewerPage.ts";
@@ -76,18 +77,56 @@ describe("SetParams", () => {
     expect(label?.children.length).toBe(0);
   });
 
-  it("with a failing settings request the labels are localised and nothing else happens", async () => {
-    service.answers.GetViewerSettings = { status: 500, body: { Message: "down" } };
-    const shown = vi.spyOn(window, "alert").mockImplementation(() => {});
+  it.each([
+    [
+      "a refused login",
+      { status: 401, body: { Message: "The login is not valid." } },
+      "The login is not valid.",
+    ],
+    ["a reply that is not JSON", { status: 200, body: "<html>" }, START_FAILED_TEXT],
+  ] as const)(
+    "with %s for the settings the error card shows the service's message and the controls stay dimmed",
+    async (_case, answer, shownText) => {
+      service.answers.GetViewerSettings = answer;
+      const shown = vi.spyOn(window, "alert").mockImplementation(() => {});
+      const startup = await freshStartup();
+      expect(document.getElementById("startLoading")).not.toBeNull();
+      startup.SetParams("42", "s", "ann", "p", "http://svc.test/", "http://docs.test/");
+      await settle();
+      expect(document.querySelector("[data-resourceKey='DocViewer.ThumbnailHeader']")?.textContent).not.toBe(
+        "",
+      );
+      expect(startup.startState.mainApp).toBeNull();
+      expect(service.callsOf("DownloadFileToTemp")).toEqual([]);
+      expect(shown).not.toHaveBeenCalled();
+      const area = document.querySelector("#main-app-domain .dv-viewer-error");
+      expect(area?.classList.contains("display-none")).toBe(false);
+      expect(document.querySelector("#main-app-domain #spnCanvasError")?.textContent).toBe(shownText);
+      const controls = [...document.querySelectorAll("#main-app-domain .dvViewerArea button")];
+      expect(controls.length).toBeGreaterThan(10);
+      expect(controls.filter((control) => !control.classList.contains("disabled"))).toEqual([]);
+      expect(document.getElementById("startLoading")).toBeNull();
+    },
+  );
+
+  it("keeps the start-up loading box until the viewer's own loading dialog is open", async () => {
+    let boxGone = false;
     const startup = await freshStartup();
+    const dialog = document.querySelector<HTMLDialogElement>("#main-app-domain #documentViewerLoadingDlg");
+    const observer = new MutationObserver(() => {
+      // Whenever the box goes, the dialog must already be open: there is no empty moment.
+      if (!document.getElementById("startLoading") && !boxGone) {
+        boxGone = true;
+        expect(dialog?.hasAttribute("open")).toBe(true);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     startup.SetParams("42", "s", "ann", "p", "http://svc.test/", "http://docs.test/");
+    expect(document.getElementById("startLoading")).not.toBeNull();
     await settle();
-    expect(document.querySelector("[data-resourceKey='DocViewer.ThumbnailHeader']")?.textContent).not.toBe(
-      "",
-    );
-    expect(startup.startState.mainApp).toBeNull();
-    expect(service.callsOf("DownloadFileToTemp")).toEqual([]);
-    expect(shown).not.toHaveBeenCalled();
+    observer.disconnect();
+    expect(boxGone).toBe(true);
+    expect(dialog?.hasAttribute("open")).toBe(true);
   });
 });
 

@@ -1,11 +1,12 @@
 // The page's start: the host's one entry `SetParams`, and the start from the page's own address
 // parameters. Either road localises the labels, creates the page's web-service client, reads the
-// viewer settings and then creates the main viewer and loads the item.
+// viewer settings and then creates the main viewer and loads the item. A settings request that
+// fails (a wrong or expired login answers 401) ends the start with the error card.
 
 import { type HostBridge, hostBridge } from "../scripts/englishTexts.ts";
 import { LONG_PRESS_EVENT, PRESS_EVENT, type PressEvent } from "../scripts/kits/touch.ts";
 import { getParameterByName } from "../scripts/pageHelpers.ts";
-import { type LoginData, QuorvelaService } from "../scripts/QuorvelaService.ts";
+import { type LoginData, QuorvelaService, serviceErrorMessage } from "../scripts/QuorvelaService.ts";
 import { DocumentViewerApp } from "./DocumentViewerApp.ts";
 import { pageState } from "./pageState.ts";
 import {
@@ -14,8 +15,11 @@ import {
   type DocViewerSettings,
   type StartupPair,
 } from "./records.ts";
+import { endStartLoading, showStartFailure } from "./startScreen.ts";
 
 export { documentClassIdForLinkPopUp } from "./pageState.ts";
+
+const MAIN_APP_DOMAIN = "#main-app-domain";
 
 export const startState = {
   /** True once a start that the host asked for has run. */
@@ -72,11 +76,14 @@ export function Init(
     onSuccess: (settings) => {
       // A reply without a record still starts the viewer, with every setting at its default.
       const pair: StartupPair = { Item1: settings ?? {}, Item2: readResources(bridge) };
-      const app = new DocumentViewerApp("#main-app-domain");
+      const app = new DocumentViewerApp(MAIN_APP_DOMAIN);
       startState.mainApp = app;
       app.run(docServiceUrl, "", pair);
       app.loadDocumentById(itemId, "", "", localUrl);
+      // The viewer's loading dialog or error area is up now, in the same turn: no empty frame.
+      endStartLoading();
     },
+    onError: (failed) => showStartFailure(MAIN_APP_DOMAIN, serviceErrorMessage(failed)),
   });
   trackPresses();
 }

@@ -112,26 +112,21 @@ describe("QuorvelaService requests", () => {
     ["an error status", async () => new Response("{}", { status: 500 })],
     ["a reply that is not JSON", async () => new Response("<html>", { status: 200 })],
     ["no connection", async () => Promise.reject(new TypeError("network"))],
-  ])(
-    "drops %s for the viewer-settings read and reports it for the annotation settings",
-    async (_case, failure) => {
-      reply = failure;
-      const client = new QuorvelaService(base, login);
-      const dropped = { onSuccess: vi.fn(), onError: vi.fn() };
-      const fetched = { onSuccess: vi.fn(), onError: vi.fn() };
-      const saved = { onSuccess: vi.fn(), onError: vi.fn() };
-      client.GetDocViewerSettings(dropped);
-      client.GetAnnotationSettings(fetched);
-      client.SaveAnnotationSettings(saved);
-      await settle();
-      expect(dropped.onSuccess).not.toHaveBeenCalled();
-      expect(dropped.onError).not.toHaveBeenCalled();
-      for (const callbacks of [fetched, saved]) {
-        expect(callbacks.onSuccess).not.toHaveBeenCalled();
-        expect(callbacks.onError).toHaveBeenCalledOnce();
-      }
-    },
-  );
+  ])("reports %s for the viewer-settings read and for the annotation settings", async (_case, failure) => {
+    reply = failure;
+    const client = new QuorvelaService(base, login);
+    const viewerSettings = { onSuccess: vi.fn(), onError: vi.fn() };
+    const fetched = { onSuccess: vi.fn(), onError: vi.fn() };
+    const saved = { onSuccess: vi.fn(), onError: vi.fn() };
+    client.GetDocViewerSettings(viewerSettings);
+    client.GetAnnotationSettings(fetched);
+    client.SaveAnnotationSettings(saved);
+    await settle();
+    for (const callbacks of [viewerSettings, fetched, saved]) {
+      expect(callbacks.onSuccess).not.toHaveBeenCalled();
+      expect(callbacks.onError).toHaveBeenCalledOnce();
+    }
+  });
 
   it("reports an error body's Message, and the empty text without a JSON body", async () => {
     const client = new QuorvelaService(base, login);

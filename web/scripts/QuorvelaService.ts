@@ -80,14 +80,11 @@ export class PendingRequest {
 
 /** How the client treats a reply of one operation. */
 interface OperationRules {
-  /** Whether `onError` hears of failures; the viewer-settings read drops them. */
-  reportsFailure: boolean;
   /** Whether `onSuccess` is called; the viewer-settings save reads no result. */
   readsResult: boolean;
 }
 
-const REPORTED: OperationRules = { reportsFailure: true, readsResult: true };
-const DROPPED: OperationRules = { reportsFailure: false, readsResult: true };
+const REPORTED: OperationRules = { readsResult: true };
 
 /** The message a caller shows for a failed request: the service's `Message`, or the empty text. */
 export function serviceErrorMessage(failed: PendingRequest): string {
@@ -125,12 +122,13 @@ export class QuorvelaService {
     return this.post("SaveAnnotations", request, REPORTED);
   }
 
+  /** Failures reach `onError`: without settings there is no viewer, which the user is told. */
   GetDocViewerSettings<T = unknown>(request: ServiceRequest<T>): PendingRequest {
-    return this.post("GetViewerSettings", request, DROPPED);
+    return this.post("GetViewerSettings", request, REPORTED);
   }
 
   SaveDocViewerSettings(request: ServiceRequest<never>): PendingRequest {
-    return this.post("SaveViewerSettings", request, { reportsFailure: true, readsResult: false });
+    return this.post("SaveViewerSettings", request, { readsResult: false });
   }
 
   /** Failures reach `onError`: without settings new objects look different, which the user is told. */
@@ -157,7 +155,7 @@ export class QuorvelaService {
     const body = request.data ?? {};
     body.loginData = this._loginData;
     const pending = new PendingRequest((failed) => {
-      if (rules.reportsFailure) request.onError?.(failed);
+      request.onError?.(failed);
     });
     void this.send(`${this._baseUrl}/${operation}`, body, pending, rules.readsResult).then((reply) => {
       if (reply === undefined || !rules.readsResult) return;
