@@ -227,12 +227,15 @@ export class DocumentViewerApp {
   }
 
   mobileInit(): void {
-    const onCanvas = (event: Event) => event.target instanceof HTMLCanvasElement;
+    // The toolkit's view shows its pages as elements over its canvases, so a press on this viewer's
+    // view is one on any element within it (bound on the document: the toolkit makes them later).
+    const onView = (event: Event) =>
+      event.target instanceof Node && Boolean(this.$("#imageViewerDiv")?.contains(event.target));
     document.addEventListener(LONG_PRESS_EVENT, (event) => {
-      if (onCanvas(event)) presses.canvasLongPress(this);
+      if (onView(event)) presses.canvasLongPress(this);
     });
     document.addEventListener(PRESS_EVENT, (event) => {
-      if (onCanvas(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      if (onView(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     });
   }
 

@@ -2,7 +2,7 @@
 // page point under the press, as the view maps it, on whichever page that is.
 
 import { createObject, type DocUnits, ObjectId } from "@imaging";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LONG_PRESS_EVENT } from "../scripts/kits/touch.ts";
 import { fakeDocument } from "./testing/fakeToolkit.ts";
 import { cleanUpViewerTest, el, startViewer } from "./testing/viewerPage.ts";
@@ -57,5 +57,20 @@ describe("a long press on a canvas", () => {
 
     expect(pressed).toEqual([[120 - window.scrollX, 240 - window.scrollY]]);
     expect(automation.currentEditObject).toBe(kept ? box : null);
+  });
+
+  it.each([
+    { rule: "a page element of the view opens the menu", inView: true, opened: true },
+    { rule: "an element outside the view does not", inView: false, opened: false },
+  ])("$rule", ({ inView, opened }) => {
+    const { app } = startViewer({ SizeMode: 16 }, false);
+    const custom = app._customPart!;
+    app.isEditMode = true;
+    custom._currentObjectToCopy = createObject(ObjectId.Line);
+    const shown = vi.spyOn(custom, "showAnnotationContextMenu");
+    const pageElement = document.createElement("div");
+    (inView ? el("imageViewerDiv") : document.body).append(pageElement);
+    pageElement.dispatchEvent(new CustomEvent(LONG_PRESS_EVENT, { bubbles: true }));
+    expect(shown.mock.calls.length).toBe(opened ? 1 : 0);
   });
 });

@@ -74,6 +74,18 @@ describe("touch kit", () => {
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
+  it("lets the click of the next press through, however soon it follows the long press", () => {
+    pointer("pointerdown", target);
+    vi.advanceTimersByTime(500);
+    pointer("pointerup", target);
+    const clicked = vi.fn();
+    document.addEventListener("click", clicked);
+    pointer("pointerdown", target);
+    pointer("pointerup", target);
+    target.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["the pointer is lifted", (t: Element) => pointer("pointerup", t)],
     ["the gesture is cancelled", (t: Element) => pointer("pointercancel", t)],

@@ -40,6 +40,9 @@ export function installTouchKit(doc: Document, options: TouchKitOptions = {}): (
   };
 
   const onPointerDown = (event: PointerEvent) => {
+    // A new press is a new gesture: the click of a long press before it can no longer come, and a
+    // quick tap on the menu that the long press opened must count.
+    swallowClickUntil = 0;
     // Only the main button of a mouse presses; a finger or pen always does.
     if (event.pointerType === "mouse" && event.button !== 0) return;
     if (!event.isPrimary) {
