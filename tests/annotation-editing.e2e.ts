@@ -15,6 +15,7 @@ interface Point {
 
 interface StoredObject {
   id: number;
+  name: string;
   text: string | null;
   stroke: { color: string; width: number } | null;
   creator: string | null;
@@ -31,6 +32,7 @@ interface EditingWindow {
           objects: {
             toArray(): {
               id: number;
+              name: string;
               text: string | null;
               stroke: { color: string; width: number } | null;
               metadata: Map<string, string>;
@@ -50,6 +52,7 @@ function objectsOf(page: Page, pageNumber: number): Promise<StoredObject[]> {
       ?.annotationAutomation;
     return (automation?.containers[number - 1]?.objects.toArray() ?? []).map((object) => ({
       id: object.id,
+      name: object.name,
       text: object.text,
       stroke: object.stroke,
       creator: object.metadata.get("CreatorId") ?? null,
@@ -151,6 +154,37 @@ async function reload(page: Page): Promise<void> {
 }
 
 const editor = (page: Page) => page.locator(`${domain} #EditAnnotationOptions`);
+const contextMenu = (page: Page) => page.locator(`${domain} .annotationContextMenu`);
+
+/** Items that no other test saves into; the tests of this file save one after the other. */
+const SCAN = "Letter from the city council";
+const CHART = "Energy use chart";
+const BENS_OWN = "Travel expenses";
+
+test.describe.configure({ mode: "serial" });
+
+/** Draws a rectangle on page 1 with the mouse; returns how many objects the page had before. */
+async function drawRectangleWithMouse(page: Page, from: Point, to: Point): Promise<number> {
+  const before = (await objectsOf(page, 1)).length;
+  await chooseTool(page, "Rectangle");
+  const start = await onScreen(page, 1, from);
+  const end = await onScreen(page, 1, to);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 1);
+  return before;
+}
+
+/** Selects the object under a page point with a click, then right-clicks there. */
+async function rightClickObject(page: Page, at: Point): Promise<Point> {
+  const where = await onScreen(page, 1, at);
+  await page.mouse.click(where.x, where.y);
+  await page.mouse.click(where.x, where.y, { button: "right" });
+  await expect(contextMenu(page)).toHaveClass(/\bopen\b/);
+  return where;
+}
 
 test.describe("on a phone, with a finger", () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -158,7 +192,7 @@ test.describe("on a phone, with a finger", () => {
   test("a long press on a drawn rectangle, Edit, a new line colour and size, OK, Save: stored", async ({
     page,
   }, testInfo) => {
-    await openByAddress(page, await demoItem("Letter from the city council"));
+    await openByAddress(page, await demoItem(SCAN));
     await expectDocumentLoaded(page);
     const finger = await Finger.of(page);
     const before = (await objectsOf(page, 1)).length;
@@ -193,7 +227,7 @@ test.describe("on a phone, with a finger", () => {
   });
 
   test("a note's text typed in the full-screen editor, OK, Save: stored", async ({ page }, testInfo) => {
-    await openByAddress(page, await demoItem("Energy use chart"));
+    await openByAddress(page, await demoItem(CHART));
     await expectDocumentLoaded(page);
     const finger = await Finger.of(page);
     const before = (await objectsOf(page, 1)).length;
@@ -224,5 +258,125 @@ test.describe("on a phone, with a finger", () => {
     await save(page);
     await reload(page);
     expect((await objectsOf(page, 1)).at(-1)?.text).toBe("Meter read on Monday\nsecond line");
+  });
+});
+
+test.describe("on a tablet, with a finger", () => {
+  test.use({ viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true });
+
+  test("the long-press menu and the editor fit the screen, with 44 px targets", async ({
+    page,
+  }, testInfo) => {
+    await openByAddress(page, await demoItem(SCAN));
+    await expectDocumentLoaded(page);
+    const finger = await Finger.of(page);
+    await chooseTool(page, "Rectangle");
+    await finger.drag(
+      await onScreen(page, 1, { x: 300, y: 400 }),
+      await onScreen(page, 1, { x: 500, y: 520 }),
+    );
+    await finger.longPress(await onScreen(page, 1, { x: 400, y: 460 }));
+    expect(await badTargets(page, `${domain} .annotationContextMenu`, true)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath("tablet-menu.png") });
+    await contextMenu(page).locator("#annContextMenu_edit").tap();
+    await expect(editor(page)).not.toHaveClass(/display-none/);
+    expect(await badTargets(page, `${domain} #EditAnnotationOptions`, true)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath("tablet-editor.png") });
+    await editor(page).locator("#annotationSettingCancle").tap();
+    await expect(editor(page)).toHaveClass(/display-none/);
+  });
+});
+
+test.describe("on a desktop, with the mouse", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a right click on a drawn rectangle, Edit at the pointer, new line colour and size, OK, Save: stored", async ({
+    page,
+  }, testInfo) => {
+    await openByAddress(page, await demoItem(SCAN));
+    await expectDocumentLoaded(page);
+    // Within the part of the page a fitted desktop view shows, beside what the other tests drew.
+    await drawRectangleWithMouse(page, { x: 420, y: 40 }, { x: 560, y: 120 });
+    const pressed = await rightClickObject(page, { x: 490, y: 80 });
+    const menuBox = (await contextMenu(page).boundingBox())!;
+    expect([Math.round(menuBox.x), Math.round(menuBox.y)]).toEqual([
+      Math.round(pressed.x),
+      Math.round(pressed.y),
+    ]);
+    expect(await badTargets(page, `${domain} .annotationContextMenu`, false)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath("desktop-menu.png") });
+
+    await contextMenu(page).locator("#annContextMenu_edit").click();
+    await expect(editor(page)).toHaveClass(/\bopen\b/);
+    expect(await badTargets(page, `${domain} #EditAnnotationOptions`, false)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath("desktop-editor.png") });
+    await editor(page).locator("#foregroundColorSelect").fill("#1f5fbf");
+    await editor(page).locator("#lineSizeSelect").fill("5");
+    await editor(page).locator("#annotationSettingOK").click();
+    await expect(editor(page)).not.toHaveClass(/\bopen\b/);
+
+    await save(page);
+    await reload(page);
+    expect((await objectsOf(page, 1)).at(-1)?.stroke).toEqual({ color: "#1f5fbf", width: 5 });
+  });
+
+  test("ben copies anna's rectangle and pastes it: the paste is ben's, unlocked, and stays so after Save", async ({
+    page,
+  }) => {
+    const item = await demoItem(BENS_OWN);
+    const boxName = `annas-box-${Date.now()}`;
+    // Anna's rectangle on ben's page, as the service would hand it over; later loads are the service's own.
+    let first = true;
+    await page.route("**/GetAnnotationsXML", async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      const stored = await (await route.fetch()).json();
+      const annas =
+        `<square page="0" rect="100,500,250,600" color="#2E7D32" width="3" name="${boxName}" title="anna">` +
+        `<qv:object kind="-3"><qv:meta key="CreatorId">anna</qv:meta><qv:meta key="IsProtected">false</qv:meta></qv:object></square>`;
+      const xml = String(stored.GetAnnotationsXMLResult ?? "");
+      const withAnnas = xml.includes("<annots>")
+        ? xml.replace("<annots>", `<annots>${annas}`)
+        : `<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1"><annots>${annas}</annots></xfdf>`;
+      await route.fulfill({ json: { GetAnnotationsXMLResult: withAnnas } });
+    });
+    await openByAddress(page, item);
+    await expectDocumentLoaded(page);
+    const bensBoxes = async () =>
+      (await objectsOf(page, 1)).filter((object) => object.id === -3 && object.creator === "ben");
+    const annasBox = async () => (await objectsOf(page, 1)).filter((object) => object.name === boxName);
+    expect(
+      (await annasBox()).map((object) => object.creator),
+      "anna's rectangle is shown to ben",
+    ).toEqual(["anna"]);
+    const bensBefore = (await bensBoxes()).length;
+
+    // Ben draws a line of his own (the tool goes back to selecting), then works on anna's box.
+    const before = (await objectsOf(page, 1)).length;
+    await chooseTool(page, "Line");
+    const a = await onScreen(page, 1, { x: 350, y: 100 });
+    const b = await onScreen(page, 1, { x: 450, y: 120 });
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 1);
+
+    // Anna's box lies at x 100…250 and, from the page's top, 792 − 600 … 792 − 500.
+    await rightClickObject(page, { x: 175, y: 242 });
+    await contextMenu(page).locator("#annContextMenu_copy").click();
+    const target = await onScreen(page, 1, { x: 420, y: 260 });
+    await page.mouse.click(target.x, target.y, { button: "right" });
+    await expect(contextMenu(page)).toHaveClass(/\bopen\b/);
+    await contextMenu(page).locator("#annContextMenu_paste").click();
+    await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 2);
+
+    await save(page);
+    await reload(page);
+    const pasted = await bensBoxes();
+    expect(pasted).toHaveLength(bensBefore + 1);
+    expect(pasted.at(-1)?.locked).toBe(false);
+    expect(pasted.at(-1)?.stroke).toEqual({ color: "#2E7D32", width: 3 });
+    expect((await annasBox()).map((object) => object.creator)).toEqual(["anna"]);
   });
 });

@@ -268,8 +268,10 @@ export class Automation implements AnnotationAutomation, RunHost {
     const current = this.designer;
     if (current) {
       if (current.handlePointer(input)) return true;
-      // A press away from the selected object ends its editing; it may select another below.
-      if (input.kind === "down" && current.type === "edit" && this.designer === current) current.end();
+      // A press away from the selected object ends its editing; it may select another below. The
+      // secondary mouse button keeps it: a right click opens the page's menu for the selection.
+      const mainPress = input.kind === "down" && !(input.pointerType === "mouse" && input.button !== 0);
+      if (mainPress && current.type === "edit" && this.designer === current) current.end();
       else return false;
     }
     if (this.designer || input.kind !== "down") return false;

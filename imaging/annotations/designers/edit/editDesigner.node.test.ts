@@ -65,6 +65,16 @@ describe("edit designer", () => {
       expect(h.automation.currentEditObject).not.toBe(other);
     });
 
+    it("the secondary button keeps the selected object selected, on it or beside it", () => {
+      const h = new AutomationHarness();
+      const box = withBox(h);
+      h.tap(150, 120);
+      h.tap(150, 120, { button: 2 });
+      expect(h.automation.currentEditObject).toBe(box);
+      h.tap(500, 600, { button: 2 });
+      expect(h.automation.currentEditObject).toBe(box);
+    });
+
     it("a press on another object selects that one instead", () => {
       const h = new AutomationHarness();
       withBox(h);
