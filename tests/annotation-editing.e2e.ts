@@ -156,9 +156,10 @@ async function reload(page: Page): Promise<void> {
 const editor = (page: Page) => page.locator(`${domain} #EditAnnotationOptions`);
 const contextMenu = (page: Page) => page.locator(`${domain} .annotationContextMenu`);
 
-/** Items that no other test saves into; the tests of this file save one after the other. */
-const SCAN = "Letter from the city council";
-const CHART = "Energy use chart";
+/**
+ * Ben's own item, which no other test saves annotations into; the tests of this file save into it
+ * one after the other, each on its own part of page 1.
+ */
 const BENS_OWN = "Travel expenses";
 
 test.describe.configure({ mode: "serial" });
@@ -192,7 +193,7 @@ test.describe("on a phone, with a finger", () => {
   test("a long press on a drawn rectangle, Edit, a new line colour and size, OK, Save: stored", async ({
     page,
   }, testInfo) => {
-    await openByAddress(page, await demoItem(SCAN));
+    await openByAddress(page, await demoItem(BENS_OWN));
     await expectDocumentLoaded(page);
     const finger = await Finger.of(page);
     const before = (await objectsOf(page, 1)).length;
@@ -223,11 +224,11 @@ test.describe("on a phone, with a finger", () => {
     await reload(page);
     const stored = (await objectsOf(page, 1)).at(-1);
     expect(stored?.stroke).toEqual({ color: "#c62828", width: 7 });
-    expect(stored?.creator).toBe("anna");
+    expect(stored?.creator).toBe("ben");
   });
 
   test("a note's text typed in the full-screen editor, OK, Save: stored", async ({ page }, testInfo) => {
-    await openByAddress(page, await demoItem(CHART));
+    await openByAddress(page, await demoItem(BENS_OWN));
     await expectDocumentLoaded(page);
     const finger = await Finger.of(page);
     const before = (await objectsOf(page, 1)).length;
@@ -235,11 +236,14 @@ test.describe("on a phone, with a finger", () => {
     // The property editor opens for the note about to be drawn; it goes away with its OK.
     await expect(editor(page)).not.toHaveClass(/display-none/);
     await editor(page).locator("#annotationSettingOK").tap();
-    await finger.drag(await onScreen(page, 1, { x: 60, y: 60 }), await onScreen(page, 1, { x: 260, y: 160 }));
+    await finger.drag(
+      await onScreen(page, 1, { x: 60, y: 600 }),
+      await onScreen(page, 1, { x: 260, y: 700 }),
+    );
     await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 1);
 
     // A double tap on the note asks for its text.
-    const middle = await onScreen(page, 1, { x: 160, y: 110 });
+    const middle = await onScreen(page, 1, { x: 160, y: 650 });
     await finger.tap(middle);
     await finger.tap(middle);
     await finger.tap(middle);
@@ -267,7 +271,7 @@ test.describe("on a tablet, with a finger", () => {
   test("the long-press menu and the editor fit the screen, with 44 px targets", async ({
     page,
   }, testInfo) => {
-    await openByAddress(page, await demoItem(SCAN));
+    await openByAddress(page, await demoItem(BENS_OWN));
     await expectDocumentLoaded(page);
     const finger = await Finger.of(page);
     await chooseTool(page, "Rectangle");
@@ -293,7 +297,7 @@ test.describe("on a desktop, with the mouse", () => {
   test("a right click on a drawn rectangle, Edit at the pointer, new line colour and size, OK, Save: stored", async ({
     page,
   }, testInfo) => {
-    await openByAddress(page, await demoItem(SCAN));
+    await openByAddress(page, await demoItem(BENS_OWN));
     await expectDocumentLoaded(page);
     // Within the part of the page a fitted desktop view shows, beside what the other tests drew.
     await drawRectangleWithMouse(page, { x: 420, y: 40 }, { x: 560, y: 120 });
@@ -332,7 +336,7 @@ test.describe("on a desktop, with the mouse", () => {
       first = false;
       const stored = await (await route.fetch()).json();
       const annas =
-        `<square page="0" rect="100,500,250,600" color="#2E7D32" width="3" name="${boxName}" title="anna">` +
+        `<square page="0" rect="100,552,250,652" color="#2E7D32" width="3" name="${boxName}" title="anna">` +
         `<qv:object kind="-3"><qv:meta key="CreatorId">anna</qv:meta><qv:meta key="IsProtected">false</qv:meta></qv:object></square>`;
       const xml = String(stored.GetAnnotationsXMLResult ?? "");
       const withAnnas = xml.includes("<annots>")
@@ -354,18 +358,18 @@ test.describe("on a desktop, with the mouse", () => {
     // Ben draws a line of his own (the tool goes back to selecting), then works on anna's box.
     const before = (await objectsOf(page, 1)).length;
     await chooseTool(page, "Line");
-    const a = await onScreen(page, 1, { x: 350, y: 100 });
-    const b = await onScreen(page, 1, { x: 450, y: 120 });
+    const a = await onScreen(page, 1, { x: 300, y: 250 });
+    const b = await onScreen(page, 1, { x: 400, y: 270 });
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
     await page.mouse.move(b.x, b.y, { steps: 6 });
     await page.mouse.up();
     await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 1);
 
-    // Anna's box lies at x 100…250 and, from the page's top, 792 − 600 … 792 − 500.
-    await rightClickObject(page, { x: 175, y: 242 });
+    // Anna's box lies at x 100…250 and, from the page's top, 792 − 652 … 792 − 552.
+    await rightClickObject(page, { x: 175, y: 190 });
     await contextMenu(page).locator("#annContextMenu_copy").click();
-    const target = await onScreen(page, 1, { x: 420, y: 260 });
+    const target = await onScreen(page, 1, { x: 420, y: 200 });
     await page.mouse.click(target.x, target.y, { button: "right" });
     await expect(contextMenu(page)).toHaveClass(/\bopen\b/);
     await contextMenu(page).locator("#annContextMenu_paste").click();
