@@ -303,10 +303,9 @@ test.describe("on a desktop, with the mouse", () => {
     await drawRectangleWithMouse(page, { x: 420, y: 40 }, { x: 560, y: 120 });
     const pressed = await rightClickObject(page, { x: 490, y: 80 });
     const menuBox = (await contextMenu(page).boundingBox())!;
-    expect([Math.round(menuBox.x), Math.round(menuBox.y)]).toEqual([
-      Math.round(pressed.x),
-      Math.round(pressed.y),
-    ]);
+    // The pointer's page position is whole pixels; the drawn point need not be.
+    expect(Math.abs(menuBox.x - pressed.x)).toBeLessThan(1.5);
+    expect(Math.abs(menuBox.y - pressed.y)).toBeLessThan(1.5);
     expect(await badTargets(page, `${domain} .annotationContextMenu`, false)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath("desktop-menu.png") });
 
