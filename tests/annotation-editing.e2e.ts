@@ -222,9 +222,10 @@ test.describe("on a phone, with a finger", () => {
 
     await save(page);
     await reload(page);
-    const stored = (await objectsOf(page, 1)).at(-1);
-    expect(stored?.stroke).toEqual({ color: "#c62828", width: 7 });
-    expect(stored?.creator).toBe("ben");
+    const stored = (await objectsOf(page, 1)).filter((object) => object.stroke?.color === "#c62828");
+    expect(stored.map((object) => [object.id, object.stroke?.width, object.creator])).toEqual([
+      [-3, 7, "ben"],
+    ]);
   });
 
   test("a note's text typed in the full-screen editor, OK, Save: stored", async ({ page }, testInfo) => {
@@ -261,7 +262,8 @@ test.describe("on a phone, with a finger", () => {
 
     await save(page);
     await reload(page);
-    expect((await objectsOf(page, 1)).at(-1)?.text).toBe("Meter read on Monday\nsecond line");
+    const notes = (await objectsOf(page, 1)).filter((object) => object.id === -15);
+    expect(notes.map((note) => note.text)).toContain("Meter read on Monday\nsecond line");
   });
 });
 
@@ -320,7 +322,8 @@ test.describe("on a desktop, with the mouse", () => {
 
     await save(page);
     await reload(page);
-    expect((await objectsOf(page, 1)).at(-1)?.stroke).toEqual({ color: "#1f5fbf", width: 5 });
+    const stored = (await objectsOf(page, 1)).filter((object) => object.stroke?.color === "#1f5fbf");
+    expect(stored.map((object) => [object.id, object.stroke?.width])).toEqual([[-3, 5]]);
   });
 
   test("ben copies anna's rectangle and pastes it: the paste is ben's, unlocked, and stays so after Save", async ({
@@ -378,8 +381,9 @@ test.describe("on a desktop, with the mouse", () => {
     await reload(page);
     const pasted = await bensBoxes();
     expect(pasted).toHaveLength(bensBefore + 1);
-    expect(pasted.at(-1)?.locked).toBe(false);
-    expect(pasted.at(-1)?.stroke).toEqual({ color: "#2E7D32", width: 3 });
+    // The copy of anna's box is the one in her colour; ben's own boxes have other colours.
+    const copies = pasted.filter((object) => object.stroke?.color === "#2E7D32");
+    expect(copies.map((object) => [object.stroke?.width, object.locked])).toEqual([[3, false]]);
     expect((await annasBox()).map((object) => object.creator)).toEqual(["anna"]);
   });
 });
