@@ -3,7 +3,12 @@
 // instead of switching on the identifier; adding a kind means writing its util and listing it
 // here. May import the kind utils and the model; nothing below kinds/ imports it.
 
-import { DRAWABLE_OBJECT_IDS, type DrawableObjectId, type ObjectId } from "../model/objectIds.ts";
+import {
+  DRAWABLE_OBJECT_IDS,
+  type DrawableObjectId,
+  type ObjectId,
+  SHOWN_ONLY_OBJECT_IDS,
+} from "../model/objectIds.ts";
 import type { RendererMap } from "../render/rendererTypes.ts";
 import { arrowKind } from "./arrow.ts";
 import { ellipseKind } from "./ellipse.ts";
@@ -21,6 +26,8 @@ import { redactionKind } from "./redaction.ts";
 import { rubberStampKind } from "./rubberStamp.ts";
 import { rulerKind } from "./ruler.ts";
 import { stampKind } from "./stamp.ts";
+import { stickyNoteKind } from "./stickyNote.ts";
+import { squigglyKind, strikeOutKind, underlineKind } from "./textMarkup.ts";
 
 const KIND_UTILS: ReadonlyMap<ObjectId, KindUtil> = new Map(
   [
@@ -39,12 +46,16 @@ const KIND_UTILS: ReadonlyMap<ObjectId, KindUtil> = new Map(
     redactionKind,
     rulerKind,
     protractorKind,
+    stickyNoteKind,
+    underlineKind,
+    strikeOutKind,
+    squigglyKind,
   ].map((util) => [util.id, util]),
 );
 
 // Every drawable identifier has its util: a kind added to the identifiers but not here would
 // otherwise fail only when first drawn.
-for (const id of DRAWABLE_OBJECT_IDS) {
+for (const id of [...DRAWABLE_OBJECT_IDS, ...SHOWN_ONLY_OBJECT_IDS]) {
   if (!KIND_UTILS.has(id)) throw new Error(`The kind ${id} has no kind util.`);
 }
 

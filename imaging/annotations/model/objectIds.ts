@@ -25,10 +25,31 @@ export enum ObjectId {
   Redaction = -22,
   Ruler = -23,
   Protractor = -25,
+  /** Another tool's sticky note (a PDF text annotation): shown and kept, not drawn by a tool. */
+  StickyNote = -30,
+  /** Other tools' text markup: shown and kept, not drawn by a tool. */
+  Underline = -31,
+  StrikeOut = -32,
+  Squiggly = -33,
 }
 
-/** The identifiers of objects that can be drawn and stored (everything but None and Select). */
+/** The identifiers of objects a page can hold (everything but None and Select). */
 export type DrawableObjectId = Exclude<ObjectId, ObjectId.None | ObjectId.Select>;
+
+/**
+ * Kinds read from other tools' files that the toolkit shows read only: no tool draws them, they
+ * are locked when read, and the annotation XML writes them back as they were.
+ */
+export const SHOWN_ONLY_OBJECT_IDS: readonly DrawableObjectId[] = [
+  ObjectId.StickyNote,
+  ObjectId.Underline,
+  ObjectId.StrikeOut,
+  ObjectId.Squiggly,
+];
+
+export function isShownOnly(id: number): boolean {
+  return (SHOWN_ONLY_OBJECT_IDS as readonly number[]).includes(id);
+}
 
 export const DRAWABLE_OBJECT_IDS: readonly DrawableObjectId[] = [
   ObjectId.Line,
@@ -67,6 +88,10 @@ export const FRIENDLY_NAMES: Readonly<Record<ObjectId, string>> = {
   [ObjectId.Redaction]: "Redaction",
   [ObjectId.Ruler]: "Ruler",
   [ObjectId.Protractor]: "Protractor",
+  [ObjectId.StickyNote]: "Sticky Note",
+  [ObjectId.Underline]: "Underline",
+  [ObjectId.StrikeOut]: "StrikeOut",
+  [ObjectId.Squiggly]: "Squiggly",
 };
 
 export function isDrawableObjectId(value: number): value is DrawableObjectId {

@@ -195,24 +195,24 @@ describe("annotation XML of other tools", () => {
     expect(result.containers.map((c) => c.pageNumber)).toEqual([1, 3, 4]);
     expect(objects.map((o) => o.id)).toEqual([
       ObjectId.Highlighter,
+      ObjectId.Underline,
+      ObjectId.StrikeOut,
       ObjectId.Note,
       ObjectId.Note,
+      ObjectId.StickyNote,
       ObjectId.Freehand,
       ObjectId.Line,
     ]);
-    expect(result.kept.map((s) => s.element).sort()).toEqual([
-      ...Array(9).fill("link"),
-      "strikeout",
-      "text",
-      "underline",
-    ]);
+    expect(result.kept.map((s) => s.element)).toEqual(Array(9).fill("link"));
   });
 
   it.each([
     ["highlight", 0, { x: 68.4, y: 792 - 680.06, width: 165.22, height: 68.49 }, "#FCED8C"],
-    ["free text", 1, { x: 89.79, y: 792 - 552.23, width: 91.33, height: 32 }, "#197FB2"],
-    ["ink", 3, { x: 344.7015, y: 792 - 377.953125, width: 210.5363, height: 24.2344 }, "#1E59FF"],
-    ["line", 4, { x: 563.49, y: 792 - 245.44, width: 0, height: 123.75 }, "#76C100"],
+    ["underline", 1, { x: 233.62, y: 792 - 680.06, width: 128.01, height: 68.49 }, "#7F19B2"],
+    ["sticky note", 5, { x: 244.08, y: 792 - 540.38, width: 33.02, height: 33 }, "#E533FF"],
+    ["free text", 3, { x: 89.79, y: 792 - 552.23, width: 91.33, height: 32 }, "#197FB2"],
+    ["ink", 6, { x: 344.7015, y: 792 - 377.953125, width: 210.5363, height: 24.2344 }, "#1E59FF"],
+    ["line", 7, { x: 563.49, y: 792 - 245.44, width: 0, height: 123.75 }, "#76C100"],
   ] as const)("the %s keeps its place and colour", (_name, index, bounds, colour) => {
     const object = objects[index];
     const b = objectBounds(object);
@@ -221,11 +221,12 @@ describe("annotation XML of other tools", () => {
   });
 
   it("reads texts, fonts and widths", () => {
-    expect(objects[1].text).toBe("A free text annotation");
-    expect(objects[1].font).toEqual({ family: "Helvetica", size: 12 });
-    expect(objects[3].points).toHaveLength(50);
-    expect(objects[3].stroke?.width).toBe(4);
-    expect(objects[4].stroke?.width).toBe(3);
+    expect(objects[3].text).toBe("A free text annotation");
+    expect(objects[3].font).toEqual({ family: "Helvetica", size: 12 });
+    expect(objects[5].text).toBe("A note annotation");
+    expect(objects[6].points).toHaveLength(50);
+    expect(objects[6].stroke?.width).toBe(4);
+    expect(objects[7].stroke?.width).toBe(3);
     expect(objects[0].name).toBe("366094C8-32E8-4BD2-B712-82A3C60EFF29");
   });
 

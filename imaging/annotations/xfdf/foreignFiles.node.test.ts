@@ -137,6 +137,35 @@ describe("reading another tool's annotations", () => {
     });
   });
 
+  it.each([
+    // name, kind, box (container units), colour, text
+    [
+      "note-1",
+      ObjectId.StickyNote,
+      { x: 80, y: 72, width: 20, height: 20 },
+      "#FFFF00",
+      "Please check the figures.",
+    ],
+    ["u-1", ObjectId.Underline, { x: 72, y: 137, width: 128, height: 15 }, "#0000FF", null],
+    ["s-1", ObjectId.StrikeOut, { x: 72, y: 178, width: 108, height: 14 }, "#FF0000", null],
+    ["q-1", ObjectId.Squiggly, { x: 72, y: 218, width: 88, height: 14 }, "#00AA00", null],
+  ])("%s is shown read only as kind %i", (name, kind, box, colour, text) => {
+    const object = objectsOf("01-kinds-not-drawn.xfdf").get(name) as AnnotationObject;
+    expect(object.id).toBe(kind);
+    expect(objectBounds(object)).toEqual(box);
+    expect(object.stroke?.color).toBe(colour);
+    expect(object.text).toBe(text);
+    expect(object.lock.locked).toBe(true);
+  });
+
+  it("a hidden note shown read only keeps the file's flags but for hidden, and gets nothing of ours", () => {
+    const saved = editAndSave("01-kinds-not-drawn.xfdf", (pages) => {
+      find(pages, "note-1").visible = false;
+    });
+    expect(attributesOf(saved, "note-1").flags).toBe("hidden,print,nozoom,norotate");
+    expect(childNames(saved, "note-1")).toEqual(["contents", "popup"]);
+  });
+
   it("a highlight of two quads and an ink of two strokes stay one annotation each", () => {
     const objects = objectsOf("07-several-parts.xfdf");
     expect([...objects.keys()]).toEqual(["h-1", "h-1-1", "i-1", "i-1-1"]);

@@ -38,34 +38,22 @@ describe("a load followed by a save gives back every element and attribute", () 
 
   it.each([
     // file, what is kept but not drawn (nested ones counted too), objects drawn
-    ["acrobat-style-export.xfdf", ["underline", "strikeout", "text", ...Array(9).fill("link")], 5],
+    ["acrobat-style-export.xfdf", Array(9).fill("link"), 8],
     [
       "foreign/01-kinds-not-drawn.xfdf",
-      [
-        "text",
-        "popup",
-        "text",
-        "underline",
-        "strikeout",
-        "squiggly",
-        "caret",
-        "link",
-        "fileattachment",
-        "sound",
-        "projection",
-        "popup",
-      ],
-      0,
+      // The note and the marked text are drawn; the note's popup and its reply are kept.
+      ["popup", "text", "caret", "link", "fileattachment", "sound", "projection", "popup"],
+      4,
     ],
     ["foreign/07-several-parts.xfdf", [], 4],
-    ["foreign/11-nested.xfdf", ["popup", "text", "text"], 1],
+    ["foreign/11-nested.xfdf", ["popup", "text"], 2],
   ] as const)("%s: the load report counts what is kept but not drawn", (file, kept, drawn) => {
     const report = codec.loadReport(read(file));
     expect(report.kept.map((k) => k.element)).toEqual(kept);
     expect(report.containers.flatMap((c) => c.objects)).toHaveLength(drawn);
   });
 
-  it("every annotation drawn gets our extension, nothing else does", () => {
+  it("an annotation of a kind of ours gets our extension; kept ones and those shown read only do not", () => {
     const text = read("foreign/01-kinds-not-drawn.xfdf").replace(
       "<annots>",
       '<annots><square page="0" rect="1,1,9,9" name="drawn"/>',
@@ -83,11 +71,11 @@ describe("a load followed by a save gives back every element and attribute", () 
 
 describe("kept annotations stay in their place", () => {
   const text = `<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots>
-    <text page="0" rect="1,1,2,2" name="t0"/>
+    <caret page="0" rect="1,1,2,2" name="t0"/>
     <square page="0" rect="10,10,20,20" name="s1"/>
-    <text page="0" rect="1,1,2,2" name="t1"/>
+    <caret page="0" rect="1,1,2,2" name="t1"/>
     <square page="0" rect="30,30,40,40" name="s2"/>
-    <text page="0" rect="1,1,2,2" name="t2"/>
+    <caret page="0" rect="1,1,2,2" name="t2"/>
     <sound page="1" rect="1,1,2,2" name="t3"/>
   </annots></xfdf>`;
   const order = (saved: string) =>

@@ -20,7 +20,11 @@ export type XfdfElement =
   | "highlight"
   | "freetext"
   | "stamp"
-  | "redact";
+  | "redact"
+  | "text"
+  | "underline"
+  | "strikeout"
+  | "squiggly";
 
 export const ELEMENT_OF: Readonly<Record<Exclude<ObjectId, ObjectId.None | ObjectId.Select>, XfdfElement>> = {
   [ObjectId.Line]: "line",
@@ -38,6 +42,10 @@ export const ELEMENT_OF: Readonly<Record<Exclude<ObjectId, ObjectId.None | Objec
   [ObjectId.RubberStamp]: "stamp",
   [ObjectId.Image]: "stamp",
   [ObjectId.Redaction]: "redact",
+  [ObjectId.StickyNote]: "text",
+  [ObjectId.Underline]: "underline",
+  [ObjectId.StrikeOut]: "strikeout",
+  [ObjectId.Squiggly]: "squiggly",
 };
 
 export class AnnotationXmlError extends Error {

@@ -13,7 +13,7 @@ import type {
   MetadataValue,
   TextRotation,
 } from "../model/annotationObject.ts";
-import { type DrawableObjectId, isDrawableObjectId } from "../model/objectIds.ts";
+import { type DrawableObjectId, isDrawableObjectId, isShownOnly } from "../model/objectIds.ts";
 import { LABEL_KEYS } from "./extension.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError } from "./profile.ts";
@@ -30,7 +30,7 @@ export function extensionKind(context: ReadContext, ext: XmlNode): DrawableObjec
   const text = ext.attributes.kind;
   if (text === undefined) return null;
   const kind = parseNumber(text);
-  if (kind === null || !isDrawableObjectId(kind))
+  if (kind === null || !(isDrawableObjectId(kind) || isShownOnly(kind)))
     problem(context, `the kind "${text}" is no object identifier`);
   return kind;
 }

@@ -10,7 +10,7 @@ import { kindTraits } from "../kinds/registry.ts";
 import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject, type TextRotation } from "../model/annotationObject.ts";
 import { fromUnitRgb, parseColor } from "../model/colors.ts";
-import { type DrawableObjectId, ObjectId } from "../model/objectIds.ts";
+import { type DrawableObjectId, isShownOnly, ObjectId } from "../model/objectIds.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError } from "./profile.ts";
 import {
@@ -63,6 +63,15 @@ export function inferKind(node: XmlNode, rubberStampNames: readonly string[]): D
       return ObjectId.Note;
     case "redact":
       return ObjectId.Redaction;
+    // Shown read only. A reply belongs to the note it answers and is not drawn on its own.
+    case "text":
+      return a.inreplyto === undefined ? ObjectId.StickyNote : null;
+    case "underline":
+      return ObjectId.Underline;
+    case "strikeout":
+      return ObjectId.StrikeOut;
+    case "squiggly":
+      return ObjectId.Squiggly;
     case "stamp":
       if (a.icon === "Image" || imageData(node) !== null) return ObjectId.Image;
       return rubberStampIndex(a.icon, rubberStampNames) >= 0 ? ObjectId.RubberStamp : ObjectId.Stamp;
@@ -166,6 +175,9 @@ function readGeometry(context: ReadContext): { chains: Point<DocUnits>[][] } | {
       return { chains: gestures.map((g) => pdfPoints(context, g.text, "gesture")) };
     }
     case "highlight":
+    case "underline":
+    case "strikeout":
+    case "squiggly":
     case "redact": {
       // Quad points, four corners each (a trailing comma, as some tools write, is no number).
       const corners =
@@ -295,7 +307,7 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   const flags = parseFlags(a.flags);
   object.visible = !flags.has("hidden");
   // Locked or read-only in the file: a lock without a key of ours (see model/lock.ts).
-  if (LOCKING_FLAGS.some((f) => flags.has(f))) object.lock = { locked: true, key: null };
+  if (LOCKING_FLAGS.some((f) => flags.has(f)) || isShownOnly(kind)) object.lock = { locked: true, key: null };
   if (a.title && context.foreign) object.metadata.set("CreatorId", a.title);
   const opacity = parseNumber(a.opacity);
   if (a.opacity !== undefined && opacity === null) fail(context, `the opacity "${a.opacity}" is no number`);

@@ -9,7 +9,7 @@ import { shownPoints } from "../geometry/objectGeometry.ts";
 import type { AnnotationObject, Stroke } from "../model/annotationObject.ts";
 import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
-import { ObjectId } from "../model/objectIds.ts";
+import { isShownOnly, ObjectId } from "../model/objectIds.ts";
 import { drawsSame } from "../render/drawnState.ts";
 import { writeExtension } from "./extension.ts";
 import { type KeptDocument, placeKept } from "./keptAnnotations.ts";
@@ -20,7 +20,13 @@ import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE 
 import { imageData } from "./readStandard.ts";
 import { type StandardParts, writeKept, writeMerged, writeUnchanged } from "./sourceElement.ts";
 import { boxRect, measurePoints, standardRect } from "./standardGeometry.ts";
-import { pointsAtStart, standardFontResource, writtenFlags } from "./standardNames.ts";
+import {
+  LOCKING_FLAGS,
+  parseFlags,
+  pointsAtStart,
+  standardFontResource,
+  writtenFlags,
+} from "./standardNames.ts";
 import { escapeAttribute, escapeText, exactNumber, shortNumber } from "./xmlText.ts";
 import type { XmlNode } from "./xmlTree.ts";
 
@@ -133,7 +139,17 @@ function standardParts(
     ],
     ["creationdate", object.creationDate],
     ["date", object.modifiedDate],
-    ["flags", writtenFlags(given.flags, object.visible, object.lock.locked)],
+    // A kind shown read only is locked by us, not by its file: its locking flags stay the file's.
+    [
+      "flags",
+      writtenFlags(
+        given.flags,
+        object.visible,
+        isShownOnly(object.id)
+          ? LOCKING_FLAGS.some((f) => parseFlags(given.flags).has(f))
+          : object.lock.locked,
+      ),
+    ],
     ["opacity", object.opacity === 1 ? null : object.opacity],
     // The outline colour (a missing one means no outline); a highlight's is its colour. A
     // redaction's outline colour is another tool's to give: ours have none.
@@ -181,6 +197,9 @@ function standardParts(
       children.set("inklist", `<inklist><gesture>${pointList(shown, space)}</gesture></inklist>`);
       break;
     case "highlight":
+    case "underline":
+    case "strikeout":
+    case "squiggly":
       specific.push(["coords", quadOf(object, space)]);
       break;
     case "freetext":
@@ -265,7 +284,7 @@ function groupParts(
   if (first.element === "ink") {
     const gestures = members.map((m) => `<gesture>${pointList(shownPoints(m), space)}</gesture>`);
     children.set("inklist", `<inklist>${gestures.join("")}</inklist>`);
-  } else if (first.element === "highlight" || first.element === "redact") {
+  } else if (first.element !== "stamp" && attributes.has("coords")) {
     attributes.set("coords", members.map((m) => quadOf(m, space)).join(","));
   }
   return { ...first, attributes, children };
@@ -304,7 +323,10 @@ function writeAnnotation(
   for (const member of members) done.add(member);
   const given = givenElement(source);
   const ours = groupParts(members, pageIndex, space, options, given);
-  const extension = writeExtension(object, space, ours.standardStroke, given.imageData);
+  // A kind shown read only has nothing of ours to add.
+  const extension = isShownOnly(object.id)
+    ? ""
+    : writeExtension(object, space, ours.standardStroke, given.imageData);
   if (source.rewriteStandard) return writeMerged(source.element, ours, NOTHING, extension);
   const unchanged =
     members.length === source.members.length && members.every((m, i) => drawsSame(m, source.snapshots[i]));
