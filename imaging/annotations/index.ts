@@ -102,6 +102,7 @@ export {
   isDrawableObjectId,
   ObjectId,
 } from "./model/objectIds.ts";
+export { stampPictureData, stampPictureSource } from "./render/pictureData.ts";
 export { AnnotationPicture, type PictureLoader } from "./render/pictures.ts";
 export type {
   ObjectRenderer,

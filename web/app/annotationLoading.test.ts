@@ -128,7 +128,7 @@ describe("putting loaded annotations on the pages", () => {
   it("a page whose stored annotations are all of kinds not drawn is replaced, and keeps them for the save", () => {
     const containers = pagesWithOwnObjects(2);
     const [loaded] = readStoredAnnotations(
-      '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><text page="1" rect="1,1,2,2" name="sticky"/></annots></xfdf>',
+      '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><sound page="1" rect="1,1,2,2" name="speaker"/></annots></xfdf>',
       containers,
     );
     expect(replaceContainerObjects(containers, [loaded])).toBe(true);

@@ -6,7 +6,7 @@
 // May import the toolkit only through ./toolkit.ts, the web-service client and the modules of
 // this folder.
 
-import { isLocked, lockObject } from "@imaging";
+import { isLocked, lockObject, stampPictureData } from "@imaging";
 import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
 import { annotationXmlCodec } from "./annotationLoading.ts";
@@ -82,8 +82,11 @@ export function buildSaveRequest(host: AnnotationSaveHost): SaveAnnotationsReque
   const imageSize = viewer.view.imageViewer.imageSize ?? shown.defaultPageSize;
   return {
     // Objects hidden from this view only are stored as their creators left them: visible.
+    // Stamps carry the pictures the page has loaded, so other readers show them too.
     xmlAnnotations: withSessionHiddenShown(automation.containers, () =>
-      annotationXmlCodec.save(automation.containers),
+      annotationXmlCodec.save(automation.containers, {
+        pictureData: stampPictureData(automation.manager.renderingEngine, () => automation.manager.resources),
+      }),
     ),
     converter: pageSizeRecord(shown.defaultPageSize, imageSize),
     itemId: host.itemId,

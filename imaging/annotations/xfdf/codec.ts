@@ -13,9 +13,9 @@ import { saveAnnotationXml, type XmlSaveOptions } from "./writer.ts";
 export class AnnotationXmlCodec {
   constructor(readonly options: XmlSaveOptions & XmlLoadOptions = {}) {}
 
-  /** Writes every container's objects (all pages at once). */
-  save(containers: readonly AnnotationContainer[]): string {
-    return saveAnnotationXml(containers, this.options);
+  /** Writes every container's objects (all pages at once); `options` add to the codec's own. */
+  save(containers: readonly AnnotationContainer[], options: XmlSaveOptions = {}): string {
+    return saveAnnotationXml(containers, { ...this.options, ...options });
   }
 
   /**

@@ -5,6 +5,7 @@ import type { DocUnits } from "../../core/units.ts";
 import type { AnnotationContainer } from "../automation/container.ts";
 import { translateObject } from "../geometry/objectGeometry.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
+import { createObject } from "../kinds/templates.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { annotationsByName, pagesFromFile } from "../testing/xfdfEquivalence.ts";
@@ -313,4 +314,46 @@ describe("reading another tool's annotations", () => {
     expect(objects.get("ft-2")?.textColor).toBe("#000080");
     expect(objects.get("ft-3")?.font).toEqual({ family: "Times New Roman", size: 14 });
   });
+});
+
+describe("stamps a plain reader shows", () => {
+  const picture = "data:image/png;base64,iVBORw0KGgo=";
+  // As the toolkit's stampPictureData gives them: a picture that is image data already is itself.
+  const pictureData = (object: AnnotationObject) => {
+    if (object.id === ObjectId.RubberStamp) return `${picture}RUBBER`;
+    if (object.picture && "source" in object.picture && object.picture.source.startsWith("data:"))
+      return object.picture.source;
+    return object.picture ? `${picture}OF` : null;
+  };
+
+  it.each([
+    // kind, what the object's picture is, the image data written, its picture after a load
+    [
+      ObjectId.Stamp,
+      { source: "resources/images/checkmark.png" },
+      `${picture}OF`,
+      { source: "resources/images/checkmark.png" },
+    ],
+    [ObjectId.Image, { objectPicture: 2 }, `${picture}OF`, { objectPicture: 2 }],
+    [ObjectId.RubberStamp, null, `${picture}RUBBER`, null],
+    [ObjectId.Image, { source: picture }, picture, { source: picture }],
+  ] as const)(
+    "a stamp of kind %i with the picture %j is written with its image data",
+    (kind, shown, data, back) => {
+      const stamp = createObject(kind);
+      stamp.points = [
+        { x: 10 as DocUnits, y: 10 as DocUnits },
+        { x: 60 as DocUnits, y: 40 as DocUnits },
+      ];
+      stamp.picture = shown === null ? null : { ...shown };
+      const [page] = pagesFromFile(codec, "");
+      page.objects.add(stamp);
+      const saved = codec.save([page], { pictureData });
+      const [element] = annotationsByName(saved).values();
+      expect(element.children.find((c) => c.name.endsWith("}imagedata"))?.text).toBe(data);
+      // The data is written once, and our reader finds the picture as it was.
+      expect(saved.split(data)).toHaveLength(2);
+      expect(pagesFromFile(codec, saved)[0].objects.view[0].picture).toEqual(back);
+    },
+  );
 });

@@ -352,7 +352,8 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   }
   if (kind === ObjectId.RubberStamp)
     object.rubberStampType = Math.max(0, rubberStampIndex(a.icon, context.rubberStampNames));
-  const picture = node.name === "stamp" ? imageData(node) : null;
+  // A stamp's image data is its picture; a rubber stamp's picture is the resource of its type.
+  const picture = node.name === "stamp" && kind !== ObjectId.RubberStamp ? imageData(node) : null;
   if (picture) object.picture = { source: picture };
   // Another tool's stamp we have no picture of shows its name.
   if (kind === ObjectId.Stamp && context.foreign && object.text === "" && a.icon) object.text = a.icon;

@@ -33,6 +33,12 @@ import type { XmlNode } from "./xmlTree.ts";
 export interface XmlSaveOptions {
   /** Rubber-stamp names by type, written as the stamps' icon names (default "Stamp<n>"). */
   rubberStampNames?: readonly string[];
+  /**
+   * The picture of a stamp (check mark, picture, rubber stamp) as image data, written as the
+   * stamp's `<imagedata>` so plain readers show it (default: none, the stamp is written without
+   * it). `stampPictureData` of the toolkit gives the pictures a page has loaded.
+   */
+  pictureData?: (object: AnnotationObject) => string | null;
 }
 
 type Attributes = [string, string | number | null | undefined][];
@@ -219,6 +225,8 @@ function standardParts(
             ? "Image"
             : "Check";
       specific.push(["icon", icon]);
+      const data = options.pictureData?.(object) ?? null;
+      children.set("imagedata", data ? `<imagedata>${escapeText(data)}</imagedata>` : null);
       break;
     }
   }
@@ -290,6 +298,12 @@ function groupParts(
   return { ...first, attributes, children };
 }
 
+/** The image data a stamp's standard part holds (our extension need not repeat it). */
+function writtenImageData(parts: ObjectParts): string | null {
+  const child = parts.children.get("imagedata");
+  return child ? child.slice("<imagedata>".length, -"</imagedata>".length) : null;
+}
+
 /** No standard part: merged with it, ours is written whole. */
 const NOTHING: StandardParts = { attributes: new Map(), children: new Map() };
 
@@ -317,7 +331,7 @@ function writeAnnotation(
   const source = sourceOf(object);
   if (!source) {
     const parts = standardParts(object, pageIndex, space, options);
-    return serialize(parts, writeExtension(object, space, parts.standardStroke));
+    return serialize(parts, writeExtension(object, space, parts.standardStroke, writtenImageData(parts)));
   }
   const members = source.members.filter((m) => onPage.has(m));
   for (const member of members) done.add(member);
@@ -326,7 +340,7 @@ function writeAnnotation(
   // A kind shown read only has nothing of ours to add.
   const extension = isShownOnly(object.id)
     ? ""
-    : writeExtension(object, space, ours.standardStroke, given.imageData);
+    : writeExtension(object, space, ours.standardStroke, given.imageData ?? writtenImageData(ours));
   if (source.rewriteStandard) return writeMerged(source.element, ours, NOTHING, extension);
   const unchanged =
     members.length === source.members.length && members.every((m, i) => drawsSame(m, source.snapshots[i]));
