@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { DocUnits } from "../../core/units.ts";
 import type { AnnotationContainer } from "../automation/container.ts";
 import { translateObject } from "../geometry/objectGeometry.ts";
+import { rotatePoint } from "../geometry/vector.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
 import { createObject } from "../kinds/templates.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
@@ -354,6 +355,55 @@ describe("stamps a plain reader shows", () => {
       // The data is written once, and our reader finds the picture as it was.
       expect(saved.split(data)).toHaveLength(2);
       expect(pagesFromFile(codec, saved)[0].objects.view[0].picture).toEqual(back);
+    },
+  );
+});
+
+describe("what a plain XFDF reader takes from our files", () => {
+  /** The file as a reader that knows nothing of our extension sees it. */
+  const withoutExtension = (text: string) =>
+    text
+      .replace(/<qv:object[^>]*\/>|<qv:object[\s\S]*?<\/qv:object>/g, "")
+      .replace(/<qv:pages>[\s\S]*?<\/qv:pages>/, "");
+
+  it.each([0, 30, 90, 200])(
+    "a free text turned by %i° keeps its text, font and colours, and its rect holds it",
+    (turn) => {
+      const note = createObject(ObjectId.Note);
+      note.points = [
+        { x: 100 as DocUnits, y: 100 as DocUnits },
+        { x: 260 as DocUnits, y: 160 as DocUnits },
+      ];
+      note.rotation = turn as AnnotationObject["rotation"];
+      note.rotateCenter = { x: 180 as DocUnits, y: 130 as DocUnits };
+      note.text = "Turned & kept";
+      note.font = { family: "Arial", size: 14 };
+      note.textColor = "#0000FF";
+      note.fill = "#FFFFC0";
+      note.textRotation = 1;
+      const [page] = pagesFromFile(codec, "");
+      page.objects.add(note);
+      const plain = withoutExtension(codec.save([page]));
+      expect(plain).not.toContain("<qv:");
+      const [read] = pagesFromFile(codec, plain)[0].objects.view;
+      expect(read.id).toBe(ObjectId.Note);
+      expect(read.text).toBe("Turned & kept");
+      expect(read.font).toEqual({ family: "Helvetica", size: 14 });
+      expect(read.textColor).toBe("#0000FF");
+      expect(read.fill).toBe("#FFFFC0");
+      expect(read.textRotation).toBe(1);
+      // The rect holds every corner of the turned box (and its outline and shadow).
+      const box = objectBounds(read);
+      const [p0, p1] = note.points;
+      const corners = [p0, { x: p1.x, y: p0.y }, p1, { x: p0.x, y: p1.y }].map((p) =>
+        rotatePoint(p, note.rotation, note.rotateCenter),
+      );
+      for (const { x, y } of corners) {
+        expect(x).toBeGreaterThanOrEqual(box.x - 1e-9);
+        expect(x).toBeLessThanOrEqual(box.x + box.width + 1e-9);
+        expect(y).toBeGreaterThanOrEqual(box.y - 1e-9);
+        expect(y).toBeLessThanOrEqual(box.y + box.height + 1e-9);
+      }
     },
   );
 });
