@@ -7,6 +7,7 @@ import { distanceToPolyline, pointInRect } from "../geometry/hitTest.ts";
 import { frameBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
 import { type Box, pointsBox, strokeWidth } from "../render/paintBox.ts";
+import { cloudReach } from "../render/renderers/cloud.ts";
 import type { KindTraits, KindUtil } from "./kindUtil.ts";
 
 /** A kind util as its module writes it: the designer's factory instead of createDesigner. */
@@ -62,7 +63,8 @@ export function hitChain(object: AnnotationObject, p: ContainerPoint, reach: num
 
 /** The points' box widened by the stroke: what a plain outline paints. */
 export function strokedPointsBox(object: AnnotationObject): Box {
-  return pointsBox(object.points, strokeWidth(object));
+  // A cloudy outline's scallops reach beyond the points.
+  return pointsBox(object.points, strokeWidth(object) + cloudReach(object.cloudIntensity));
 }
 
 /** The points' box and a pixel of anti-aliasing: what an unstroked fill or picture paints. */

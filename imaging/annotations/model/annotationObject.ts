@@ -89,6 +89,10 @@ export interface AnnotationObject {
   textRotation: TextRotation;
   /** Width of a note's drop shadow in container units; null for kinds without one. */
   shadowWidth: number | null;
+  /** Dash and gap lengths of the outline in container units; null for a solid outline. */
+  dashes: number[] | null;
+  /** A cloudy outline's intensity (about 0 to 2: the size of its scallops); null for a plain one. */
+  cloudIntensity: number | null;
   highlightColor: ColorText | null;
   picture: PictureRef | null;
   /** 0 … 25 for rubber stamps, null otherwise. */
@@ -141,6 +145,7 @@ export function cloneObject(object: AnnotationObject, keepName = false): Annotat
     points: object.points.map((p) => ({ x: p.x, y: p.y })),
     rotateCenter: { ...object.rotateCenter },
     stroke: object.stroke ? { ...object.stroke } : null,
+    dashes: object.dashes ? [...object.dashes] : null,
     font: object.font ? { ...object.font } : null,
     picture: object.picture ? { ...object.picture } : null,
     measurement: object.measurement ? cloneMeasurement(object.measurement) : null,

@@ -56,6 +56,8 @@ export function plainObject(id: DrawableObjectId, parts: PlainParts): Annotation
     textBackground: null,
     textRotation: 0,
     shadowWidth: null,
+    dashes: null,
+    cloudIntensity: null,
     highlightColor: null,
     picture: null,
     rubberStampType: null,

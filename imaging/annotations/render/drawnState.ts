@@ -28,6 +28,11 @@ function samePoints(a: readonly { x: number; y: number }[], b: readonly { x: num
   return true;
 }
 
+function sameNumbers(a: readonly number[] | null, b: readonly number[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((n, i) => n === b[i]);
+}
+
 function sameStroke(a: Stroke | null, b: Stroke | null): boolean {
   return a === b || (a !== null && b !== null && a.color === b.color && a.width === b.width);
 }
@@ -83,6 +88,8 @@ export function drawsSame(a: AnnotationObject, b: AnnotationObject): boolean {
     a.textBackground === b.textBackground &&
     a.textRotation === b.textRotation &&
     a.shadowWidth === b.shadowWidth &&
+    sameNumbers(a.dashes, b.dashes) &&
+    a.cloudIntensity === b.cloudIntensity &&
     a.highlightColor === b.highlightColor &&
     samePicture(a.picture, b.picture) &&
     a.rubberStampType === b.rubberStampType &&
@@ -118,6 +125,8 @@ export const COMPARED_PROPERTIES = {
   textBackground: true,
   textRotation: true,
   shadowWidth: true,
+  dashes: true,
+  cloudIntensity: true,
   highlightColor: true,
   picture: true,
   rubberStampType: true,

@@ -80,6 +80,12 @@ describe("what a drawn object is compared by", () => {
     shadowWidth: (o) => {
       o.shadowWidth = 4;
     },
+    dashes: (o) => {
+      o.dashes = [4, 2];
+    },
+    cloudIntensity: (o) => {
+      o.cloudIntensity = 1;
+    },
     highlightColor: (o) => {
       o.highlightColor = "#00FFFF";
     },

@@ -80,6 +80,12 @@ const anyObject: fc.Arbitrary<AnnotationObject> = fc.constantFrom(...DRAWABLE_OB
       rotation: fc.double({ min: 0, max: 359.99, noNaN: true }),
       rotateCenter: point,
       stroke: kindTraits(id).stroke ? stroke : fc.constant(null),
+      dashes: kindTraits(id).stroke
+        ? fc.option(fc.array(size, { minLength: 1, maxLength: 4 }))
+        : fc.constant(null),
+      cloudIntensity: kindTraits(id).stroke
+        ? fc.option(fc.double({ min: 0, max: 2, noNaN: true }))
+        : fc.constant(null),
       fill: kindTraits(id).fill ? fc.option(color) : fc.constant(null),
       opacity: fc.double({ min: 0, max: 1, noNaN: true }),
       font: fc.option(

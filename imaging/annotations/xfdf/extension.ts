@@ -70,6 +70,7 @@ export function writeExtension(
     attribute("text-background", object.textBackground) +
     attribute("text-rotation", object.textRotation === 0 ? null : object.textRotation) +
     attribute("shadow", object.shadowWidth) +
+    attribute("cloud", object.dashes && object.cloudIntensity !== null ? object.cloudIntensity : null) +
     attribute("highlight-color", object.highlightColor) +
     attribute(
       "picture",

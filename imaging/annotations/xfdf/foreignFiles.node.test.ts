@@ -215,6 +215,30 @@ describe("reading another tool's annotations", () => {
   });
 
   it.each([
+    // name, dash pattern, cloud intensity
+    ["b-1", [3, 2], null],
+    ["b-2", null, 1],
+    ["b-3", null, 2],
+    ["b-4", null, null],
+    ["b-5", null, null],
+  ])("%s is drawn with the dashes %j and the cloud %j", (name, dashes, cloud) => {
+    const object = objectsOf("09-border-styles.xfdf").get(name);
+    expect(object?.dashes).toEqual(dashes);
+    expect(object?.cloudIntensity).toBe(cloud);
+  });
+
+  it("moved, the border styles stay as the file gave them; a new dash pattern is written", () => {
+    const saved = editAndSave("09-border-styles.xfdf", (pages) => {
+      for (const o of pages[0].objects.view) translateObject(o, 3, 3);
+      find(pages, "b-4").dashes = [6, 3];
+    });
+    expect(attributesOf(saved, "b-1")).toMatchObject({ style: "dash", dashes: "3,2" });
+    expect(attributesOf(saved, "b-2")).toMatchObject({ style: "cloudy", intensity: "1", fringe: "5,5,5,5" });
+    expect(attributesOf(saved, "b-5")).toMatchObject({ style: "beveled" });
+    expect(attributesOf(saved, "b-4")).toMatchObject({ style: "dash", dashes: "6,3" });
+  });
+
+  it.each([
     // name, locked, visible, flags written after the object was hidden
     ["f-1", true, true, "hidden,print,locked"],
     ["f-2", true, true, "hidden,readonly"],

@@ -158,6 +158,8 @@ export function applyExtension(context: ReadContext, ext: XmlNode, object: Annot
     problem(context, `the text-rotation "${textRotation}" is not 0 to 3`);
   object.textRotation = textRotation as TextRotation;
   object.shadowWidth = r.number("shadow");
+  // A cloud besides dashes, which the standard style cannot hold both of.
+  object.cloudIntensity = r.number("cloud") ?? object.cloudIntensity;
   object.highlightColor = r.text("highlight-color");
   const source = r.text("picture");
   const objectPicture = r.number("object-picture");

@@ -274,6 +274,21 @@ function colorAttribute(context: ReadContext, name: string): string | null {
   return value.trim();
 }
 
+/** A dashed or cloudy outline (`style` "dash" with `dashes`, "cloudy" with `intensity`). */
+function readBorderEffect(context: ReadContext, object: AnnotationObject): void {
+  const a = context.node.attributes;
+  if (a.style === "dash") {
+    const dashes = a.dashes === undefined ? [3] : parseNumberList(a.dashes);
+    if (!dashes || dashes.length === 0 || dashes.some((d) => d < 0))
+      fail(context, `the dashes "${a.dashes}" are no dash pattern`);
+    object.dashes = dashes;
+  } else if (a.style === "cloudy") {
+    const intensity = a.intensity === undefined ? 1 : parseNumber(a.intensity);
+    if (intensity === null) fail(context, `the intensity "${a.intensity}" is no number`);
+    object.cloudIntensity = intensity;
+  }
+}
+
 /**
  * What XFDF means where another tool's annotation says nothing, in place of our templates'
  * defaults: a border of width 1 only when a colour is given, no fill, no shadow.
@@ -322,6 +337,7 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   const interior = colorAttribute(context, "interior-color");
   if (traits.fill && interior) object.fill = interior;
   if (context.foreign) withXfdfDefaults(object, node, color, width);
+  if (traits.stroke) readBorderEffect(context, object);
 
   if (!traits.text && !object.measurement) {
     // A comment on a kind without text of its own; rulers and protractors show their measure.

@@ -168,6 +168,10 @@ function standardParts(
           : hexColor(object.stroke?.color),
     ],
     ["width", object.stroke ? object.stroke.width : null],
+    // One border style: a dashed outline, else a cloudy one (our extension keeps a cloud besides).
+    ["style", object.dashes ? "dash" : object.cloudIntensity !== null ? "cloudy" : null],
+    ["dashes", object.dashes ? object.dashes.map(exactNumber).join(",") : null],
+    ["intensity", object.dashes ? null : object.cloudIntensity],
   ];
   const specific: Attributes = [];
   const children = new Map<string, string | null>();

@@ -5,6 +5,7 @@ import { freehandOutline } from "../../geometry/freehandOutline.ts";
 import { frameBounds } from "../../geometry/objectGeometry.ts";
 import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { ObjectRenderer } from "../rendererTypes.ts";
+import { cloudReach, ellipseOutline, traceCloud } from "./cloud.ts";
 import { enterObjectFrame, useFill, useStroke } from "./common.ts";
 
 function tracePoints(context: CanvasRenderingContext2D, object: AnnotationObject, closed: boolean): void {
@@ -26,7 +27,8 @@ export const renderChain: ObjectRenderer = (context, object) => {
 export const renderPolygon: ObjectRenderer = (context, object) => {
   if (object.points.length < 2) return;
   enterObjectFrame(context, object);
-  tracePoints(context, object, true);
+  if (object.cloudIntensity) traceCloud(context, object.points, object.cloudIntensity);
+  else tracePoints(context, object, true);
   if (useFill(context, object.fill)) context.fill();
   if (useStroke(context, object.stroke)) context.stroke();
 };
@@ -57,6 +59,22 @@ export const renderArrow: ObjectRenderer = (context, object) => {
 export const renderRectangle: ObjectRenderer = (context, object) => {
   const box = frameBounds(object);
   enterObjectFrame(context, object);
+  if (object.cloudIntensity) {
+    const { x, y, width, height } = box;
+    traceCloud(
+      context,
+      [
+        { x, y },
+        { x: x + width, y },
+        { x: x + width, y: y + height },
+        { x, y: y + height },
+      ],
+      object.cloudIntensity,
+    );
+    if (useFill(context, object.fill)) context.fill();
+    if (useStroke(context, object.stroke)) context.stroke();
+    return;
+  }
   if (useFill(context, object.fill)) context.fillRect(box.x, box.y, box.width, box.height);
   if (useStroke(context, object.stroke)) context.strokeRect(box.x, box.y, box.width, box.height);
 };
@@ -64,6 +82,12 @@ export const renderRectangle: ObjectRenderer = (context, object) => {
 export const renderEllipse: ObjectRenderer = (context, object) => {
   const box = frameBounds(object);
   enterObjectFrame(context, object);
+  if (object.cloudIntensity) {
+    traceCloud(context, ellipseOutline(box, cloudReach(object.cloudIntensity) * 2), object.cloudIntensity);
+    if (useFill(context, object.fill)) context.fill();
+    if (useStroke(context, object.stroke)) context.stroke();
+    return;
+  }
   context.beginPath();
   context.ellipse(
     box.x + box.width / 2,
