@@ -52,7 +52,7 @@ export interface BenchResult {
   uncachedRepaintMs: Spread;
   dragFrameMs: Spread;
   hitTestMs: { median: number; max: number };
-  codec: { objects: number; saveMs: number; loadMs: number; bytes: number };
+  codec: { objects: number; saveMs: number; loadMs: number; saveAfterLoadMs: number; bytes: number };
   /** With the viewer page's annotation hooks bound (see pageHooks.ts). */
   pageHooks: {
     repaintMs: Spread;
@@ -180,6 +180,14 @@ function run(): BenchResult {
   const loads = timeRuns(7, () => {
     loadAnnotationXml(text);
   });
+  // What a save after a load does (the user adds one line and saves): every loaded annotation is
+  // compared with itself as read and written back from the file's text.
+  const loaded = [1, 2].map((page) => new AnnotationContainer(page, PAGE));
+  for (const container of loadAnnotationXml(text))
+    loaded[container.pageNumber - 1].objects.addRange(container.objects);
+  const resaves = timeRuns(7, () => {
+    saveAnnotationXml(loaded);
+  });
   return {
     objects: objects.length,
     repaintMs: spread(repaints),
@@ -189,7 +197,13 @@ function run(): BenchResult {
     uncachedRepaintMs: spread(uncached),
     dragFrameMs: spread(dragFrames),
     hitTestMs: { median: median(hits), max: Math.max(...hits) },
-    codec: { objects: 10000, saveMs: median(saves), loadMs: median(loads), bytes: text.length },
+    codec: {
+      objects: 10000,
+      saveMs: median(saves),
+      loadMs: median(loads),
+      saveAfterLoadMs: median(resaves),
+      bytes: text.length,
+    },
     pageHooks: {
       repaintMs: spread(hooks.repaintMs),
       turnedSelectionRepaintMs: spread(hooks.turnedSelectionRepaintMs),

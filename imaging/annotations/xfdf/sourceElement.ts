@@ -49,13 +49,20 @@ export function keepElement(
   node: XmlNode,
   parentScope: ReadonlyMap<string, string>,
 ): SourceElement {
+  // Most files declare only what our root declares: nothing to carry over, nothing to look at.
+  let foreignPrefixes = false;
+  for (const [prefix, uri] of parentScope)
+    if (prefix !== "" && WRITTEN_SCOPE.get(prefix) !== uri) foreignPrefixes = true;
+  if (!foreignPrefixes) return { source, node, inherited: "" };
   const used = new Set<string>();
   usedPrefixes(node, used);
   const own = new Set(
-    rawAttributes(source, node)
-      .map(([name]) => name)
-      .filter((name) => name.startsWith("xmlns:"))
-      .map((name) => name.slice(6)),
+    node.scope === parentScope
+      ? []
+      : rawAttributes(source, node)
+          .map(([name]) => name)
+          .filter((name) => name.startsWith("xmlns:"))
+          .map((name) => name.slice(6)),
   );
   let inherited = "";
   for (const prefix of used) {

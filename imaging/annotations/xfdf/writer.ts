@@ -340,14 +340,20 @@ function writeAnnotation(
   const members = source.members.filter((m) => onPage.has(m));
   for (const member of members) done.add(member);
   const given = givenElement(source);
+  const unchanged =
+    !source.rewriteStandard &&
+    members.length === source.members.length &&
+    members.every((m, i) => drawsSame(m, source.snapshots[i]));
+  if (unchanged && (isShownOnly(object.id) || hasExtension(source.element.node))) {
+    // Nothing changed: the element as it was, our extension included.
+    return writeKept(source.element);
+  }
   const ours = groupParts(members, pageIndex, space, options, given);
   // A kind shown read only has nothing of ours to add.
   const extension = isShownOnly(object.id)
     ? ""
     : writeExtension(object, space, ours.standardStroke, given.imageData ?? writtenImageData(ours));
   if (source.rewriteStandard) return writeMerged(source.element, ours, NOTHING, extension);
-  const unchanged =
-    members.length === source.members.length && members.every((m, i) => drawsSame(m, source.snapshots[i]));
   if (unchanged) return writeUnchanged(source.element, extension);
   const base = groupParts(source.snapshots, pageIndex, space, options, given);
   return writeMerged(source.element, ours, base, extension);
