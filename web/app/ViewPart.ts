@@ -2,6 +2,7 @@
 // count. Wheel behaviour and the display toggles are in viewToggles.ts.
 
 import { AnnotationCommands, ItemType, ObjectId, SizeMode, ViewerCommands } from "@imaging";
+import { AppHelper } from "../scripts/appHelper.ts";
 import type { AnnotationsPart } from "./AnnotationsPart.ts";
 import type { CommandsBinder } from "./CommandsBinder.ts";
 import { CommandBinderElement } from "./CommandsBinder.ts";
@@ -197,6 +198,15 @@ export class ViewPart {
     }
     const select = this.zoomSelect();
     if (select) select.selectedIndex = 0;
+    this.markSizeMode(viewer?.document ? viewer.view.imageViewer.sizeMode : undefined);
+  }
+
+  /** The size-mode buttons show which of them is in force (none in free zoom or without a document). */
+  private markSizeMode(sizeMode: number | undefined): void {
+    const ui = this.headerToolbar_ViewTabUI;
+    AppHelper.checked(this.el(ui.actualSizeBtn), sizeMode === SizeMode.actualSize);
+    AppHelper.checked(this.el(ui.fitBtn), sizeMode === SizeMode.fitAlways);
+    AppHelper.checked(this.el(ui.fitWidthBtn), sizeMode === SizeMode.fitWidth);
   }
 
   private pageInput(): HTMLInputElement | null {

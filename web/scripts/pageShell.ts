@@ -2,6 +2,7 @@
 // module calls initPageShell once; it waits for the document when the document is still loading.
 
 import { setupCommonPageBehaviour } from "./commonPage.ts";
+import { installControlTaps } from "./kits/controlTaps.ts";
 import type { DesktopTest } from "./kits/device.ts";
 import { isDesktopDevice } from "./kits/device.ts";
 import { installTabs } from "./kits/tabs.ts";
@@ -15,9 +16,9 @@ export interface PageShellOptions {
 let installed = false;
 
 /**
- * Installs the drop menus, the context-menu closing, tabs and the touch kit (press and long-press
- * events), and marks the root element "is-desktop" or "is-touch-device" for the styles. A second
- * call does nothing.
+ * Installs the drop menus, the context-menu closing, tabs, the touch kit (press and long-press
+ * events) and the finger taps on controls, and marks the root element "is-desktop" or
+ * "is-touch-device" for the styles. A second call does nothing.
  */
 export function initPageShell(options: PageShellOptions = {}, doc: Document = document): void {
   if (installed) return;
@@ -26,6 +27,7 @@ export function initPageShell(options: PageShellOptions = {}, doc: Document = do
   const start = () => {
     doc.documentElement.classList.add(isDesktop() ? "is-desktop" : "is-touch-device");
     installTouchKit(doc);
+    installControlTaps(doc);
     installTabs(doc);
     setupCommonPageBehaviour(doc, { isDesktop });
   };

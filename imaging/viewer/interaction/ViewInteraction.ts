@@ -92,6 +92,11 @@ export class ViewInteraction {
     on("dblclick", this.onDoubleClick);
     on("wheel", this.onWheel);
     on("keydown", this.onKeyDown);
+    // A finger put down anywhere on the page (a toolbar button too) ends a running flick at once.
+    this.element.ownerDocument.addEventListener("pointerdown", () => this.stopFling(), {
+      signal,
+      capture: true,
+    });
     this.updateCursor(false, false);
   }
 

@@ -1,0 +1,124 @@
+// The footer's ⋮ menu on a phone with real touch input: a choice closes the menu and the menu
+// marks the size mode in force; a tap while a flick still carries the pages on ends the flick and
+// acts at once.
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import {
+  demoItem,
+  domain,
+  expectDocumentLoaded,
+  expectDocumentShown,
+  openByAddress,
+  viewZoom,
+} from "./viewer-support.ts";
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+const menu = (page: Page) => page.locator(`${domain} .footer-settings`);
+const isOpen = /(^|\s)open(\s|$)/;
+const sizeModeButtons = ["actualSize", "fit", "fitWidth"] as const;
+/** The view's size modes of those buttons: actual size, fit always, fit width. */
+const sizeModeOf = { actualSize: 1, fit: 3, fitWidth: 4 } as const;
+
+/** How far the document view is scrolled (the scroller that holds the pages). */
+const scrollTop = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector("#main-app-domain .qv-page")?.closest<HTMLElement>(".qv-scroll")?.scrollTop ??
+      -1,
+  );
+
+async function openReport(page: Page): Promise<CDPSession> {
+  // Zoom changes here must not become the demo user's stored zoom for the other tests.
+  await page.route("**/SaveViewerSettings", (route) =>
+    route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
+  );
+  await openByAddress(page, await demoItem("Annual report"));
+  await expectDocumentShown(page);
+  await expectDocumentLoaded(page);
+  return page.context().newCDPSession(page);
+}
+
+/** A finger tap in the middle of the element, as the touch screen sends it. */
+async function tap(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A quick upward flick of one finger on the view, one move per frame as a finger gives them. */
+async function flickUp(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 600 }] });
+  for (let step = 1; step <= 6; step++) {
+    const point = { x: 195, y: 600 - step * 50 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await frames(page, 1);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function checkedButtons(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (ids) =>
+      ids.filter((id) => document.querySelector(`#main-app-domain #${id}`)?.classList.contains("checked")),
+    [...sizeModeButtons],
+  );
+}
+
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+test("each choice closes the ⋮ menu, which then marks the size mode in force", async ({ page }, testInfo) => {
+  const cdp = await openReport(page);
+  const shown = (await viewZoom(page)).sizeMode;
+  await tap(cdp, page, `${domain} #btnFooterSetting`);
+  await expect(menu(page)).toHaveClass(isOpen);
+  expect(await checkedButtons(page)).toEqual(sizeModeButtons.filter((id) => sizeModeOf[id] === shown));
+
+  for (const choice of ["actualSize", "fit", "fitWidth"] as const) {
+    if (!isOpen.test((await menu(page).getAttribute("class")) ?? "")) {
+      await tap(cdp, page, `${domain} #btnFooterSetting`);
+      await expect(menu(page)).toHaveClass(isOpen);
+    }
+    await tap(cdp, page, `${domain} #${choice}`);
+    await expect(menu(page)).not.toHaveClass(isOpen);
+    await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(sizeModeOf[choice]);
+    expect(await checkedButtons(page)).toEqual([choice]);
+  }
+  await tap(cdp, page, `${domain} #btnFooterSetting`);
+  await expect(menu(page)).toHaveClass(isOpen);
+  await page.screenshot({ path: testInfo.outputPath("menu-marks-fit-width.png") });
+  await tap(cdp, page, `${domain} #rotateClockwise`);
+  await expect(menu(page)).not.toHaveClass(isOpen);
+  await page.screenshot({ path: testInfo.outputPath("menu-closed-after-rotation.png") });
+});
+
+test("a tap on ⋮ while a flick carries the pages on opens the menu and ends the flick", async ({
+  page,
+}, testInfo) => {
+  const cdp = await openReport(page);
+  await tap(cdp, page, `${domain} #btnFooterSetting`);
+  await tap(cdp, page, `${domain} #actualSize`);
+  await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(1);
+  await flickUp(cdp, page);
+  const released = await scrollTop(page);
+  await frames(page, 3);
+  // The flick is still carrying the pages on when the finger comes down on ⋮.
+  expect(await scrollTop(page)).toBeGreaterThan(released);
+  await tap(cdp, page, `${domain} #btnFooterSetting`);
+  await expect(menu(page)).toHaveClass(isOpen);
+  const stopped = await scrollTop(page);
+  await frames(page, 10);
+  expect(await scrollTop(page)).toBe(stopped);
+  await page.screenshot({ path: testInfo.outputPath("menu-after-flick.png") });
+});
