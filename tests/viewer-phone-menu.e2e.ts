@@ -47,15 +47,27 @@ async function tap(cdp: CDPSession, page: Page, selector: string): Promise<void>
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** A quick upward flick of one finger on the view, one move per frame as a finger gives them. */
-async function flickUp(cdp: CDPSession, page: Page): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 600 }] });
+/**
+ * A quick upward flick of one finger on the view: the moves carry their own times, 16 ms apart as
+ * a finger gives them, so the speed at release does not depend on how busy the machine is.
+ */
+async function flickUp(cdp: CDPSession): Promise<void> {
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + step * 0.016;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: 195, y: 600 }],
+    timestamp: at(0),
+  });
   for (let step = 1; step <= 6; step++) {
     const point = { x: 195, y: 600 - step * 50 };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-    await frames(page, 1);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [point],
+      timestamp: at(step),
+    });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(7) });
 }
 
 async function checkedButtons(page: Page): Promise<string[]> {
@@ -110,11 +122,10 @@ test("a tap on ⋮ while a flick carries the pages on opens the menu and ends th
   await tap(cdp, page, `${domain} #btnFooterSetting`);
   await tap(cdp, page, `${domain} #actualSize`);
   await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(1);
-  await flickUp(cdp, page);
+  await flickUp(cdp);
   const released = await scrollTop(page);
-  await frames(page, 3);
-  // The flick is still carrying the pages on when the finger comes down on ⋮.
-  expect(await scrollTop(page)).toBeGreaterThan(released);
+  // The flick is carrying the pages on when the finger comes down on ⋮.
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(released);
   await tap(cdp, page, `${domain} #btnFooterSetting`);
   await expect(menu(page)).toHaveClass(isOpen);
   const stopped = await scrollTop(page);
