@@ -84,10 +84,38 @@ describe("formats MuPDF reads", () => {
     expect(await colourType(colour.body.id as string)).toBe(2); // colour type 2: RGB
   });
 
+  it.each([
+    ["UTF-16 markup, first version", { utf16: true }, "application/vnd.ms-xpsdocument"],
+    ["UTF-8 markup, later standard", { namespace: "openxps" }, "application/oxps"],
+    ["UTF-16 markup, later standard", { namespace: "openxps", utf16: true }, "application/oxps"],
+  ] as const)("reads XPS with %s", async (label, options, mimeType) => {
+    const { status, body } = await harness.loadBytes(`${label}.xps`, samples.makeXps(options));
+    expect([status, body.mimeType, body.pageCount]).toEqual([200, mimeType, 2]);
+    expect((await harness.getJson(`api/documents/${body.id}/pages/0/text`)).body.text).toBe("Hello XPS");
+  });
+
+  it("names the XPS part that is not well-formed instead of reporting no pages", async () => {
+    const broken = samples.makeXps({
+      fixedDocument: '<FixedDocument xmlns="x"><PageContent Source="Pages/1.fpage">',
+    });
+    const { status, body } = await harness.loadBytes("broken-part.xps", broken);
+    expect([status, body.error]).toEqual([
+      422,
+      {
+        code: "corrupt_file",
+        message: expect.stringMatching(/part \/documents\/1\/fixeddocument\.fdoc is not well-formed/i),
+      },
+    ]);
+  });
+
   it("draws XPS pages: paths, transformed canvases, embedded-font text and image brushes", async () => {
     const { status, body } = await harness.loadBytes("a.xps", samples.makeXps());
     expect(status, JSON.stringify(body)).toBe(200);
-    expect(body).toMatchObject({ mimeType: "application/oxps", convertedToPdf: true, pageCount: 2 });
+    expect(body).toMatchObject({
+      mimeType: "application/vnd.ms-xpsdocument",
+      convertedToPdf: true,
+      pageCount: 2,
+    });
     const page = {
       width: 612,
       height: 792,

@@ -3,6 +3,7 @@
 // PDF served as "file.bin" still opens, and a renamed executable is still refused.
 import { unzipSync } from "fflate";
 import { ServiceError } from "../errors.ts";
+import { decodeXmlText } from "../xmlText.ts";
 
 export type FormatKind =
   "pdf" | "xps" | "epub" | "cbz" | "tiff" | "png" | "jpeg" | "gif" | "bmp" | "svg" | "office";
@@ -117,6 +118,24 @@ function zipContents(bytes: Uint8Array): { names: string[]; mimetype: string } |
   }
 }
 
+/** The first XPS document sequence's namespace: 2005/06 for the first version of the format,
+ * the later standard's otherwise (also when the part cannot be read). */
+function xpsMimeType(bytes: Uint8Array): string {
+  let sequence: Uint8Array | undefined;
+  try {
+    const parts = unzipSync(bytes, {
+      filter: (file) => /\.fdseq$/i.test(file.name) && file.originalSize < 1048576,
+    });
+    sequence = Object.values(parts)[0];
+  } catch {
+    sequence = undefined;
+  }
+  const text = sequence ? decodeXmlText(sequence) : "";
+  return text.includes("http://schemas.microsoft.com/xps/2005/06")
+    ? "application/vnd.ms-xpsdocument"
+    : "application/oxps";
+}
+
 function zipFormat(bytes: Uint8Array, extension: string): FileFormat | null {
   const zip = zipContents(bytes);
   if (!zip) return null;
@@ -131,7 +150,7 @@ function zipFormat(bytes: Uint8Array, extension: string): FileFormat | null {
     if (has("xl/")) return officeFormat("xlsx");
     if (has("ppt/")) return officeFormat("pptx");
     if (zip.names.some((name) => /\.fdseq$/i.test(name)) || has("FixedDocumentSequence")) {
-      return mupdfFormat("xps");
+      return { ...mupdfFormat("xps"), mimeType: xpsMimeType(bytes) };
     }
   }
   const files = zip.names.filter((name) => !name.endsWith("/"));

@@ -163,18 +163,41 @@ export function makeEpub(): Uint8Array {
 const xpsFontPart = "Resources/0B1C2D3E-4F50-6172-8394-A5B6C7D8E9F0.odttf";
 const systemFont = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
+export interface XpsOptions {
+  /** The markup's namespace: the first version's (default) or the later standard's. */
+  namespace?: "2005/06" | "openxps";
+  /** Markup parts in UTF-16 with a byte-order mark, as the format allows (default UTF-8). */
+  utf16?: boolean;
+  /** Text that replaces the fixed document part, e.g. to damage it. */
+  fixedDocument?: string;
+}
+
+/** A text as UTF-16, little-endian, with its byte-order mark. */
+function utf16le(text: string): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, 0xfeff, true);
+  for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), true);
+  return bytes;
+}
+
 /**
  * A two-page XPS (8.5 × 11 in): page 1 has a red rectangle, a blue stroked arc inside a moved
  * canvas and the text "Hello XPS" in an embedded, obfuscated font (DejaVu Sans when the system has
  * it, else no font file, which the reader replaces); page 2 is a PNG image drawn by an image brush.
  */
-export function makeXps(): Uint8Array {
-  const ns = "http://schemas.microsoft.com/xps/2005/06";
+export function makeXps(options: XpsOptions = {}): Uint8Array {
+  const ns =
+    options.namespace === "openxps"
+      ? "http://schemas.openxps.org/oxps/v1.0"
+      : "http://schemas.microsoft.com/xps/2005/06";
+  const markup = (text: string) =>
+    options.utf16 ? utf16le(text.replace('encoding="UTF-8"', 'encoding="UTF-16"')) : strToU8(text);
   const font = existsSync(systemFont)
     ? deobfuscateFont(new Uint8Array(readFileSync(systemFont)), xpsFontPart)
     : null;
   const parts: Record<string, Uint8Array> = {
-    "[Content_Types].xml": strToU8(
+    "[Content_Types].xml": markup(
       '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
         '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
         '<Default Extension="fdseq" ContentType="application/vnd.ms-package.xps-fixeddocumentsequence+xml"/>' +
@@ -183,24 +206,25 @@ export function makeXps(): Uint8Array {
         '<Default Extension="odttf" ContentType="application/vnd.ms-package.obfuscated-opentype"/>' +
         '<Default Extension="png" ContentType="image/png"/></Types>',
     ),
-    "_rels/.rels": strToU8(
+    "_rels/.rels": markup(
       '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
         '<Relationship Id="R1" Type="http://schemas.microsoft.com/xps/2005/06/fixedrepresentation" Target="/FixedDocumentSequence.fdseq"/></Relationships>',
     ),
-    "FixedDocumentSequence.fdseq": strToU8(
+    "FixedDocumentSequence.fdseq": markup(
       `<FixedDocumentSequence xmlns="${ns}"><DocumentReference Source="/Documents/1/FixedDocument.fdoc"/></FixedDocumentSequence>`,
     ),
-    "Documents/1/FixedDocument.fdoc": strToU8(
-      `<FixedDocument xmlns="${ns}"><PageContent Source="Pages/1.fpage"/><PageContent Source="Pages/2.fpage"/></FixedDocument>`,
+    "Documents/1/FixedDocument.fdoc": markup(
+      options.fixedDocument ??
+        `<FixedDocument xmlns="${ns}"><PageContent Source="Pages/1.fpage"/><PageContent Source="Pages/2.fpage"/></FixedDocument>`,
     ),
-    "Documents/1/Pages/1.fpage": strToU8(
+    "Documents/1/Pages/1.fpage": markup(
       `<FixedPage xmlns="${ns}" Width="816" Height="1056" xml:lang="en-US">` +
         '<Path Data="M 96,96 L 480,96 480,288 96,288 Z" Fill="#FFCC0000"/>' +
         '<Canvas RenderTransform="1,0,0,1,96,400"><Path Data="M 0,0 A 50,50 0 0 1 100,0" Stroke="#0000FF" StrokeThickness="4"/></Canvas>' +
         `<Glyphs Fill="#FF000000" FontUri="/${xpsFontPart}" FontRenderingEmSize="24" OriginX="96" OriginY="600" UnicodeString="Hello XPS"/>` +
         "</FixedPage>",
     ),
-    "Documents/1/Pages/2.fpage": strToU8(
+    "Documents/1/Pages/2.fpage": markup(
       `<FixedPage xmlns="${ns}" Width="816" Height="1056"><Path Data="M 0,0 L 816,0 816,1056 0,1056 Z"><Path.Fill>` +
         '<ImageBrush ImageSource="/Resources/scan.png" Viewbox="0,0,120,80" ViewboxUnits="Absolute" Viewport="0,0,816,1056" ViewportUnits="Absolute"/>' +
         "</Path.Fill></Path></FixedPage>",

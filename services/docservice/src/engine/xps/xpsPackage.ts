@@ -1,9 +1,12 @@
 // The parts of an XPS package: a zip whose FixedDocumentSequence lists FixedDocuments, which
 // list FixedPages. Part names are absolute paths inside the zip, compared without regard to case
-// (the format says so) and with percent-escapes decoded.
+// (the format says so) and with percent-escapes decoded. Markup parts may be UTF-8 or UTF-16
+// (with or without a byte-order mark); one that cannot be parsed is an error naming it.
 
-import { XMLParser } from "fast-xml-parser";
+import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { unzipSync } from "fflate";
+import { ServiceError } from "../../errors.ts";
+import { decodeXmlText } from "../../xmlText.ts";
 
 export type XmlNode = Record<string, unknown>;
 
@@ -71,15 +74,21 @@ export class XpsPackage {
     return this.parts.get(XpsPackage.normalise(name)) ?? this.interleaved(name);
   }
 
-  /** An XML part's top-level nodes, or an empty list when it is missing or malformed. */
+  /** An XML part's top-level nodes; an empty list when it is missing, `corrupt_file` when it
+   * is not well-formed XML. */
   xml(name: string): XmlNode[] {
     const data = this.bytes(name);
     if (!data) return [];
-    try {
-      return parser.parse(new TextDecoder().decode(data)) as XmlNode[];
-    } catch {
-      return [];
+    const text = decodeXmlText(data);
+    const valid = XMLValidator.validate(text);
+    if (valid !== true) {
+      const { msg, line } = valid.err;
+      throw new ServiceError(
+        "corrupt_file",
+        `The XPS file cannot be read: its part ${name} is not well-formed XML (line ${line}: ${msg}).`,
+      );
     }
+    return parser.parse(text) as XmlNode[];
   }
 
   /** The FixedPage part names, in reading order. */
