@@ -86,6 +86,21 @@ describe("encrypted PDFs", () => {
 });
 
 describe("bookmarks", () => {
+  it("resolves e-book chapters to their pages and keeps outside addresses", async () => {
+    const { body } = await harness.loadBytes("book.epub", samples.makeEpub());
+    const structure = await harness.getJson(`api/documents/${body.id}/structure`);
+    const entry = (title: string, pageIndex: number | null, uri: string | null, children: unknown[] = []) =>
+      expect.objectContaining({ title, pageIndex, uri, children });
+    expect(structure.body).toEqual({
+      bookmarks: [
+        entry("Chapter 1", 0, null),
+        entry("Chapter 2", 1, null, [entry("More", 1, null)]),
+        entry("Web site", null, "https://example.com/book"),
+      ],
+      complete: true,
+    });
+  });
+
   it("keeps what can be read of an outline that loops", async () => {
     const { body } = await harness.loadBytes("loop.pdf", fixture("pdf/outline-loop.pdf"));
     expect(body).toMatchObject({ pageCount: 30, hasStructure: true });

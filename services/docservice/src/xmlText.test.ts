@@ -6,7 +6,8 @@ const text = '<?xml version="1.0"?><a>é</a>';
 function utf16(value: string, littleEndian: boolean, mark: boolean): Uint8Array {
   const units = [...(mark ? [0xfeff] : []), ...Array.from(value, (c) => c.charCodeAt(0))];
   const bytes = new Uint8Array(units.length * 2);
-  units.forEach((unit, i) => new DataView(bytes.buffer).setUint16(i * 2, unit, littleEndian));
+  const view = new DataView(bytes.buffer);
+  for (const [i, unit] of units.entries()) view.setUint16(i * 2, unit, littleEndian);
   return bytes;
 }
 

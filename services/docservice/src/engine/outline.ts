@@ -16,9 +16,27 @@ interface OutlineItem {
 /** Nesting deeper than this is a damaged file, not a real table of contents. */
 const maxDepth = 64;
 
+/** An address with a scheme (https:, mailto:, …) leads outside the document. */
+const outsideAddress = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * An e-book's outside address as written. MuPDF reads the e-book's table of contents as paths
+ * relative to its folder and folds "//": "https://host/x" comes out as "OEBPS/https:/host/x".
+ */
+function ebookAddress(uri: string): string {
+  const match = /^(?:[^:/]+\/)*([a-z][a-z0-9+.-]*):(\/?)(.*)$/i.exec(uri);
+  if (!match || outsideAddress.test(uri)) return uri;
+  const [, scheme, slash, rest] = match;
+  return slash ? `${scheme}://${rest}` : `${scheme}:${rest}`;
+}
+
+/**
+ * Where an outline entry leads: a page of the document, resolved by MuPDF (PDF destinations
+ * "#…", and e-book chapters such as "OEBPS/chapter.xhtml#intro"), or an outside address.
+ */
 function target(doc: mupdf.Document, uri: string | undefined, pageCount: number) {
   if (!uri) return { pageIndex: null, position: null, uri: null };
-  if (!uri.startsWith("#")) return { pageIndex: null, position: null, uri };
+  if (outsideAddress.test(uri)) return { pageIndex: null, position: null, uri };
   try {
     const pageIndex = doc.resolveLink(uri);
     if (pageIndex < 0 || pageIndex >= pageCount) return { pageIndex: null, position: null, uri: null };
@@ -30,9 +48,10 @@ function target(doc: mupdf.Document, uri: string | undefined, pageCount: number)
 }
 
 function fromItems(doc: mupdf.Document, items: OutlineItem[], pageCount: number, depth = 0): Bookmark[] {
+  const isPdf = doc.asPDF() !== null;
   return items.map((item) => ({
     title: item.title ?? "",
-    ...target(doc, item.uri, pageCount),
+    ...target(doc, item.uri && !isPdf ? ebookAddress(item.uri) : item.uri, pageCount),
     open: item.open,
     children: item.down && depth < maxDepth ? fromItems(doc, item.down, pageCount, depth + 1) : [],
   }));

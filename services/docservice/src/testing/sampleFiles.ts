@@ -130,7 +130,7 @@ export function makeEpub(): Uint8Array {
   const chapter = (n: number) =>
     strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Chapter ${n}</title></head>` +
-        `<body><h1>Chapter ${n}</h1><p>${lorem} ${lorem}</p></body></html>`,
+        `<body><h1>Chapter ${n}</h1><p>${lorem} ${lorem}</p><p id="more">More of chapter ${n}</p></body></html>`,
     );
   return zipSync(
     {
@@ -151,7 +151,9 @@ export function makeEpub(): Uint8Array {
       "OEBPS/nav.xhtml": strToU8(
         '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">' +
           '<head><title>Contents</title></head><body><nav epub:type="toc"><ol>' +
-          '<li><a href="c1.xhtml">Chapter 1</a></li><li><a href="c2.xhtml">Chapter 2</a></li></ol></nav></body></html>',
+          '<li><a href="c1.xhtml">Chapter 1</a></li><li><a href="c2.xhtml">Chapter 2</a><ol>' +
+          '<li><a href="c2.xhtml#more">More</a></li></ol></li>' +
+          '<li><a href="https://example.com/book">Web site</a></li></ol></nav></body></html>',
       ),
       "OEBPS/c1.xhtml": chapter(1),
       "OEBPS/c2.xhtml": chapter(2),
