@@ -227,6 +227,8 @@ export class DocumentService {
 
   private async pageSize(stored: StoredDocument, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
     if (pageIndex >= stored.facts.pages.length) await this.completeSizes(stored);
+    // Reading every size can end a damaged document before this page.
+    if (pageIndex >= stored.facts.pageCount) this.readablePage(stored.facts.id, pageIndex);
     return stored.facts.pages[pageIndex];
   }
 
@@ -236,7 +238,14 @@ export class DocumentService {
     stored.sizesRead ??= this.pool
       .run({ op: "pageSizes", doc: stored.handle })
       .then((sizes) => {
-        stored.facts = { ...stored.facts, pages: withDpi(sizes, this.settings.dpi), pageSizesComplete: true };
+        stored.facts = {
+          ...stored.facts,
+          pages: withDpi(sizes.pages, this.settings.dpi),
+          pageSizesComplete: true,
+          // Pages that broke off beyond the first ones end the document there.
+          pageCount: sizes.pages.length,
+          damaged: stored.facts.damaged || sizes.damaged,
+        };
       })
       .finally(() => {
         // A failed read is tried again by the next caller; a finished one is not needed again.

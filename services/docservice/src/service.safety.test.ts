@@ -2,6 +2,7 @@
 // serving (every group ends with a good request).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findProgram } from "./load/officeConversion.ts";
+import * as damaged from "./testing/damagedFiles.ts";
 import { expectError } from "./testing/expectations.ts";
 import { fixture, type Harness, startHarness } from "./testing/harness.ts";
 import * as samples from "./testing/sampleFiles.ts";
@@ -63,11 +64,62 @@ describe("damaged and unknown input", () => {
   });
   afterAll(() => harness.close());
 
+  it("answers a file that is no PDF at all with a clear error", async () => {
+    expectError(
+      await harness.loadBytes("corrupt-bad1.pdf", fixture("pdf/corrupt-bad1.pdf")),
+      422,
+      "corrupt_file",
+    );
+  });
+
   it.each([
-    ["a file that is no PDF at all", "pdf/corrupt-bad1.pdf", 422, "corrupt_file"],
-    ["a TIFF whose page chain loops", "tiff/page-chain-loop.tiff", 422, "corrupt_file"],
-  ])("answers %s with a clear error", async (_label, path, status, code) => {
-    expectError(await harness.loadBytes(path.replace("/", "-"), fixture(path)), status, code);
+    ["a TIFF whose page chain loops", "loop.tiff", () => fixture("tiff/page-chain-loop.tiff"), 2],
+    [
+      "a PDF whose page tree lists itself as a page",
+      "self.pdf",
+      () => damaged.makeDamagedPageTreePdf("self"),
+      1,
+    ],
+    [
+      "a PDF claiming an absurd page count",
+      "absurd.pdf",
+      () => damaged.makeDamagedPageTreePdf("absurd-count"),
+      1,
+    ],
+  ])("shows the pages of %s before the damage, and says it is damaged", async (_label, name, make, pages) => {
+    for (const pageSizes of ["all", "first"]) {
+      const { status, body } = await harness.loadBytes(`${pageSizes}-${name}`, make(), { pageSizes });
+      expect([status, body.pageCount, body.damaged]).toEqual([200, pages, true]);
+      const facts = await harness.getJson(`api/documents/${body.id}`);
+      expect([facts.body.pageCount, (facts.body.pages as unknown[]).length, facts.body.damaged]).toEqual([
+        pages,
+        pages,
+        true,
+      ]);
+      for (let page = 0; page < pages; page++) {
+        expect((await harness.get(`api/documents/${body.id}/pages/${page}/GetImage?dpi=20`)).status).toBe(
+          200,
+        );
+      }
+      expectError(
+        await harness.getJson(`api/documents/${body.id}/pages/${pages}/GetSvg`),
+        404,
+        "page_out_of_range",
+      );
+    }
+  });
+
+  it("still refuses a damaged file without a readable page", async () => {
+    expectError(
+      await harness.loadBytes("self-first.pdf", damaged.makeDamagedPageTreePdf("self-first")),
+      422,
+      "corrupt_file",
+    );
+  });
+
+  it("says an undamaged file is not damaged", async () => {
+    const { body } = await harness.loadBytes("whole.tiff", fixture("tiff/g4-3pages.tiff"));
+    expect([body.pageCount, body.damaged]).toEqual([3, false]);
   });
 
   it.each(["corrupt-bad17.pdf", "corrupt-missing-endobj.pdf", "corrupt-invalid-objects.pdf"])(

@@ -19,6 +19,8 @@ export interface DocumentFacts {
   pages: (PageSize & { dpi: number })[];
   /** False when a load with `pageSizes: "first"` answered before every size was read. */
   pageSizesComplete: boolean;
+  /** The file is damaged: only the pages before the damage are shown. */
+  damaged: boolean;
   /** The first page's shown size only. */
   defaultPageSize: { width: number; height: number };
   defaultBitsPerPixel: 1 | 8 | 24;
@@ -60,6 +62,7 @@ export function buildFacts(source: FactsSource): DocumentFacts {
     pageCount: inspected.pageCount,
     pages: withDpi(inspected.pages, source.dpi),
     pageSizesComplete: inspected.pageSizesComplete,
+    damaged: inspected.damaged,
     defaultPageSize: shownSize(inspected.pages[0]),
     defaultBitsPerPixel: inspected.defaultBitsPerPixel,
     hasStructure: inspected.hasStructure,

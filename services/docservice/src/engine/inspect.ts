@@ -9,7 +9,7 @@ import { round2 } from "./geometry.ts";
 import { corruptFileError, type OpenedDocument, usePageMap, walkedPages } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
-import type { InspectResult, PageSize } from "./protocol.ts";
+import type { InspectResult, PageSize, SizesRead } from "./protocol.ts";
 import { readTiffDirectory, tiffFirstPageBits } from "./tiffDirectory.ts";
 
 const metadataKeys: [string, string][] = [
@@ -68,12 +68,12 @@ function pageBounds(opened: OpenedDocument, index: number): [number, number, num
   return bounds;
 }
 
-/** The sizes of pages 0 … count − 1; for PDFs from the page objects, else by loading each page. */
-export function readPageSizes(opened: OpenedDocument, count: number): PageSize[] {
+/** The sizes of pages `from` … `to` − 1; for PDFs from the page objects, else by loading each page. */
+function readPageSizes(opened: OpenedDocument, to: number, from = 0): PageSize[] {
   const pdf = opened.doc.asPDF();
-  if (pdf) return readPdfPageSizes(pdf, count);
+  if (pdf) return readPdfPageSizes(pdf, to, from);
   const pages: PageSize[] = [];
-  for (let index = 0; index < count; index++) {
+  for (let index = from; index < to; index++) {
     const [x0, y0, x1, y1] = pageBounds(opened, index);
     // Images, XPS drawings and e-books have no turned page box: user space is the page itself.
     const width = round2(x1 - x0);
@@ -110,14 +110,32 @@ function hasOutline(doc: mupdf.Document): boolean {
   }
 }
 
-/** Every page's size, read with MuPDF's page map (all page objects are parsed anyway). */
-export function readAllPageSizes(opened: OpenedDocument): PageSize[] {
-  usePageMap(opened);
+/**
+ * The sizes of pages 0 … count − 1. A damaged file whose page tree breaks off (a page that refers
+ * back to the tree, a count that claims more pages than there are) gives the pages before the
+ * first one that cannot be read, and `damaged`; one without any readable page is `corrupt_file`.
+ */
+function readReadablePageSizes(opened: OpenedDocument, count: number): SizesRead {
   try {
-    return readPageSizes(opened, opened.pageCount);
+    return { pages: readPageSizes(opened, count), damaged: false };
   } catch (error) {
-    throw corruptFileError(error);
+    const pages: PageSize[] = [];
+    for (let index = 0; index < count; index++) {
+      try {
+        pages.push(...readPageSizes(opened, index + 1, index));
+      } catch {
+        break;
+      }
+    }
+    if (pages.length === 0) throw corruptFileError(error);
+    return { pages, damaged: true };
   }
+}
+
+/** Every page's size, read with MuPDF's page map (all page objects are parsed anyway). */
+export function readAllPageSizes(opened: OpenedDocument): SizesRead {
+  usePageMap(opened);
+  return readReadablePageSizes(opened, opened.pageCount);
 }
 
 const lockedFacts: InspectResult = {
@@ -126,6 +144,7 @@ const lockedFacts: InspectResult = {
   pageCount: 0,
   pages: [],
   pageSizesComplete: true,
+  damaged: false,
   defaultBitsPerPixel: 24,
   hasStructure: false,
   metadata: {},
@@ -151,21 +170,23 @@ export function inspectDocument(
   if (pageCount === 0) throw new ServiceError("corrupt_file", "The file cannot be read: it has no pages.");
   const sizesRead = firstSizesOnly ? Math.min(pageCount, walkedPages) : pageCount;
   if (sizesRead === pageCount) usePageMap(opened);
-  let pages: PageSize[];
+  const sizes = readReadablePageSizes(opened, sizesRead);
   let defaultBitsPerPixel: 1 | 8 | 24;
   try {
-    pages = readPageSizes(opened, sizesRead);
     defaultBitsPerPixel = firstPageBits(opened);
   } catch (error) {
     throw corruptFileError(error);
   }
+  const damaged = opened.damaged || sizes.damaged;
   const encrypted = isEncrypted(doc);
   return {
     encrypted,
     decrypted: true,
-    pageCount,
-    pages,
-    pageSizesComplete: sizesRead === pageCount,
+    // A page tree that breaks off ends the document at the last page that can be read.
+    pageCount: sizes.damaged ? sizes.pages.length : pageCount,
+    pages: sizes.pages,
+    pageSizesComplete: sizes.damaged || sizesRead === pageCount,
+    damaged,
     defaultBitsPerPixel,
     hasStructure: hasOutline(doc),
     metadata: readMetadata(doc, encrypted),

@@ -12,6 +12,7 @@ import { describeError, ServiceError } from "../errors.ts";
 import { pageLoadDecodes, refuseHugeImages } from "./decodedPixels.ts";
 import { passwordForms } from "./passwordForms.ts";
 import type { DocumentHandle } from "./protocol.ts";
+import { cutDamagedTiffChain } from "./tiffDirectory.ts";
 
 /** Pages found by walking the page tree; from this index on, MuPDF's page map is used. */
 export const walkedPages = 16;
@@ -26,6 +27,8 @@ export interface OpenedDocument {
   pageMap: boolean;
   /** Most pixels one image of a page may decode to; larger ones are refused before decoding. */
   decodedPixelLimit: number;
+  /** The file is damaged and was mended to open: a TIFF's page chain cut, a PDF's count fixed. */
+  damaged: boolean;
 }
 
 /** Turns MuPDF's page map on: one pass over every page object, then constant-time lookups. */
@@ -41,22 +44,74 @@ export function corruptFileError(error: unknown): ServiceError {
   return new ServiceError("corrupt_file", `The file cannot be read: ${detail}.`);
 }
 
-/** Opens the file and, for a handle with a password, unlocks it (`wrong_password` otherwise). */
-export function openMupdfDocument(handle: DocumentHandle): { doc: mupdf.Document; locked: boolean } {
+/**
+ * Opens the file and, for a handle with a password, unlocks it (`wrong_password` otherwise). A
+ * TIFF whose page chain loops, which MuPDF refuses whole, is opened cut after its last readable
+ * page, and said to be `damaged`.
+ */
+export function openMupdfDocument(handle: DocumentHandle): {
+  doc: mupdf.Document;
+  locked: boolean;
+  damaged: boolean;
+} {
   let doc: mupdf.Document;
+  const bytes = new Uint8Array(handle.bytes);
+  const cut = handle.magic === "image/tiff" ? cutDamagedTiffChain(bytes) : null;
+  const damaged = cut !== null;
   try {
-    doc = mupdf.Document.openDocument(new Uint8Array(handle.bytes), handle.magic);
+    doc = mupdf.Document.openDocument(cut ?? bytes, handle.magic);
   } catch (error) {
     throw corruptFileError(error);
   }
-  if (!doc.needsPassword()) return { doc, locked: false };
-  if (handle.password === undefined) return { doc, locked: true };
+  if (!doc.needsPassword()) return { doc, locked: false, damaged };
+  if (handle.password === undefined) return { doc, locked: true, damaged };
   const forms = passwordForms(handle.password, doc.getMetaData("encryption") ?? "");
   if (!forms.some((form) => doc.authenticatePassword(form))) {
     doc.destroy();
     throw new ServiceError("wrong_password", "The password is not correct.");
   }
-  return { doc, locked: false };
+  return { doc, locked: false, damaged };
+}
+
+/** Page tree nodes looked at at most when counting the pages of a damaged tree. */
+const maxTreeNodes = 1_000_000;
+
+/**
+ * The pages a PDF's page tree really holds, counted leaf by leaf, each node once: a tree whose
+ * root claims an absurd count (which MuPDF refuses) then opens with the count it has.
+ */
+function countPageTreeLeaves(pdf: mupdf.PDFDocument): number {
+  const root = pdf.getTrailer().get("Root").get("Pages");
+  const seen = new Set<number>();
+  const pending = [root];
+  let pages = 0;
+  let nodes = 0;
+  while (pending.length > 0 && nodes++ < maxTreeNodes) {
+    const node = pending.pop() as mupdf.PDFObject;
+    if (node.isIndirect()) {
+      if (seen.has(node.asIndirect())) continue;
+      seen.add(node.asIndirect());
+    }
+    const kids = node.get("Kids");
+    if (kids.isArray()) {
+      for (let i = kids.length - 1; i >= 0; i--) pending.push(kids.get(i));
+    } else if (node.isDictionary()) pages++;
+  }
+  return pages;
+}
+
+/** The page count, after mending a root count MuPDF refuses (then `damaged`). */
+function readPageCount(doc: mupdf.Document): { pageCount: number; damaged: boolean } {
+  try {
+    return { pageCount: doc.countPages(), damaged: false };
+  } catch (error) {
+    const pdf = doc.asPDF();
+    if (!pdf) throw error;
+    const counted = countPageTreeLeaves(pdf);
+    if (counted === 0) throw error;
+    pdf.getTrailer().get("Root").get("Pages").put("Count", counted);
+    return { pageCount: doc.countPages(), damaged: true };
+  }
 }
 
 export class OpenedDocuments {
@@ -93,14 +148,23 @@ export class OpenedDocuments {
   }
 
   private open(handle: DocumentHandle): OpenedDocument {
-    const { doc, locked } = openMupdfDocument(handle);
+    const { doc, locked, damaged } = openMupdfDocument(handle);
     const pdf = doc.asPDF();
     pdf?.setPageTreeCache(false);
     const pageMap = pdf === null;
     const decodedPixelLimit = this.decodedPixelLimit;
-    if (locked) return { doc, locked, pageCount: 0, handle, pageMap, decodedPixelLimit };
+    if (locked) return { doc, locked, pageCount: 0, handle, pageMap, decodedPixelLimit, damaged };
     try {
-      return { doc, locked, pageCount: doc.countPages(), handle, pageMap, decodedPixelLimit };
+      const count = readPageCount(doc);
+      return {
+        doc,
+        locked,
+        pageCount: count.pageCount,
+        handle,
+        pageMap,
+        decodedPixelLimit,
+        damaged: damaged || count.damaged,
+      };
     } catch (error) {
       doc.destroy();
       throw corruptFileError(error);

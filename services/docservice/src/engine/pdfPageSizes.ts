@@ -49,8 +49,9 @@ export function pdfPageSize(page: mupdf.PDFObject): PageSize {
     : { width: round2(width), height: round2(height), rotation, box: userBox };
 }
 
-export function readPdfPageSizes(pdf: mupdf.PDFDocument, pageCount: number): PageSize[] {
+/** The sizes of pages `from` … `to` − 1. */
+export function readPdfPageSizes(pdf: mupdf.PDFDocument, to: number, from = 0): PageSize[] {
   const sizes: PageSize[] = [];
-  for (let index = 0; index < pageCount; index++) sizes.push(pdfPageSize(pdf.findPage(index)));
+  for (let index = from; index < to; index++) sizes.push(pdfPageSize(pdf.findPage(index)));
   return sizes;
 }

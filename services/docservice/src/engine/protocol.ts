@@ -38,9 +38,17 @@ export interface InspectResult {
   /** The sizes of the first pages, or of all when `pageSizesComplete`. */
   pages: PageSize[];
   pageSizesComplete: boolean;
+  /** The file is damaged: what it holds before the damage is shown (`pages` ends there). */
+  damaged: boolean;
   defaultBitsPerPixel: 1 | 8 | 24;
   hasStructure: boolean;
   metadata: Record<string, string>;
+}
+
+/** Page sizes read; `damaged` when the pages broke off before the count the file gives. */
+export interface SizesRead {
+  pages: PageSize[];
+  damaged: boolean;
 }
 
 export interface Bookmark {
@@ -128,7 +136,7 @@ export type Job =
 
 export interface JobResults {
   inspect: InspectResult;
-  pageSizes: PageSize[];
+  pageSizes: SizesRead;
   structure: StructureResult;
   /** the SVG document, uncompressed */
   svg: Uint8Array;

@@ -1,7 +1,8 @@
 // Reads a TIFF's chain of image directories (one per page) without decoding any page: each
 // page's pixel size and bits per pixel. MuPDF decodes a TIFF page whole as soon as the page is
 // loaded, so this is where a page too large to decode is found. A chain that points back to a
-// directory already read, or out of the file, ends there: the pages read until then are kept.
+// directory already read, or out of the file, ends there: the pages read until then are kept, and
+// a copy of the file can be cut after them.
 // Imports nothing.
 
 export interface TiffPage {
@@ -76,6 +77,26 @@ function readPage(view: DataView, ifd: number, little: boolean): TiffPage {
 
 /** The pages of a classic (not BigTIFF) TIFF, or null when its header is not one. */
 export function readTiffDirectory(bytes: Uint8Array): TiffDirectory | null {
+  return walkDirectories(bytes)?.directory ?? null;
+}
+
+/**
+ * A copy of a TIFF whose directory chain loops or leaves the file, ended after the last page
+ * that could be read (its next-directory pointer set to 0), so that a reader that gives up on the
+ * whole chain shows those pages; null when the chain is whole or no page could be read.
+ */
+export function cutDamagedTiffChain(bytes: Uint8Array): Uint8Array | null {
+  const walked = walkDirectories(bytes);
+  if (!walked?.directory.damaged || walked.lastNextPointer === null) return null;
+  const copy = bytes.slice();
+  const view = new DataView(copy.buffer);
+  view.setUint32(walked.lastNextPointer, 0, walked.little);
+  return copy;
+}
+
+function walkDirectories(
+  bytes: Uint8Array,
+): { directory: TiffDirectory; lastNextPointer: number | null; little: boolean } | null {
   if (bytes.byteLength < 8) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const order = view.getUint16(0);
@@ -84,20 +105,26 @@ export function readTiffDirectory(bytes: Uint8Array): TiffDirectory | null {
   if (view.getUint16(2, little) !== 42) return null;
   const pages: TiffPage[] = [];
   const seen = new Set<number>();
+  let lastNextPointer: number | null = null;
+  const damaged = () => ({ directory: { pages, damaged: true }, lastNextPointer, little });
   let ifd = view.getUint32(4, little);
   while (ifd !== 0 && pages.length < maxDirectories) {
-    if (seen.has(ifd) || ifd + 2 > bytes.byteLength) return { pages, damaged: true };
+    if (seen.has(ifd) || ifd + 2 > bytes.byteLength) return damaged();
     seen.add(ifd);
     try {
       const entries = view.getUint16(ifd, little);
-      pages.push(readPage(view, ifd, little));
-      ifd = view.getUint32(ifd + 2 + entries * 12, little);
+      const nextPointer = ifd + 2 + entries * 12;
+      const page = readPage(view, ifd, little);
+      const next = view.getUint32(nextPointer, little);
+      pages.push(page);
+      lastNextPointer = nextPointer;
+      ifd = next;
     } catch {
       // A directory that runs past the end of the file
-      return { pages, damaged: true };
+      return damaged();
     }
   }
-  return { pages, damaged: false };
+  return { directory: { pages, damaged: false }, lastNextPointer, little };
 }
 
 /** Bits per pixel of the first page, or null when the header is unreadable. */
