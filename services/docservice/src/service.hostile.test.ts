@@ -99,8 +99,11 @@ describe("a page that draws too slowly", () => {
   beforeAll(async () => {
     // Four workers; one document may hold two of them (the default: half).
     harness = await startHarness({ workers: 4, renderTimeoutMs });
-    slowId = (await harness.loadBytes("slow.pdf", hostile.makeSlowPdf(5))).body.id as string;
-    otherId = (await harness.loadBytes("other.pdf", await samples.makeTextPdf(3))).body.id as string;
+    const slow = await harness.loadBytes("slow.pdf", hostile.makeSlowPdf(5));
+    const other = await harness.loadBytes("other.pdf", await samples.makeTextPdf(3));
+    expect([slow.status, other.status]).toEqual([200, 200]);
+    slowId = slow.body.id as string;
+    otherId = other.body.id as string;
   });
   afterAll(() => harness.close());
 
@@ -142,7 +145,8 @@ describe("/health", () => {
       status: 200,
       body: { ok: true, workers: { workers: 2, busy: 0, queued: 0, saturated: false } },
     });
-    const { body } = await harness.loadBytes("slow-health.pdf", hostile.makeSlowPdf(5));
+    const { status, body } = await harness.loadBytes("slow-health.pdf", hostile.makeSlowPdf(5));
+    expect(status).toBe(200);
     const hammering = [30, 31, 32].map((dpi) =>
       harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=${dpi}`),
     );

@@ -13,12 +13,19 @@ function imageBits(image: mupdf.Image): PageBits {
   return image.getBitsPerComponent() === 1 ? 1 : 8;
 }
 
-/** 1 when the page shows only bilevel images, 8 for only gray images, otherwise 24. */
+/** Thrown from the device to end the replay once the answer is known. */
+class Colourful extends Error {}
+
+/**
+ * 1 when the page shows only bilevel images, 8 for only gray images, otherwise 24. The replay
+ * ends at the first colour or vector drawing, so a page with millions of strokes costs no more
+ * than one with a few.
+ */
 export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   let bits: PageBits = 1;
   let sawImage = false;
   const colourful = () => {
-    bits = 24;
+    throw new Colourful();
   };
   const device = new mupdf.Device({
     fillImage(image) {
@@ -39,6 +46,9 @@ export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   try {
     page.run(device, mupdf.Matrix.identity);
     device.close();
+  } catch (error) {
+    if (error instanceof Colourful) return 24;
+    throw error;
   } finally {
     device.destroy();
   }
