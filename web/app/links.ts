@@ -1,7 +1,8 @@
 // Links out of a shown document: the tooltip over a document link and running a value link
-// (a web or e-mail address). Values are shown as text, never as markup.
+// (a web or e-mail address). Values are shown as text, never as markup; only web and e-mail
+// addresses are opened (see linkAddress).
 
-import type { LinkValueDlg } from "../dialogs/LinkValueDlg.ts";
+import { type LinkValueDlg, linkAddress } from "../dialogs/LinkValueDlg.ts";
 
 /** What the links need of their viewer. */
 export interface LinksHost {
@@ -25,11 +26,6 @@ export interface DocumentLink {
 
 function isMailAddress(value: string): boolean {
   return !value.toLowerCase().startsWith("mailto:") && emailRegEx.test(value);
-}
-
-/** A web address with a scheme; a bare host name is taken as http. */
-export function webAddress(value: string): string {
-  return /^https?:/i.test(value) ? value : `http://${value}`;
 }
 
 /** The tooltip text of a link, or undefined for a link that has none. */
@@ -62,8 +58,11 @@ export function runValueLink(app: LinksHost, value: string): void {
     window.location.href = `mailto:${value}`;
     return;
   }
-  if (app._automaticallyRunLinks) {
-    window.open(webAddress(value), "_blank", "noopener");
+  const address = linkAddress(value);
+  // A value that may not be opened goes to the dialog, which shows it as text.
+  if (app._automaticallyRunLinks && address !== null) {
+    if (/^mailto:/i.test(address)) window.location.href = address;
+    else window.open(address, "_blank", "noopener");
     return;
   }
   const dialog = app.linkValueDlg;

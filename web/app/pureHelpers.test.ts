@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
 import { operationErrorText, showGenericError } from "./errorReport.ts";
-import { linkTooltipText, webAddress } from "./links.ts";
+import { linkTooltipText } from "./links.ts";
 import { interpolationModeFor, pagesToFetch } from "./pageText.ts";
 import { annotationsPageSizeRecord, pageSizeRecord } from "./records.ts";
 import { cleanUpViewerTest, installPdfItemService, startViewer } from "./testing/viewerPage.ts";
@@ -158,14 +158,6 @@ describe("links", () => {
     [{ type: 0, value: "" }, undefined],
   ])("tooltip of %j is %j", (link, text) => {
     expect(linkTooltipText(link)).toBe(text);
-  });
-
-  it.each([
-    ["example.com", "http://example.com"],
-    ["HTTPS://example.com", "HTTPS://example.com"],
-    ["javascript:alert(1)", "http://javascript:alert(1)"],
-  ])("web address of %s", (value, address) => {
-    expect(webAddress(value)).toBe(address);
   });
 });
 

@@ -1,5 +1,7 @@
 // Shows a link that a document holds before it is opened, with a box that stops the question for
-// later links. The link opens in a new window; a value without a web scheme is taken as a host.
+// later links. The link opens in a new window; a value without a scheme is taken as a host. Only
+// web and e-mail addresses open: a value of any other scheme (file:, ftp:, javascript: …) is
+// shown as text that cannot be followed.
 
 import { ModalDialog } from "../scripts/kits/modal.ts";
 import { ensureDialogMarkup, find, modalMarkup } from "./dialogMarkup.ts";
@@ -14,9 +16,21 @@ const markup = modalMarkup({
     '<button type="button" class="btn btn-primary" data-dismiss="modal" data-resourceKey="DocViewer.ButtonOK">OK</button>',
 });
 
-/** The address a link value leads to: as it is with an http or https scheme, else behind "http://". */
-export function linkAddress(linkValue: string): string {
-  return /^https?:/i.test(linkValue) ? linkValue : `http://${linkValue}`;
+/** Schemes a link value may open. */
+const openableScheme = /^(?:https?|mailto):/i;
+/** A scheme, unless what precedes the colon is a host followed by a port ("example.org:8080"). */
+const anyScheme = /^(?![^:/?#]+:\d+(?:[/?#]|$))[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address a link value may open: an http, https or mailto address as it is, a value without a
+ * scheme (a host name) behind "http://"; null for a value of any other scheme, which must not be
+ * run, nor turned into a web address of a host made from its text.
+ */
+export function linkAddress(linkValue: string): string | null {
+  const value = linkValue.trim();
+  if (openableScheme.test(value)) return value;
+  if (anyScheme.test(value)) return null;
+  return `http://${value}`;
 }
 
 export class LinkValueDlg {
@@ -51,7 +65,10 @@ export class LinkValueDlg {
     const link = find<HTMLAnchorElement>(this.dialogUI.linkValueElement);
     if (link) {
       link.textContent = linkValue;
-      link.href = linkAddress(linkValue);
+      const address = linkAddress(linkValue);
+      // Without an address the element is text: nothing to follow.
+      if (address === null) link.removeAttribute("href");
+      else link.href = address;
       link.target = "_blank";
     }
     this.modal?.open();

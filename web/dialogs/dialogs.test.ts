@@ -89,9 +89,10 @@ describe("page-choice dialog", () => {
 describe("link-value dialog", () => {
   it.each([
     ["www.example.org/a?b=1", "http://www.example.org/a?b=1"],
+    ["example.org:8080/a", "http://example.org:8080/a"],
     ["HTTPS://Example.org/", "HTTPS://Example.org/"],
     ["http:example", "http:example"],
-    ["javascript:alert(1)", "http://javascript:alert(1)"],
+    ["mailto:a@example.org?subject=Hi", "mailto:a@example.org?subject=Hi"],
   ])("shows %s as text and links to %s in a new window", (value, address) => {
     expect(linkAddress(value)).toBe(address);
     const dialog = new LinkValueDlg(appdomain);
@@ -101,6 +102,20 @@ describe("link-value dialog", () => {
     expect(link.getAttribute("href")).toBe(address);
     expect(link.target).toBe("_blank");
     expect(link.rel).toContain("noopener");
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "file://server/share/x.pdf",
+    "ftp://host/x",
+    " JavaScript:alert(1)",
+    "data:text/html,x",
+  ])("shows %s as text that cannot be followed", (value) => {
+    expect(linkAddress(value)).toBeNull();
+    new LinkValueDlg(appdomain).show(value);
+    const link = inDomain<HTMLAnchorElement>("linkValue");
+    expect(link.textContent).toBe(value);
+    expect(link.hasAttribute("href")).toBe(false);
   });
 
   it("tells its closed callback, whatever closes it, whether the box was ticked", () => {
