@@ -1,6 +1,7 @@
 // The page globals a host calls or reads: the namespace `HTML5App`, the entry `SetParams`, and
 // the page-wide facts of the start.
 
+import { Converter } from "../converter/Formats.ts";
 import { AnnSettingsDlg } from "../dialogs/AnnSettingsDlg.ts";
 import { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { InputDlg } from "../dialogs/InputDlg.ts";
@@ -29,6 +30,7 @@ export const HTML5App = {
     CustomPart,
     CommandsBinder,
     CommandBinderElement,
+    Converter,
   },
   Dialogs: {
     DocumentViewerLoadingDlg,
