@@ -1,6 +1,9 @@
 // The service's work behind the HTTP routes: loading and unlocking documents, and answering
 // page resources from the render cache or the worker pool.
+
 import { type CachedResource, RenderCache, type Rendered } from "./cache/renderCache.ts";
+import type { ConversionRequest } from "./conversion/conversionRequest.ts";
+import { type ConversionResult, runConversion } from "./conversion/runConversion.ts";
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
@@ -188,6 +191,12 @@ export class DocumentService {
     return this.serve(stored, `${pageIndex}-${kind}`, async () =>
       json(await this.pool.run({ op: kind, doc: stored.handle, pageIndex })),
     );
+  }
+
+  /** Converts a readable document (conversion/); `request` comes checked against its page count. */
+  convert(id: string, request: (pageCount: number) => ConversionRequest): Promise<ConversionResult> {
+    const stored = this.store.getReadable(id);
+    return runConversion(this.pool, stored, request(stored.facts.pageCount));
   }
 
   /** The page facts of a readable document, for query defaults; checks the page index. */

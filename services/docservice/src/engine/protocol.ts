@@ -1,6 +1,9 @@
 // The messages between the HTTP side and the render workers. Everything here crosses a thread
 // boundary by structured clone, so it is plain data; file bytes travel as a SharedArrayBuffer that
 // every worker reads without a copy.
+
+import type { ConversionJob } from "../conversion/conversionJobs.ts";
+import type { RasterPage } from "../conversion/rasterPage.ts";
 import type { ErrorRecord } from "../errors.ts";
 import type { Box, Point } from "./geometry.ts";
 
@@ -132,7 +135,9 @@ export type Job =
   | { op: "links"; doc: DocumentHandle; pageIndex: number }
   | { op: "annotations"; doc: DocumentHandle; pageIndex: number }
   /** Draws an XPS file (the handle's bytes) into a PDF. */
-  | { op: "convertXps"; doc: DocumentHandle; maxPages: number };
+  | { op: "convertXps"; doc: DocumentHandle; maxPages: number }
+  /** Conversion jobs: a PDF of a page range, one raster page, the image-only PDF of raster pages. */
+  | ConversionJob;
 
 export interface JobResults {
   inspect: InspectResult;
@@ -145,6 +150,9 @@ export interface JobResults {
   links: PageLinksResult;
   annotations: PageAnnotationsResult;
   convertXps: Uint8Array;
+  convertPdf: Uint8Array;
+  rasterPage: RasterPage;
+  imagePdf: Uint8Array;
 }
 
 export interface JobRequest {

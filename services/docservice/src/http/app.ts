@@ -6,6 +6,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { DocumentService } from "../documentService.ts";
 import { describeError, type ErrorRecord, ServiceError } from "../errors.ts";
+import { registerConversionRoutes } from "./conversionRoutes.ts";
 import { registerDocumentRoutes } from "./documentRoutes.ts";
 import { registerPageRoutes } from "./pageRoutes.ts";
 
@@ -64,7 +65,7 @@ export async function buildApp(service: DocumentService): Promise<FastifyInstanc
     credentials: false,
     methods: ["GET", "POST", "OPTIONS"],
     allowedHeaders: ["Content-Type"],
-    exposedHeaders: ["ETag", "X-Render-Cache"],
+    exposedHeaders: ["ETag", "X-Render-Cache", "Content-Disposition"],
     maxAge: 86400,
   });
   // A cross-origin POST with text/plain needs no preflight; the body is JSON all the same.
@@ -103,6 +104,7 @@ export async function buildApp(service: DocumentService): Promise<FastifyInstanc
   });
   registerDocumentRoutes(app, service);
   registerPageRoutes(app, service);
+  registerConversionRoutes(app, service);
   return app;
 }
 

@@ -2,6 +2,7 @@
 // are synchronous, so each worker is one lane of drawing; the pool runs several.
 import { parentPort, workerData } from "node:worker_threads";
 import * as mupdf from "mupdf";
+import { runConversionJob } from "../conversion/conversionJobs.ts";
 import { inspectDocument, readAllPageSizes } from "../engine/inspect.ts";
 import { OpenedDocuments, usePageMap } from "../engine/openDocument.ts";
 import { readStructure } from "../engine/outline.ts";
@@ -64,6 +65,10 @@ function run(job: Job): Outcome {
       return { value: readPageAnnotations(opened.get(job.doc), job.pageIndex), transfer: [] };
     case "convertXps":
       return moved(convertXpsToPdf(new Uint8Array(job.doc.bytes), job.maxPages));
+    case "convertPdf":
+    case "rasterPage":
+    case "imagePdf":
+      return runConversionJob(job, opened);
   }
 }
 
