@@ -13,6 +13,7 @@ import { ViewerSettings } from "./operations/viewerSettings.ts";
 import { registerCapabilityRoutes } from "./routes/capabilityRoutes.ts";
 import type { ServiceContext } from "./routes/context.ts";
 import { iconPath, registerIconRoutes } from "./routes/iconRoutes.ts";
+import { registerUploadOperation } from "./routes/uploadOperation.ts";
 import { registerViewerOperations } from "./routes/viewerOperations.ts";
 import { defaultSeedConfigPath, loadSeedConfig, type SeedConfig } from "./seed/seedConfig.ts";
 import { seedIfEmpty } from "./seed/seedStore.ts";
@@ -133,6 +134,7 @@ export async function startQuorvelaService(options: QuorvelaServiceOptions): Pro
     app.get("/health", async () => ({ ok: true }));
     registerViewerOperations(app, context);
     registerCapabilityRoutes(app, context);
+    registerUploadOperation(app, context);
     registerIconRoutes(app);
     registerDemoIndex(app, context);
 

@@ -127,6 +127,27 @@ export class TempArea {
     if (isWellFormedTempName(name)) await rm(join(this.folder, name), { force: true });
   }
 
+  /**
+   * A file a user uploaded, as a copy of that user's: it counts against the user's files and
+   * bytes like an item copy, and the user's oldest copies make room for it.
+   */
+  async userUpload(
+    userId: number,
+    bytes: Uint8Array,
+    extension: string,
+    displayName: string,
+  ): Promise<TempFile> {
+    await this.makeRoom(userId, bytes.byteLength);
+    return this.add(
+      extension,
+      displayName,
+      contentTypeFor(extension),
+      bytes.byteLength,
+      (path) => writeFile(path, bytes, { flag: "wx" }),
+      { userId, source: `upload:${randomBytes(9).toString("base64url")}` },
+    );
+  }
+
   async addBytes(
     bytes: Uint8Array,
     extension: string,
