@@ -68,6 +68,23 @@ describe("findInText", () => {
     expect(findInText(text, "cat", options, from, forward)?.start ?? null).toBe(expected);
   });
 
+  it.each([
+    {
+      rule: "a query with capitals finds a page text without any",
+      text: "the cat sat",
+      query: "CAT",
+      expected: 4,
+    },
+    { rule: "a mixed-case query finds an all-capitals text", text: "THE CAT SAT", query: "cAt", expected: 4 },
+    { rule: "a lower-case query finds a capitalised word", text: "The Cat sat", query: "cat", expected: 4 },
+  ])("case-insensitive: $rule", ({ text: pageText, query, expected }) => {
+    expect(findInText(pageText, query, plain, 0, true)?.start ?? null).toBe(expected);
+  });
+
+  it("with match case a query with capitals does not find the lower-case text", () => {
+    expect(findInText("the cat sat", "CAT", { matchCase: true, wholeWordsOnly: false }, 0, true)).toBeNull();
+  });
+
   it("finds nothing for an empty query or text", () => {
     expect(findInText(text, "", plain, 0, true)).toBeNull();
     expect(findInText("", "a", plain, 0, true)).toBeNull();

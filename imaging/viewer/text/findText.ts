@@ -27,9 +27,12 @@ export function findInText(
   if (query.length === 0 || text.length === 0) return null;
   // Lower-casing can change a string's length (for a few scripts); compare code unit by code unit
   // only when it does not, so offsets stay those of the page's text.
-  const fold = (s: string) => (options.matchCase ? s : s.toLocaleLowerCase());
-  const haystack = fold(text).length === text.length ? fold(text) : text;
-  const needle = haystack === text && !options.matchCase ? query : fold(query);
+  // When the folded text cannot be used, the page's text and the query are both compared as they
+  // stand. Whether folding is used is decided once, never by comparing the folded text with the
+  // original: a page without capitals folds to an equal text, and the query must still be folded.
+  const foldCase = !options.matchCase && text.toLocaleLowerCase().length === text.length;
+  const haystack = foldCase ? text.toLocaleLowerCase() : text;
+  const needle = foldCase ? query.toLocaleLowerCase() : query;
   const matches = (start: number) =>
     !options.wholeWordsOnly ||
     (isWordBoundary(text, start, true) && isWordBoundary(text, start + needle.length, false));
