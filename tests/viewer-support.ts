@@ -8,6 +8,8 @@ export interface DemoItem {
   title: string;
   kind: string;
   viewerUrl: string;
+  /** The same start on the demo host page. */
+  hostPageUrl: string;
 }
 
 let itemsCache: DemoItem[] | null = null;

@@ -1,6 +1,7 @@
-import { cpSync, existsSync } from "node:fs";
+import { cpSync, existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { composeHostPage } from "./demohost/hostPageComposer.ts";
 
 const webRoot = fileURLToPath(new URL(".", import.meta.url));
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -23,13 +24,28 @@ function copyResources(): Plugin {
   };
 }
 
+// The demo host page (not part of the viewer) is viewer.html with the slots of DemoHost.html put in
+// place, so that the two pages share one markup and one code base.
+function demoHostPage(): Plugin {
+  return {
+    name: "demo-host-page",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        if (!context.filename.endsWith("DemoHost.html")) return html;
+        return composeHostPage(readFileSync(`${webRoot}viewer.html`, "utf8"), html);
+      },
+    },
+  };
+}
+
 // Multi-page build. `base: "./"` keeps every address relative to the page, so the same build runs
 // from a device's asset folder and from a web server.
 export default defineConfig({
   root: webRoot,
   base: "./",
   publicDir: false,
-  plugins: [copyResources()],
+  plugins: [copyResources(), demoHostPage()],
   resolve: {
     alias: { "@imaging": `${repoRoot}imaging/index.ts` },
   },
@@ -43,6 +59,12 @@ export default defineConfig({
         viewer: `${webRoot}viewer.html`,
         MailMessage: `${webRoot}MailMessage.html`,
         HtmlItem: `${webRoot}HtmlItem.html`,
+        // the demo host: not part of the viewer
+        DemoHost: `${webRoot}DemoHost.html`,
+        "Viewer/Viewer": `${webRoot}Viewer/Viewer.html`,
+        "Views/ImgCompare": `${webRoot}Views/ImgCompare.html`,
+        "demohost/DocumentNotes": `${webRoot}demohost/DocumentNotes.html`,
+        "demohost/LinkDocument": `${webRoot}demohost/LinkDocument.html`,
       },
     },
   },

@@ -430,8 +430,10 @@ export class DocumentViewerApp {
     return normalizeDegrees(this._documentViewer?.view.imageViewer.rotationAngle ?? 0);
   }
 
-  /** Link buttons lead to another stored document; the annotation tools bring them. */
-  imageViewer_OnClick(_event: MouseEvent): void {}
+  /** A link button clicked in view mode leads to the host's page of another stored document. */
+  imageViewer_OnClick(event: MouseEvent): void {
+    links.imageViewer_OnClick(this, event);
+  }
 
   // ---- settings
 

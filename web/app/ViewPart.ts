@@ -8,11 +8,14 @@ import type { CommandsBinder } from "./CommandsBinder.ts";
 import { CommandBinderElement } from "./CommandsBinder.ts";
 import type { CustomPart } from "./CustomPart.ts";
 import { command } from "./commandNames.ts";
+import { printItem } from "./hostPrint.ts";
+import * as textTools from "./textTools.ts";
 import { type ToolkitDocument, viewerAnnotations } from "./toolkit.ts";
 import { ViewToggles, type ViewTogglesHost } from "./viewToggles.ts";
 
 /** What the view part needs of its viewer. */
-export interface ViewPartHost extends ViewTogglesHost {
+export interface ViewPartHost extends ViewTogglesHost, textTools.TextToolsHost {
+  readonly itemId: string | number;
   readonly commandsBinder: CommandsBinder | null;
   readonly documentLoaded: boolean;
   readonly appSide: ViewPartHost | null;
@@ -96,7 +99,13 @@ export class ViewPart {
     this.findTextPanel = {
       panel: `${prefix}#findTextPanel`,
       textToFindTextInput: `${prefix}#textToFind`,
+      findPreviousBtn: `${prefix}#findPrevious`,
+      findNextBtn: `${prefix}#findNext`,
       closeBtn: `${prefix}#closeFindPanel`,
+      matchCaseCheckbox: `${prefix}#matchCase`,
+      wholeWordsOnlyCheckbox: `${prefix}#wholeWordsOnly`,
+      findInCurrentPageOnlyCheckbox: `${prefix}#findInCurrentPageOnly`,
+      clearSelectionBtn: `${prefix}#clearSelection`,
     };
     this._mainApp = main;
     this.toggles = new ViewToggles(main);
@@ -115,7 +124,65 @@ export class ViewPart {
     this.el(ui.rotateClockwiseBtn)?.addEventListener("click", (event) =>
       this.rotateClockwiseBtn_Click(event),
     );
+    this.el(this.footerToolbar_ViewUI.footerToolbar_PrintItem as string)?.addEventListener("click", (event) =>
+      this.footerToolbar_PrintItem_Click(event),
+    );
+    this.initFindTextUI();
+  }
+
+  /** The display toggles (viewToggles.ts), the find panel and copy text. */
+  initFindTextUI(): void {
     this.toggles.initFindTextUI();
+    const find = this.findTextPanel;
+    this.el(find.findPreviousBtn)?.addEventListener("click", () => this.findPreviousBtn_Click());
+    this.el(find.findNextBtn)?.addEventListener("click", () => this.findNextBtn_Click());
+    this.el(find.textToFindTextInput)?.addEventListener("focus", () => this.textToFindTextInput_focussed());
+    // The options are ticked without the page-wide click handling closing open menus.
+    for (const box of [
+      find.matchCaseCheckbox,
+      find.wholeWordsOnlyCheckbox,
+      find.findInCurrentPageOnlyCheckbox,
+    ]) {
+      this.el(box)?.addEventListener("click", (event) => event.stopPropagation());
+    }
+    this.el(this.headerToolbar_ViewTabUI.copyTextBtn)?.addEventListener("click", (event) =>
+      this.copyTextBtn_Click(event),
+    );
+  }
+
+  private findPanelControls(): textTools.FindPanelControls {
+    const find = this.findTextPanel;
+    return {
+      textToFind: this.el<HTMLInputElement>(find.textToFindTextInput),
+      matchCase: this.el<HTMLInputElement>(find.matchCaseCheckbox),
+      wholeWordsOnly: this.el<HTMLInputElement>(find.wholeWordsOnlyCheckbox),
+      findInCurrentPageOnly: this.el<HTMLInputElement>(find.findInCurrentPageOnlyCheckbox),
+    };
+  }
+
+  findPreviousBtn_Click(): Promise<void> {
+    return this.findNextPrevious(false);
+  }
+
+  findNextBtn_Click(): Promise<void> {
+    return this.findNextPrevious(true);
+  }
+
+  /** Searches the document's text forwards (true) or backwards; resolves when the search is done. */
+  findNextPrevious(findNext: boolean): Promise<void> {
+    return textTools.findNextPrevious(this._mainApp, this.findPanelControls(), findNext);
+  }
+
+  textToFindTextInput_focussed(): void {
+    textTools.textToFindTextInput_focussed(this._mainApp);
+  }
+
+  copyTextBtn_Click(_event?: Event): void {
+    textTools.copyText(this._mainApp);
+  }
+
+  footerToolbar_PrintItem_Click(_event?: Event): void {
+    printItem(this._mainApp.itemId);
   }
 
   bindElements(): void {

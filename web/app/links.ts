@@ -1,8 +1,12 @@
-// Links out of a shown document: the tooltip over a document link and running a value link
-// (a web or e-mail address). Values are shown as text, never as markup; only web and e-mail
-// addresses are opened (see linkAddress).
+// Links out of a shown document: the tooltip over a document link, running a value link (a web or
+// e-mail address), and following a link button (a stamp annotation that leads to another stored
+// document) on a click in view mode. Values are shown as text, never as markup; only web and
+// e-mail addresses are opened (see linkAddress).
 
+import { friendlyName, hitTestObjects, ObjectId } from "@imaging";
 import { type LinkValueDlg, linkAddress } from "../dialogs/LinkValueDlg.ts";
+import { ModalDialog } from "../scripts/kits/modal.ts";
+import { type AnnotationObject, type DocumentViewer, metadataText, viewerAnnotations } from "./toolkit.ts";
 
 /** What the links need of their viewer. */
 export interface LinksHost {
@@ -12,6 +16,12 @@ export interface LinksHost {
   /** Value links open without asking once the user said so in the link-value dialog. */
   _automaticallyRunLinks: boolean;
   $<T extends HTMLElement = HTMLElement>(selector: string): T | null;
+}
+
+/** What following a link button needs of its viewer. */
+export interface LinkButtonHost {
+  readonly documentViewer: DocumentViewer | null;
+  readonly isEditMode: boolean;
 }
 
 /** A whole text that reads as an e-mail address. */
@@ -24,13 +34,19 @@ export interface DocumentLink {
   target?: { pageNumber?: number };
 }
 
-function isMailAddress(value: string): boolean {
-  return !value.toLowerCase().startsWith("mailto:") && emailRegEx.test(value);
+/**
+ * The e-mail address a value link leads to, or undefined for a web link: a bare address gets
+ * "mailto:" in front; a value that already is a "mailto:" address is taken as it stands (it would
+ * otherwise be opened as the web address "http://mailto:...").
+ */
+export function mailAddress(value: string): string | undefined {
+  if (/^mailto:/i.test(value)) return value;
+  return emailRegEx.test(value) ? `mailto:${value}` : undefined;
 }
 
 /** The tooltip text of a link, or undefined for a link that has none. */
 export function linkTooltipText(link: DocumentLink): string | undefined {
-  if (link.type === 0 && link.value) return isMailAddress(link.value) ? `mailto:${link.value}` : link.value;
+  if (link.type === 0 && link.value) return mailAddress(link.value) ?? link.value;
   if (link.type === 1) return `Goto page ${link.target?.pageNumber ?? ""}`;
   return undefined;
 }
@@ -54,8 +70,9 @@ export function showLinkTooltip(app: LinksHost, link: unknown, pointer: unknown)
 }
 
 export function runValueLink(app: LinksHost, value: string): void {
-  if (isMailAddress(value)) {
-    window.location.href = `mailto:${value}`;
+  const mail = mailAddress(value);
+  if (mail) {
+    window.location.href = mail;
     return;
   }
   const address = linkAddress(value);
@@ -71,4 +88,75 @@ export function runValueLink(app: LinksHost, value: string): void {
     app._automaticallyRunLinks = dialog.doNotShowAgain;
   };
   dialog.show(value);
+}
+
+/** How near a click must come to a link button, in container units. */
+const LINK_BUTTON_HIT_TOLERANCE = 10;
+
+/** The host web application's page for a stored item, which link buttons lead to. */
+export const HOST_VIEWER_ADDRESS = "/Viewer/Viewer.aspx";
+
+/** Whether an annotation object is a link button: a stamp whose metadata marks it so. */
+export function isLinkButton(object: AnnotationObject): boolean {
+  return (
+    friendlyName(object.id) === friendlyName(ObjectId.Stamp) && metadataText(object, "LinkButton") === "true"
+  );
+}
+
+/** The text after the first colon of a hyperlink part, up to a second colon if any. */
+function idOf(part: string): string {
+  return part.split(":")[1] ?? "";
+}
+
+/**
+ * The host page a link button's hyperlink ("DOCUMENT:12&ITEM:345") leads to, or null for a link to
+ * a document without an item ("DOCUMENT:12"). Anyone who may annotate writes hyperlinks, so the
+ * ids are percent-encoded: they can add no parameter to the address.
+ */
+export function linkButtonAddress(hyperlink: string): string | null {
+  const parts = hyperlink.split("&");
+  if (parts.length < 2) return null;
+  const documentId = idOf(parts[0] ?? "");
+  const itemId = idOf(parts[1] ?? "");
+  return `${HOST_VIEWER_ADDRESS}?id=${encodeURIComponent(itemId)}&docid=${encodeURIComponent(documentId)}`;
+}
+
+/** The link button under a client point of the view, or null; the one drawn on top wins. */
+export function linkButtonAt(
+  viewer: DocumentViewer | null,
+  clientX: number,
+  clientY: number,
+): AnnotationObject | null {
+  const automation = viewerAnnotations(viewer);
+  // The page and the point come from the view itself, so they are right in every layout, at any
+  // zoom and rotation.
+  const hit = viewer?.view.imageViewer.documentPointAt(clientX, clientY);
+  const container = hit ? automation?.containers[hit.pageNumber - 1] : undefined;
+  if (!hit || !container) return null;
+  const buttons = container.objects.view.filter(isLinkButton);
+  return hitTestObjects(buttons, hit.point, LINK_BUTTON_HIT_TOLERANCE);
+}
+
+const pageModals = new WeakMap<HTMLElement, ModalDialog>();
+
+/** Opens the page's dialog for a link to a document without an item, when the page has one. */
+function openNoItemsModal(): void {
+  const element = document.querySelector<HTMLElement>("#NoItemsModal");
+  if (!element) return;
+  let modal = pageModals.get(element);
+  if (!modal) {
+    modal = new ModalDialog(element);
+    pageModals.set(element, modal);
+  }
+  modal.open();
+}
+
+/** A click on the view in view mode follows the link button under it, the first one found only. */
+export function imageViewer_OnClick(app: LinkButtonHost, event: MouseEvent): void {
+  if (app.isEditMode) return;
+  const button = linkButtonAt(app.documentViewer, event.clientX, event.clientY);
+  if (!button) return;
+  const address = linkButtonAddress(button.hyperlink);
+  if (address) window.location.href = address;
+  else openNoItemsModal();
 }

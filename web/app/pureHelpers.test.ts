@@ -116,7 +116,13 @@ describe("view part helpers", () => {
   it.each([
     [-1, { scrollTop: 3, clientHeight: 100, scrollHeight: 500 }, "previous"],
     [-1, { scrollTop: 40, clientHeight: 100, scrollHeight: 500 }, null],
-    [0, { scrollTop: 0, clientHeight: 100, scrollHeight: 500 }, "previous"],
+    [-1, { scrollTop: 5, clientHeight: 100, scrollHeight: 500 }, "previous"],
+    [-1, { scrollTop: 6, clientHeight: 100, scrollHeight: 500 }, null],
+    // a step without a vertical part (sideways) turns no page, at either edge
+    [0, { scrollTop: 0, clientHeight: 100, scrollHeight: 500 }, null],
+    [0, { scrollTop: 0, clientHeight: 500, scrollHeight: 500 }, null],
+    [1, { scrollTop: 395, clientHeight: 100, scrollHeight: 500 }, "next"],
+    [1, { scrollTop: 394, clientHeight: 100, scrollHeight: 500 }, null],
     [1, { scrollTop: 396, clientHeight: 100, scrollHeight: 500 }, "next"],
     [1, { scrollTop: 200, clientHeight: 100, scrollHeight: 500 }, null],
     [1, { scrollTop: 0, clientHeight: 500, scrollHeight: 500 }, "next"],

@@ -24,13 +24,14 @@ export interface ViewTogglesHost {
 /** How close to an edge of the scroll area a wheel step turns the page. */
 const EDGE_TOLERANCE_PX = 5;
 
-/** Whether the web view knows the event, tested on a fresh element as old browsers need. */
+/**
+ * Whether the web view knows the event: a fresh element, or the window, has its handler property.
+ * No handler attribute is set to a script text to find out, since a strict content-security
+ * policy refuses inline script.
+ */
 export function isEventSupported(eventName: string): boolean {
-  const element = document.createElement("div");
   const property = `on${eventName}`;
-  if (property in element) return true;
-  element.setAttribute(property, "return;");
-  return typeof (element as unknown as Record<string, unknown>)[property] === "function";
+  return property in document.createElement("div") || property in window;
 }
 
 /** Whether a wheel step at this scroll position turns the page, and which way. */
@@ -38,7 +39,9 @@ export function pagingStep(
   deltaY: number,
   scroll: { scrollTop: number; clientHeight: number; scrollHeight: number },
 ): "previous" | "next" | null {
-  if (deltaY <= 0) return scroll.scrollTop <= EDGE_TOLERANCE_PX ? "previous" : null;
+  // A step without a vertical part (a sideways swipe on a touchpad) turns no page.
+  if (deltaY === 0 || Number.isNaN(deltaY)) return null;
+  if (deltaY < 0) return scroll.scrollTop <= EDGE_TOLERANCE_PX ? "previous" : null;
   return scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - EDGE_TOLERANCE_PX ? "next" : null;
 }
 

@@ -44,6 +44,20 @@ describe("demo index", () => {
     expect(open.status).toBe(200);
   });
 
+  it("gives each item the same start on the demo host page beside the viewer page", async () => {
+    const entries = (await getReply(`${harness.base}demo/items.json`)).json as DemoEntry[];
+    for (const entry of entries) {
+      const host = new URL(entry.hostPageUrl);
+      const viewer = new URL(entry.viewerUrl);
+      expect(`${host.origin}${host.pathname}`).toBe(`${viewerOrigin}/DemoHost.html`);
+      expect(Object.fromEntries(host.searchParams)).toEqual(Object.fromEntries(viewer.searchParams));
+    }
+    const page = (await getReply(`${harness.base}demo/`)).text;
+    expect(page).toMatch(
+      /as anna<\/a> \(<a href="http:\/\/127\.0\.0\.1:18999\/DemoHost\.html\?sessionid=[^"]+">demo host<\/a>\)/,
+    );
+  });
+
   it("opens each item as a user who may read it", async () => {
     const entries = (await getReply(`${harness.base}demo/items.json`)).json as DemoEntry[];
     const bens = entries.find((entry) => entry.title === "Travel expenses") as DemoEntry;

@@ -1,7 +1,9 @@
 // The demo's index: GET /demo/ lists the sample items with links that open the viewer on each,
-// logged in as a seeded demo user, and offers each demo user a reset of the viewer settings;
-// GET /demo/items.json gives the same list to scripts (the demo start prints the first entry's
-// address); POST /demo/reset-viewer-settings (form field `user`) does the reset.
+// logged in as a seeded demo user, and beside each the same start on the demo host page (a desktop
+// page of a host web application around the viewer, which holds the controls the device page has
+// none of); it offers each demo user a reset of the viewer settings. GET /demo/items.json gives
+// the same list to scripts (the demo start prints the first entry's address);
+// POST /demo/reset-viewer-settings (form field `user`) does the reset.
 import type { FastifyInstance } from "fastify";
 import { escapeHtml } from "../mail/bodyHtml.ts";
 import type { ServiceContext } from "../routes/context.ts";
@@ -20,7 +22,12 @@ export interface DemoEntry {
   title: string;
   kind: string;
   viewerUrl: string;
+  /** The same start on the demo host page. */
+  hostPageUrl: string;
 }
+
+/** The demo host page: the page "DemoHost.html" beside the viewer page. */
+export const HOST_PAGE_FILE = "DemoHost.html";
 
 /** Kinds by extension; "none" for an item without a file. */
 function kindOf(item: Item): string {
@@ -37,7 +44,12 @@ export function demoUsers(context: ServiceContext): DemoUser[] {
   });
 }
 
-export function viewerAddress(context: ServiceContext, user: DemoUser, itemId: number): string {
+export function viewerAddress(
+  context: ServiceContext,
+  user: DemoUser,
+  itemId: number,
+  page: "viewer" | "host" = "viewer",
+): string {
   const parameters: [string, string][] = [
     ["sessionid", user.sessionId],
     ["wcfurl", context.publicUrl],
@@ -47,7 +59,15 @@ export function viewerAddress(context: ServiceContext, user: DemoUser, itemId: n
     ["password", user.password],
   ];
   const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&");
-  return `${context.viewerUrl}${context.viewerUrl.includes("?") ? "&" : "?"}${query}`;
+  const base = page === "host" ? hostPageBase(context.viewerUrl) : context.viewerUrl;
+  return `${base}${base.includes("?") ? "&" : "?"}${query}`;
+}
+
+/** The host page's address beside the viewer page's, with the viewer address's own query kept. */
+function hostPageBase(viewerUrl: string): string {
+  const address = new URL(viewerUrl);
+  address.pathname = address.pathname.replace(/[^/]*$/, HOST_PAGE_FILE);
+  return address.href;
 }
 
 /** The items, each with the link of the first demo user who may read it (its owner first). */
@@ -64,6 +84,7 @@ export function demoEntries(context: ServiceContext): DemoEntry[] {
         title: item.title,
         kind: kindOf(item),
         viewerUrl: viewerAddress(context, reader, item.id),
+        hostPageUrl: viewerAddress(context, reader, item.id, "host"),
       },
     ];
   });
@@ -89,7 +110,8 @@ function indexPage(context: ServiceContext, resetUser: string | undefined): stri
       const access = context.store.items.access(item, user.id);
       const note = access === "none" ? " (may not read)" : access === "shared" ? " (shared)" : "";
       const href = escapeHtml(viewerAddress(context, user, item.id));
-      return `<a href="${href}">as ${escapeHtml(user.userName)}</a>${note}`;
+      const hostHref = escapeHtml(viewerAddress(context, user, item.id, "host"));
+      return `<a href="${href}">as ${escapeHtml(user.userName)}</a>${note} (<a href="${hostHref}">demo host</a>)`;
     });
     const flags = item.frozen ? " · frozen" : "";
     return `<tr><td>${item.id}</td><td>${escapeHtml(item.title)}</td><td>${escapeHtml(kindOf(item))}${flags}</td><td>${links.join(" · ")}</td></tr>`;
@@ -110,7 +132,9 @@ button.link { border: 0; padding: 0; background: none; color: #0645ad; text-deco
 </head>
 <body>
 <h1>Quorvela demo library</h1>
-<p>Each link opens the viewer on the item, logged in as that demo user.</p>
+<p>Each link opens the viewer on the item, logged in as that demo user; "demo host" opens it on the
+demo host page, a desktop page of a host web application around the viewer with the viewer's
+further controls (find, display toggles, printing, ...).</p>
 <table>
 <thead><tr><th>Item</th><th>Title</th><th>Kind</th><th>Open</th></tr></thead>
 <tbody>
