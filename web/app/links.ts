@@ -24,6 +24,13 @@ export interface LinkButtonHost {
   readonly isEditMode: boolean;
 }
 
+/** The page's own navigation, one place for the address changes of links (tests watch it). */
+export const pageNavigation = {
+  go(address: string): void {
+    window.location.href = address;
+  },
+};
+
 /** A whole text that reads as an e-mail address. */
 export const emailRegEx = /^[a-zA-Z0-9_.-]+@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9]{2,4}$/;
 
@@ -72,7 +79,7 @@ export function showLinkTooltip(app: LinksHost, link: unknown, pointer: unknown)
 export function runValueLink(app: LinksHost, value: string): void {
   const mail = mailAddress(value);
   if (mail) {
-    window.location.href = mail;
+    pageNavigation.go(mail);
     return;
   }
   const address = linkAddress(value);
@@ -157,6 +164,6 @@ export function imageViewer_OnClick(app: LinkButtonHost, event: MouseEvent): voi
   const button = linkButtonAt(app.documentViewer, event.clientX, event.clientY);
   if (!button) return;
   const address = linkButtonAddress(button.hyperlink);
-  if (address) window.location.href = address;
+  if (address) pageNavigation.go(address);
   else openNoItemsModal();
 }

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
+import { composeHostPage } from "../../demohost/hostPageComposer.ts";
 import { englishStatusTexts } from "../../scripts/englishTexts.ts";
 import { type LoginData, QuorvelaService } from "../../scripts/QuorvelaService.ts";
 import { DocumentViewerApp } from "../DocumentViewerApp.ts";
@@ -24,10 +25,21 @@ export const LOGIN: LoginData = {
 // Tests run from the repository root.
 const pageFile = resolve(process.cwd(), "web/viewer.html");
 
-export function loadViewerMarkup(): void {
-  const html = readFileSync(pageFile, "utf8");
+const hostPageFile = resolve(process.cwd(), "web/DemoHost.html");
+
+/** The body of a page's markup, without its scripts, as the test document's body. */
+function useBody(html: string): void {
   const body = html.slice(html.indexOf("<body>") + "<body>".length, html.lastIndexOf("</body>"));
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, "");
+}
+
+export function loadViewerMarkup(): void {
+  useBody(readFileSync(pageFile, "utf8"));
+}
+
+/** The demo host page's markup: the viewer page with the controls a host page adds. */
+export function loadHostPageMarkup(): void {
+  useBody(composeHostPage(readFileSync(pageFile, "utf8"), readFileSync(hostPageFile, "utf8")));
 }
 
 export interface StartedViewer {
@@ -69,9 +81,10 @@ export function stopViewers(): void {
 export function startViewer(
   settings: DocViewerSettings = { SizeMode: 16, MouseWheelZoom: true },
   desktop = true,
-  { annotations = false }: { annotations?: boolean } = {},
+  { annotations = false, hostPage = false }: { annotations?: boolean; hostPage?: boolean } = {},
 ): StartedViewer {
-  loadViewerMarkup();
+  if (hostPage) loadHostPageMarkup();
+  else loadViewerMarkup();
   const toolkit = fakeToolkit({ desktop, annotations });
   bindToolkit(toolkit);
   pageState.ServiceClient = new QuorvelaService(SERVICE_BASE, LOGIN);
