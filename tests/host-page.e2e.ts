@@ -22,9 +22,7 @@ interface HostPageWindow {
       currentPageNumber: number;
       hasPageText(page: number): boolean;
       getSelectedText(page: number): string | null;
-      getPageLinks(
-        page: number,
-      ): Promise<
+      getPageLinks(page: number): Promise<
         {
           type: number;
           value: string | null;

@@ -85,7 +85,7 @@ export function runValueLink(app: LinksHost, value: string): void {
   const address = linkAddress(value);
   // A value that may not be opened goes to the dialog, which shows it as text.
   if (app._automaticallyRunLinks && address !== null) {
-    if (/^mailto:/i.test(address)) window.location.href = address;
+    if (/^mailto:/i.test(address)) pageNavigation.go(address);
     else window.open(address, "_blank", "noopener");
     return;
   }

@@ -95,7 +95,9 @@ describe("demo host page", () => {
   it("runs the host's entry instead of the viewer's, with the viewer's styles and its own", () => {
     const scripts = [...host.querySelectorAll("script")].map((script) => script.getAttribute("src"));
     expect(scripts).toEqual(["./demohost/main.ts"]);
-    const styles = [...host.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute("href"));
+    const styles = [...host.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
+      link.getAttribute("href"),
+    );
     expect(styles).toEqual(["./resources/css/viewer.css", "./demohost/demoHost.css"]);
     expect(host.title).toContain("demo host");
   });
@@ -124,7 +126,14 @@ describe("demo host page", () => {
 
   it("reads each slot's markup whole", () => {
     expect([...readSlots(hostHtml).keys()]).toEqual(
-      expect.arrayContaining(["header", "viewer-overlay", "panel-tabs", "footer", "footer-line", "host-dialogs"]),
+      expect.arrayContaining([
+        "header",
+        "viewer-overlay",
+        "panel-tabs",
+        "footer",
+        "footer-line",
+        "host-dialogs",
+      ]),
     );
   });
 });
