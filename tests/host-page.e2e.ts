@@ -327,3 +327,40 @@ test("print hands the order to the host's print service, which builds a page of 
   ).toEqual(["1", "2", "3"]);
   for (const picture of pictures) expect(picture.width).toBeGreaterThan(0);
 });
+
+// A link button on page 1, as the annotation tools store one: a stamp marked as link button whose
+// hyperlink names a document and the item 3 (the sample TIFF).
+const LINK_BUTTON_XFDF =
+  '<?xml version="1.0" encoding="UTF-8"?>' +
+  '<xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1"><annots>' +
+  '<stamp page="0" rect="100,600,300,700" name="e2e-link" title="anna">' +
+  '<qv:object kind="-16" space="file" hyperlink="DOCUMENT:12&amp;ITEM:3"><qv:meta key="LinkButton">true</qv:meta></qv:object>' +
+  "</stamp></annots></xfdf>";
+
+test("a click on a link button in view mode opens its item through the host's viewer address", async ({
+  page,
+}) => {
+  await page.route("**/GetAnnotationsXML", (route) =>
+    route.fulfill({ json: { GetAnnotationsXMLResult: LINK_BUTTON_XFDF } }),
+  );
+  await openReport(page);
+  const point = await page.evaluate(() =>
+    // The middle of the stamp: x 200, y 792 − 650 in the page's units from its top.
+    (window as unknown as HostPageWindow).documentViewerApp.documentViewer.view.imageViewer.documentToClient(
+      0,
+      {
+        x: 200,
+        y: 142,
+      },
+    ),
+  );
+  if (!point) throw new Error("page 1 is not laid out");
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === "/Viewer/Viewer.aspx");
+  await page.mouse.click(point.x, point.y);
+  const address = new URL((await asked).url());
+  expect(Object.fromEntries(address.searchParams)).toEqual({ id: "3", docid: "12" });
+  // The host's answer opens the item on the demo host page for the same user.
+  await expect(page).toHaveURL(/\/DemoHost\.html\?.*itemid=3/);
+  expect(new URL(page.url()).searchParams.get("username")).toBe("anna");
+  await expectDocumentShown(page, 3);
+});
