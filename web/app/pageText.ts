@@ -2,7 +2,7 @@
 // cancellable loading dialog, instead of the toolkit fetching text silently. Also the choice of
 // the view's interpolation mode.
 
-import { InterpolationMode, ViewerCommands } from "@imaging";
+import { currentDevice, InterpolationMode, ViewerCommands } from "@imaging";
 import type { DocumentViewerLoadingDlg } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { command } from "./commandNames.ts";
 import type { DocViewerResources } from "./records.ts";
@@ -61,13 +61,18 @@ export function finishGetText(app: PageTextHost, succeeded: boolean): void {
   app.endBusyOperation();
 }
 
-/** One-bit scans are smoothed to grey, other page images resampled; SVG pages need neither. */
+/**
+ * One-bit scans are smoothed to grey, other page images resampled; SVG pages need neither, nor do
+ * page elements, which the browser scales itself, except in Internet Explorer and the old Edge
+ * (`legacyBrowser`, default false), whose scaling of page elements is coarse.
+ */
 export function interpolationModeFor(
   loaded: ToolkitDocument | null | undefined,
   isSvg: boolean,
   useElements: boolean,
+  legacyBrowser = false,
 ): number {
-  if (!loaded || isSvg || useElements) return InterpolationMode.none;
+  if (!loaded || isSvg || (useElements && !legacyBrowser)) return InterpolationMode.none;
   return loaded.defaultBitsPerPixel === 1 ? InterpolationMode.scaleToGray : InterpolationMode.resample;
 }
 
@@ -77,5 +82,8 @@ export function setInterpolationMode(
   isSvg: boolean,
 ): void {
   const imageViewer = app.documentViewer?.view.imageViewer;
-  if (imageViewer) imageViewer.interpolationMode = interpolationModeFor(loaded, isSvg, app.useElements);
+  const browser = currentDevice().browser;
+  const legacyBrowser = browser.isInternetExplorer || browser.isLegacyEdge;
+  if (imageViewer)
+    imageViewer.interpolationMode = interpolationModeFor(loaded, isSvg, app.useElements, legacyBrowser);
 }

@@ -184,6 +184,17 @@ describe("page text and interpolation", () => {
     expect(interpolationModeFor({ defaultBitsPerPixel: bits } as never, isSvg, elements)).toBe(mode);
   });
 
+  it.each([
+    [1, false, 1],
+    [24, false, 2],
+    [24, true, 0],
+  ])(
+    "in Internet Explorer or the old Edge page elements too: bits %d, svg %s → mode %d",
+    (bits, isSvg, mode) => {
+      expect(interpolationModeFor({ defaultBitsPerPixel: bits } as never, isSvg, true, true)).toBe(mode);
+    },
+  );
+
   it("no document gets none", () => {
     expect(interpolationModeFor(null, false, false)).toBe(0);
   });
