@@ -146,7 +146,12 @@ describe("link buttons", () => {
 
   it.each([
     { rule: "in edit mode", editMode: true, metadata: { LinkButton: "true" }, page: 1 },
-    { rule: "on a stamp that is no link button", editMode: false, metadata: { LinkButton: "false" }, page: 1 },
+    {
+      rule: "on a stamp that is no link button",
+      editMode: false,
+      metadata: { LinkButton: "false" },
+      page: 1,
+    },
     { rule: "on the same spot of another page", editMode: false, metadata: { LinkButton: "true" }, page: 2 },
   ])("a click $rule leads nowhere", ({ editMode, metadata, page }) => {
     const { scene, go } = sceneWithButton("DOCUMENT:12&ITEM:345", metadata);
