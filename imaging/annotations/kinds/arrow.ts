@@ -4,6 +4,7 @@ import { createTwoPointDesigner } from "../designers/twoPoint/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox, strokeWidth } from "../render/paintBox.ts";
 import { arrowHeadLength, renderArrow } from "../render/renderers/shapes.ts";
+import { ARROW_ENDINGS } from "../xfdf/standardNames.ts";
 import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
 
 export const arrowKind = defineKind({
@@ -13,5 +14,12 @@ export const arrowKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o)),
   renderer: renderArrow,
+  xml: {
+    element: "line",
+    match: (node) =>
+      ARROW_ENDINGS.has(node.attributes.head ?? "") || ARROW_ENDINGS.has(node.attributes.tail ?? "")
+        ? 1
+        : null,
+  },
   designer: createTwoPointDesigner,
 });

@@ -17,5 +17,6 @@ export const ellipseKind = defineKind({
   },
   paintedFrameBox: strokedPointsBox,
   renderer: renderEllipse,
+  xml: { element: "circle" },
   designer: createRectangleDesigner,
 });

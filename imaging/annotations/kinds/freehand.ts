@@ -33,5 +33,6 @@ export const freehandKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: freehandBox,
   renderer: renderFreehand,
+  xml: { element: "ink" },
   designer: createFreehandDesigner,
 });

@@ -13,5 +13,6 @@ export const highlighterKind = defineKind({
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderHighlighter,
+  xml: { element: "highlight" },
   designer: createRectangleDesigner,
 });

@@ -3,6 +3,7 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { renderImage } from "../render/renderers/textBoxes.ts";
+import { imageData } from "../xfdf/standardNames.ts";
 import { boxTraits, defineKind, filledPointsBox, hitBox } from "./kindParts.ts";
 
 export const imageKind = defineKind({
@@ -12,5 +13,9 @@ export const imageKind = defineKind({
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderImage,
+  xml: {
+    element: "stamp",
+    match: (node) => (node.attributes.icon === "Image" || imageData(node) !== null ? 2 : null),
+  },
   designer: createRectangleDesigner,
 });

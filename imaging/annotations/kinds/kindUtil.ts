@@ -11,6 +11,20 @@ import type { AnnotationObject, ContainerPoint } from "../model/annotationObject
 import type { DrawableObjectId } from "../model/objectIds.ts";
 import type { Box } from "../render/paintBox.ts";
 import type { ObjectRenderer } from "../render/rendererTypes.ts";
+import type { XfdfElement } from "../xfdf/profile.ts";
+import type { XmlNode } from "../xfdf/xmlTree.ts";
+
+/** How the kind is an annotation of the XML: its XFDF element, and which elements of others are it. */
+export interface KindXml {
+  /** The XFDF element the kind is written as (and read from). */
+  readonly element: XfdfElement;
+  /**
+   * How well another tool's `element` is of this kind: null when it is not, else a rank; the kind
+   * of the highest rank is read (a line with an arrow head is an arrow, not a line). Without it,
+   * every such element is of the kind at rank 0.
+   */
+  match?(node: XmlNode, rubberStampNames: readonly string[]): number | null;
+}
 
 /** What a kind supports; "supports a fill" means the same to templates, cursors and the codec. */
 export interface KindTraits extends PointLayout {
@@ -40,5 +54,6 @@ export interface KindUtil {
   readonly renderer: ObjectRenderer;
   /** The drawing designer that makes a new object of the kind. */
   createDesigner(host: DesignerHost, object: AnnotationObject): DrawDesigner;
-  // The annotation XML of the kind (element name, read, write) joins here as one more member.
+  /** Its element in the annotation XML (the standard content per element is xfdf/writer.ts'). */
+  readonly xml: KindXml;
 }

@@ -12,5 +12,6 @@ export const lineKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,
   renderer: renderChain,
+  xml: { element: "line" },
   designer: createTwoPointDesigner,
 });

@@ -24,5 +24,6 @@ export const noteKind = defineKind({
     return { ...box, x1: box.x1 + shadow, y1: box.y1 + shadow };
   },
   renderer: renderNote,
+  xml: { element: "freetext" },
   designer: createRectangleDesigner,
 });

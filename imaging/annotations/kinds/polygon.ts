@@ -17,5 +17,6 @@ export const polygonKind = defineKind({
   },
   paintedFrameBox: strokedPointsBox,
   renderer: renderPolygon,
+  xml: { element: "polygon" },
   designer: createMultiPointDesigner,
 });

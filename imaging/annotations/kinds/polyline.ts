@@ -12,5 +12,6 @@ export const polylineKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: strokedPointsBox,
   renderer: renderChain,
+  xml: { element: "polyline" },
   designer: createMultiPointDesigner,
 });

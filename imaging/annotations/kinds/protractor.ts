@@ -40,5 +40,6 @@ export const protractorKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: protractorBox,
   renderer: renderProtractor,
+  xml: { element: "polyline", match: () => null },
   designer: createProtractorDesigner,
 });

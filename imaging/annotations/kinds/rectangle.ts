@@ -12,5 +12,6 @@ export const rectangleKind = defineKind({
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,
   renderer: renderRectangle,
+  xml: { element: "square" },
   designer: createRectangleDesigner,
 });

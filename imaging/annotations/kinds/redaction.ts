@@ -13,5 +13,6 @@ export const redactionKind = defineKind({
   hitTest: hitBox,
   paintedFrameBox: filledPointsBox,
   renderer: renderRedaction,
+  xml: { element: "redact" },
   designer: createRectangleDesigner,
 });

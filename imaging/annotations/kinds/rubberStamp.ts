@@ -5,6 +5,7 @@ import { frameBounds } from "../geometry/objectGeometry.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox } from "../render/paintBox.ts";
 import { renderRubberStamp } from "../render/renderers/textBoxes.ts";
+import { rubberStampIndex } from "../xfdf/standardNames.ts";
 import { boxTraits, defineKind, hitBox } from "./kindParts.ts";
 
 export const rubberStampKind = defineKind({
@@ -16,5 +17,9 @@ export const rubberStampKind = defineKind({
   // The stand-in frame and name stay inside the box; its glyphs may reach a little beyond.
   paintedFrameBox: (o) => pointsBox(o.points, 1 + frameBounds(o).height * 0.2),
   renderer: renderRubberStamp,
+  xml: {
+    element: "stamp",
+    match: (node, names) => (rubberStampIndex(node.attributes.icon, names) >= 0 ? 1 : null),
+  },
   designer: createRectangleDesigner,
 });

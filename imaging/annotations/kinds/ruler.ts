@@ -45,5 +45,6 @@ export const rulerKind = defineKind({
   hitTest: hitChain,
   paintedFrameBox: rulerBox,
   renderer: renderRuler,
+  xml: { element: "line", match: (node) => (node.attributes.intent === "LineDimension" ? 2 : null) },
   designer: createTwoPointDesigner,
 });

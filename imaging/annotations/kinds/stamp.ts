@@ -13,5 +13,6 @@ export const stampKind = defineKind({
   hitTest: hitBox,
   paintedFrameBox: strokedPointsBox,
   renderer: renderStamp,
+  xml: { element: "stamp" },
   designer: createRectangleDesigner,
 });

@@ -15,5 +15,6 @@ export const stickyNoteKind = defineKind({
   // The icon never reaches beyond its box (it shrinks into a smaller one) but for its outline.
   paintedFrameBox: (o) => pointsBox(o.points, 1),
   renderer: renderStickyNote,
+  xml: { element: "text", match: (node) => (node.attributes.inreplyto === undefined ? 0 : null) },
   designer: createRectangleDesigner,
 });

@@ -18,6 +18,7 @@ function textMarkupKind(
     hitTest: hitBox,
     paintedFrameBox: filledPointsBox,
     renderer: markupRenderer(style),
+    xml: { element: style },
     designer: createRectangleDesigner,
   });
 }

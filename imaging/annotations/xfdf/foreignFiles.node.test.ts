@@ -11,7 +11,8 @@ import type { AnnotationObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { annotationsByName, pagesFromFile } from "../testing/xfdfEquivalence.ts";
 import { AnnotationXmlCodec } from "./codec.ts";
-import { parseStyle } from "./readStandard.ts";
+import { inferKind, parseStyle } from "./readStandard.ts";
+import { parseXml } from "./xmlTree.ts";
 
 const RUBBER_STAMP_NAMES = ["Approved", "Assigned", "Checked", "Client", "Copy", "Draft", "Extended", "Fax"];
 const codec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
@@ -430,4 +431,25 @@ describe("what a plain XFDF reader takes from our files", () => {
       }
     },
   );
+});
+
+describe("the kind of another tool's annotation, asked of the kind utils", () => {
+  it.each([
+    ['<line start="0,0" end="1,1"/>', ObjectId.Line],
+    ['<line tail="OpenArrow"/>', ObjectId.Arrow],
+    ['<line head="Square" tail="Circle"/>', ObjectId.Line],
+    ['<line intent="LineDimension" head="ClosedArrow"/>', ObjectId.Ruler],
+    ['<polyline intent="PolyLineDimension"/>', ObjectId.Polyline],
+    ['<stamp icon="approved"/>', ObjectId.RubberStamp],
+    ['<stamp icon="Image"/>', ObjectId.Image],
+    ['<stamp icon="Approved"><imagedata>data:image/png;base64,AAAA</imagedata></stamp>', ObjectId.Image],
+    ['<stamp icon="Comment"/>', ObjectId.Stamp],
+    ["<text/>", ObjectId.StickyNote],
+    ['<text inreplyto="n1"/>', null],
+    ["<squiggly/>", ObjectId.Squiggly],
+    ["<caret/>", null],
+    ["<future-kind/>", null],
+  ])("%s is read as %s", (element, kind) => {
+    expect(inferKind(parseXml(element), RUBBER_STAMP_NAMES)).toBe(kind);
+  });
 });

@@ -26,28 +26,6 @@ export type XfdfElement =
   | "strikeout"
   | "squiggly";
 
-export const ELEMENT_OF: Readonly<Record<Exclude<ObjectId, ObjectId.None | ObjectId.Select>, XfdfElement>> = {
-  [ObjectId.Line]: "line",
-  [ObjectId.Arrow]: "line",
-  [ObjectId.Ruler]: "line",
-  [ObjectId.Rectangle]: "square",
-  [ObjectId.Ellipse]: "circle",
-  [ObjectId.Polygon]: "polygon",
-  [ObjectId.Polyline]: "polyline",
-  [ObjectId.Protractor]: "polyline",
-  [ObjectId.Freehand]: "ink",
-  [ObjectId.Highlighter]: "highlight",
-  [ObjectId.Note]: "freetext",
-  [ObjectId.Stamp]: "stamp",
-  [ObjectId.RubberStamp]: "stamp",
-  [ObjectId.Image]: "stamp",
-  [ObjectId.Redaction]: "redact",
-  [ObjectId.StickyNote]: "text",
-  [ObjectId.Underline]: "underline",
-  [ObjectId.StrikeOut]: "strikeout",
-  [ObjectId.Squiggly]: "squiggly",
-};
-
 export class AnnotationXmlError extends Error {
   constructor(message: string) {
     super(message);

@@ -5,8 +5,9 @@
 import type { DocUnits, Point } from "../../core/units.ts";
 import { degrees } from "../../core/units.ts";
 import { boundsOf, rectCenter } from "../geometry/vector.ts";
+import type { KindUtil } from "../kinds/kindUtil.ts";
 import { setObjectRect } from "../kinds/objectShape.ts";
-import { kindTraits } from "../kinds/registry.ts";
+import { kindTraits, registeredKinds } from "../kinds/registry.ts";
 import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject, type TextRotation } from "../model/annotationObject.ts";
 import { fromUnitRgb, parseColor } from "../model/colors.ts";
@@ -14,8 +15,8 @@ import { type DrawableObjectId, isShownOnly, ObjectId } from "../model/objectIds
 import type { PageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError } from "./profile.ts";
 import {
-  ARROW_ENDINGS,
   familyOfResource,
+  imageData,
   LOCKING_FLAGS,
   parseFlags,
   pointsAtStart,
@@ -38,52 +39,32 @@ function fail(context: ReadContext, problem: string): never {
   throw new AnnotationXmlError(`The annotation XML is damaged at ${context.where}: ${problem}.`);
 }
 
-/** The kind of an annotation that carries no kind of ours. */
-export function inferKind(node: XmlNode, rubberStampNames: readonly string[]): DrawableObjectId | null {
-  const a = node.attributes;
-  switch (node.name) {
-    case "line":
-      if (a.intent === "LineDimension") return ObjectId.Ruler;
-      return ARROW_ENDINGS.has(a.head ?? "") || ARROW_ENDINGS.has(a.tail ?? "")
-        ? ObjectId.Arrow
-        : ObjectId.Line;
-    case "square":
-      return ObjectId.Rectangle;
-    case "circle":
-      return ObjectId.Ellipse;
-    case "polygon":
-      return ObjectId.Polygon;
-    case "polyline":
-      return ObjectId.Polyline;
-    case "ink":
-      return ObjectId.Freehand;
-    case "highlight":
-      return ObjectId.Highlighter;
-    case "freetext":
-      return ObjectId.Note;
-    case "redact":
-      return ObjectId.Redaction;
-    // Shown read only. A reply belongs to the note it answers and is not drawn on its own.
-    case "text":
-      return a.inreplyto === undefined ? ObjectId.StickyNote : null;
-    case "underline":
-      return ObjectId.Underline;
-    case "strikeout":
-      return ObjectId.StrikeOut;
-    case "squiggly":
-      return ObjectId.Squiggly;
-    case "stamp":
-      if (a.icon === "Image" || imageData(node) !== null) return ObjectId.Image;
-      return rubberStampIndex(a.icon, rubberStampNames) >= 0 ? ObjectId.RubberStamp : ObjectId.Stamp;
-    default:
-      return null;
-  }
-}
+/** The kinds each XFDF element may be read as (from the kind utils). */
+let kindsByElement: Map<string, KindUtil[]> | null = null;
 
-/** A stamp's picture given as a data address (`<imagedata>` or an `imagedata` attribute). */
-export function imageData(node: XmlNode): string | null {
-  const text = (childNamed(node, "imagedata")?.text ?? node.attributes.imagedata ?? "").trim();
-  return /^data:image\//i.test(text) ? text : null;
+/**
+ * The kind of an annotation that carries no kind of ours: of the kinds written as its element,
+ * the one that matches it best (a line with an arrow head is an arrow); null for none.
+ */
+export function inferKind(node: XmlNode, rubberStampNames: readonly string[]): DrawableObjectId | null {
+  if (!kindsByElement) {
+    kindsByElement = new Map();
+    for (const util of registeredKinds()) {
+      const list = kindsByElement.get(util.xml.element) ?? [];
+      list.push(util);
+      kindsByElement.set(util.xml.element, list);
+    }
+  }
+  let best: DrawableObjectId | null = null;
+  let bestRank = Number.NEGATIVE_INFINITY;
+  for (const util of kindsByElement.get(node.name) ?? []) {
+    const rank = util.xml.match ? util.xml.match(node, rubberStampNames) : 0;
+    if (rank !== null && rank > bestRank) {
+      best = util.id;
+      bestRank = rank;
+    }
+  }
+  return best;
 }
 
 function pdfPoints(context: ReadContext, text: string | undefined, what: string): Point<DocUnits>[] {

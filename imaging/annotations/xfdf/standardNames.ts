@@ -1,5 +1,13 @@
 // Names the XFDF format gives values of: annotation flags, stamp icons and line endings, and how
-// ours map onto them. Pure; imports nothing.
+// ours map onto them. Pure; imports only the XML tree's helpers (kind utils use it too).
+
+import { childNamed, type XmlNode } from "./xmlTree.ts";
+
+/** A stamp's picture given as a data address (`<imagedata>` or an `imagedata` attribute). */
+export function imageData(node: XmlNode): string | null {
+  const text = (childNamed(node, "imagedata")?.text ?? node.attributes.imagedata ?? "").trim();
+  return /^data:image\//i.test(text) ? text : null;
+}
 
 /** The flags of an annotation as a set ("print,locked" or "print locked"); none when absent. */
 export function parseFlags(text: string | undefined): Set<string> {

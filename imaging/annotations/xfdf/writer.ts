@@ -6,6 +6,7 @@ import type { DocUnits, Point } from "../../core/units.ts";
 import type { AnnotationContainer } from "../automation/container.ts";
 import { protractorMeasure, rulerLength } from "../geometry/measureGeometry.ts";
 import { shownPoints } from "../geometry/objectGeometry.ts";
+import { kindUtil } from "../kinds/registry.ts";
 import type { AnnotationObject, Stroke } from "../model/annotationObject.ts";
 import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
@@ -16,11 +17,11 @@ import { type KeptDocument, placeKept } from "./keptAnnotations.ts";
 import { type ObjectSource, sourceOf } from "./objectSources.ts";
 import { writePageElements, writingGeometry } from "./pageGeometry.ts";
 import { type PageSpace, pageSpace } from "./pageSpace.ts";
-import { ELEMENT_OF, EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
-import { imageData } from "./readStandard.ts";
+import { EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
 import { type StandardParts, writeKept, writeMerged, writeUnchanged } from "./sourceElement.ts";
 import { boxRect, measurePoints, standardRect } from "./standardGeometry.ts";
 import {
+  imageData,
   LOCKING_FLAGS,
   parseFlags,
   pointsAtStart,
@@ -131,7 +132,7 @@ function standardParts(
   options: XmlSaveOptions,
   given: GivenElement = NEW_ELEMENT,
 ): ObjectParts {
-  const element = ELEMENT_OF[object.id];
+  const element = kindUtil(object.id).xml.element;
   const shown = given.reversed ? shownPoints(object).reverse() : shownPoints(object);
   const common: Attributes = [
     ["page", pageIndex],
