@@ -31,6 +31,16 @@ export type TextRotation = 0 | 1 | 2 | 3;
 
 export type MetadataValue = string | number;
 
+/**
+ * The endings of a line or chain at its first and last point, by XFDF's names: "None",
+ * "OpenArrow", "ClosedArrow", "ROpenArrow", "RClosedArrow", "Square", "Circle", "Diamond",
+ * "Butt", "Slash". A closed ending is filled with the object's fill.
+ */
+export interface LineEndings {
+  start: string;
+  end: string;
+}
+
 export interface LabelStyle {
   textColor: ColorText;
 }
@@ -93,6 +103,8 @@ export interface AnnotationObject {
   dashes: number[] | null;
   /** A cloudy outline's intensity (about 0 to 2: the size of its scallops); null for a plain one. */
   cloudIntensity: number | null;
+  /** Endings at both ends of a line or chain; null for the kind's own (an arrow's head at its end). */
+  lineEndings: LineEndings | null;
   highlightColor: ColorText | null;
   picture: PictureRef | null;
   /** 0 … 25 for rubber stamps, null otherwise. */
@@ -146,6 +158,7 @@ export function cloneObject(object: AnnotationObject, keepName = false): Annotat
     rotateCenter: { ...object.rotateCenter },
     stroke: object.stroke ? { ...object.stroke } : null,
     dashes: object.dashes ? [...object.dashes] : null,
+    lineEndings: object.lineEndings ? { ...object.lineEndings } : null,
     font: object.font ? { ...object.font } : null,
     picture: object.picture ? { ...object.picture } : null,
     measurement: object.measurement ? cloneMeasurement(object.measurement) : null,

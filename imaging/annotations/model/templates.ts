@@ -58,6 +58,7 @@ export function plainObject(id: DrawableObjectId, parts: PlainParts): Annotation
     shadowWidth: null,
     dashes: null,
     cloudIntensity: null,
+    lineEndings: null,
     highlightColor: null,
     picture: null,
     rubberStampType: null,

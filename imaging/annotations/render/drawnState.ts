@@ -90,6 +90,8 @@ export function drawsSame(a: AnnotationObject, b: AnnotationObject): boolean {
     a.shadowWidth === b.shadowWidth &&
     sameNumbers(a.dashes, b.dashes) &&
     a.cloudIntensity === b.cloudIntensity &&
+    a.lineEndings?.start === b.lineEndings?.start &&
+    a.lineEndings?.end === b.lineEndings?.end &&
     a.highlightColor === b.highlightColor &&
     samePicture(a.picture, b.picture) &&
     a.rubberStampType === b.rubberStampType &&
@@ -127,6 +129,7 @@ export const COMPARED_PROPERTIES = {
   shadowWidth: true,
   dashes: true,
   cloudIntensity: true,
+  lineEndings: true,
   highlightColor: true,
   picture: true,
   rubberStampType: true,

@@ -86,6 +86,9 @@ describe("what a drawn object is compared by", () => {
     cloudIntensity: (o) => {
       o.cloudIntensity = 1;
     },
+    lineEndings: (o) => {
+      o.lineEndings = { start: "Circle", end: "ClosedArrow" };
+    },
     highlightColor: (o) => {
       o.highlightColor = "#00FFFF";
     },

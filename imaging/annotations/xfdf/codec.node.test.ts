@@ -49,6 +49,18 @@ const color = fc.oneof(
   fc.integer({ min: 0, max: 0xffffffff }).map((n) => `#${(n >>> 0).toString(16).padStart(8, "0")}`),
 );
 const stroke = fc.record({ color, width: size });
+const ending = fc.constantFrom(
+  "None",
+  "OpenArrow",
+  "ClosedArrow",
+  "ROpenArrow",
+  "RClosedArrow",
+  "Square",
+  "Circle",
+  "Diamond",
+  "Butt",
+  "Slash",
+);
 const measurement: fc.Arbitrary<Measurement> = fc.record({
   unit: fc.integer({ min: 0, max: 11 }),
   lengthPrecision: fc.integer({ min: 0, max: 6 }),
@@ -82,6 +94,18 @@ const anyObject: fc.Arbitrary<AnnotationObject> = fc.constantFrom(...DRAWABLE_OB
       stroke: kindTraits(id).stroke ? stroke : fc.constant(null),
       dashes: kindTraits(id).stroke
         ? fc.option(fc.array(size, { minLength: 1, maxLength: 4 }))
+        : fc.constant(null),
+      // Endings other than the kind's own (which read back as none of its own).
+      lineEndings: [ObjectId.Line, ObjectId.Arrow, ObjectId.Polyline].includes(id)
+        ? fc.option(
+            fc
+              .record({ start: ending, end: ending })
+              .filter((e) =>
+                id === ObjectId.Arrow
+                  ? e.start !== "None" || e.end !== "OpenArrow"
+                  : e.start !== "None" || e.end !== "None",
+              ),
+          )
         : fc.constant(null),
       cloudIntensity: kindTraits(id).stroke
         ? fc.option(fc.double({ min: 0, max: 2, noNaN: true }))

@@ -102,17 +102,36 @@ describe("reading another tool's annotations", () => {
     }
   });
 
-  it("an arrow whose head is at its start points at its start, and keeps its direction when moved", () => {
-    const arrow = objectsOf("05-arrows.xfdf").get("a-1");
-    expect(arrow?.id).toBe(ObjectId.Arrow);
-    // Our arrows point at their last point: the file's start (100,700 in user space).
-    expect(arrow?.points.at(-1)).toEqual({ x: 100, y: 92 });
-    const saved = editAndSave("05-arrows.xfdf", (pages) => translateObject(find(pages, "a-1"), 10, 0));
+  it.each([
+    // name, kind, endings (null: the kind's own), fill of the closed ones
+    ["a-1", ObjectId.Arrow, { start: "OpenArrow", end: "None" }, null],
+    ["a-2", ObjectId.Arrow, { start: "ClosedArrow", end: "ClosedArrow" }, "#FF0000"],
+    ["a-3", ObjectId.Line, { start: "Circle", end: "Diamond" }, "#0000FF"],
+    ["a-4", ObjectId.Arrow, { start: "Butt", end: "ROpenArrow" }, null],
+  ])("%s is of kind %i with the endings %j, filled %s", (name, kind, endings, fill) => {
+    const line = objectsOf("05-arrows.xfdf").get(name) as AnnotationObject;
+    expect(line.id).toBe(kind);
+    expect(line.lineEndings).toEqual(endings);
+    expect(line.fill).toBe(fill);
+    // The points stay as the file gives them: start first.
+    expect(line.points[0].x).toBe(100);
+  });
+
+  it("an arrow moved keeps its direction; changed endings are written", () => {
+    const saved = editAndSave("05-arrows.xfdf", (pages) => {
+      translateObject(find(pages, "a-1"), 10, 0);
+      find(pages, "a-3").lineEndings = { start: "Square", end: "OpenArrow" };
+    });
     expect(attributesOf(saved, "a-1")).toMatchObject({
       start: "110,700",
       end: "310,700",
       head: "OpenArrow",
       tail: "None",
+    });
+    expect(attributesOf(saved, "a-3")).toMatchObject({
+      head: "Square",
+      tail: "OpenArrow",
+      "interior-color": "#0000FF",
     });
   });
 

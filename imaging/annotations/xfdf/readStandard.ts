@@ -12,16 +12,10 @@ import { createObject } from "../kinds/templates.ts";
 import { type AnnotationObject, cloneObject, type TextRotation } from "../model/annotationObject.ts";
 import { fromUnitRgb, parseColor } from "../model/colors.ts";
 import { type DrawableObjectId, isShownOnly, ObjectId } from "../model/objectIds.ts";
+import { ARROW_ENDINGS_OF_KIND } from "../render/renderers/lineEndings.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { AnnotationXmlError } from "./profile.ts";
-import {
-  familyOfResource,
-  imageData,
-  LOCKING_FLAGS,
-  parseFlags,
-  pointsAtStart,
-  rubberStampIndex,
-} from "./standardNames.ts";
+import { familyOfResource, imageData, LOCKING_FLAGS, parseFlags, rubberStampIndex } from "./standardNames.ts";
 import { parseNumber, parseNumberList } from "./xmlText.ts";
 import { childNamed, deepText, type XmlNode } from "./xmlTree.ts";
 
@@ -140,9 +134,7 @@ function readGeometry(context: ReadContext): { chains: Point<DocUnits>[][] } | {
       const start = pdfPoints(context, node.attributes.start, "start");
       const end = pdfPoints(context, node.attributes.end, "end");
       if (start.length !== 1 || end.length !== 1) fail(context, "a line needs one start and one end point");
-      // Our arrows point at their end; one of another tool that points at its start is turned.
-      const reversed = context.foreign && pointsAtStart(node.attributes.head, node.attributes.tail);
-      return { chains: [reversed ? [end[0], start[0]] : [start[0], end[0]]] };
+      return { chains: [[start[0], end[0]]] };
     }
     case "polygon":
     case "polyline": {
@@ -255,6 +247,19 @@ function colorAttribute(context: ReadContext, name: string): string | null {
   return value.trim();
 }
 
+/**
+ * A line's or chain's endings (`head` at its start, `tail` at its end; a closed one filled with
+ * `interior-color`). The kind's own endings (an arrow's head at its end) read as none of its own.
+ */
+function readEndings(context: ReadContext, object: AnnotationObject, interior: string | null): void {
+  const { head, tail } = context.node.attributes;
+  if (head === undefined && tail === undefined) return;
+  const endings = { start: head ?? "None", end: tail ?? "None" };
+  const own = object.id === ObjectId.Arrow ? ARROW_ENDINGS_OF_KIND : { start: "None", end: "None" };
+  object.lineEndings = endings.start === own.start && endings.end === own.end ? null : endings;
+  if (object.lineEndings && interior) object.fill = interior;
+}
+
 /** A dashed or cloudy outline (`style` "dash" with `dashes`, "cloudy" with `intensity`). */
 function readBorderEffect(context: ReadContext, object: AnnotationObject): void {
   const a = context.node.attributes;
@@ -319,6 +324,8 @@ export function readStandard(context: ReadContext, kind: DrawableObjectId): Anno
   if (traits.fill && interior) object.fill = interior;
   if (context.foreign) withXfdfDefaults(object, node, color, width);
   if (traits.stroke) readBorderEffect(context, object);
+  if ((node.name === "line" && kind !== ObjectId.Ruler) || kind === ObjectId.Polyline)
+    readEndings(context, object, interior);
 
   if (!traits.text && !object.measurement) {
     // A comment on a kind without text of its own; rulers and protractors show their measure.

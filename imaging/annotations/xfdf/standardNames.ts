@@ -45,11 +45,6 @@ export function rubberStampIndex(icon: string | undefined, names: readonly strin
 /** Line endings that make a foreign line an arrow. */
 export const ARROW_ENDINGS = new Set(["OpenArrow", "ClosedArrow", "ROpenArrow", "RClosedArrow"]);
 
-/** Whether a line's only arrow head is at its start (XFDF's `head`): our arrows point at the end. */
-export function pointsAtStart(head: string | undefined, tail: string | undefined): boolean {
-  return ARROW_ENDINGS.has(head ?? "") && !ARROW_ENDINGS.has(tail ?? "");
-}
-
 /**
  * The standard resource name of a font family (the fonts every PDF reader has): Helvetica for
  * sans-serif families, Times for serif ones, Courier for fixed-width ones; Helvetica otherwise.

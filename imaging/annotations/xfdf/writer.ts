@@ -12,6 +12,7 @@ import { parseColor, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { isShownOnly, ObjectId } from "../model/objectIds.ts";
 import { drawsSame } from "../render/drawnState.ts";
+import { ARROW_ENDINGS_OF_KIND } from "../render/renderers/lineEndings.ts";
 import { writeExtension } from "./extension.ts";
 import { type KeptDocument, placeKept } from "./keptAnnotations.ts";
 import { type ObjectSource, sourceOf } from "./objectSources.ts";
@@ -20,14 +21,7 @@ import { type PageSpace, pageSpace } from "./pageSpace.ts";
 import { EXT_NAMESPACE, EXT_PREFIX, PROFILE_VERSION, XFDF_NAMESPACE } from "./profile.ts";
 import { type StandardParts, writeKept, writeMerged, writeUnchanged } from "./sourceElement.ts";
 import { boxRect, measurePoints, standardRect } from "./standardGeometry.ts";
-import {
-  imageData,
-  LOCKING_FLAGS,
-  parseFlags,
-  pointsAtStart,
-  standardFontResource,
-  writtenFlags,
-} from "./standardNames.ts";
+import { imageData, LOCKING_FLAGS, parseFlags, standardFontResource, writtenFlags } from "./standardNames.ts";
 import { escapeAttribute, escapeText, exactNumber, shortNumber } from "./xmlText.ts";
 import type { XmlNode } from "./xmlTree.ts";
 
@@ -97,25 +91,19 @@ interface ObjectParts extends StandardParts {
 interface GivenElement {
   /** Its flags as written (undefined: none given). */
   readonly flags?: string;
-  /** A line of another tool whose arrow head is at its start: its points were read reversed. */
-  readonly reversed: boolean;
   /** A stamp's picture as image data in the standard part. */
   readonly imageData: string | null;
   /** The name of an annotation drawn as several objects (theirs are its name and "-1", "-2" …). */
   readonly name?: string;
 }
 
-const NEW_ELEMENT: GivenElement = { flags: undefined, reversed: false, imageData: null };
+const NEW_ELEMENT: GivenElement = { flags: undefined, imageData: null };
 
 function givenElement(source: ObjectSource | undefined): GivenElement {
   if (!source) return NEW_ELEMENT;
   const node = source.element.node;
   return {
     flags: node.attributes.flags,
-    reversed:
-      node.name === "line" &&
-      !hasExtension(node) &&
-      pointsAtStart(node.attributes.head, node.attributes.tail),
     imageData: node.name === "stamp" ? imageData(node) : null,
     name: source.members.length > 1 ? source.snapshots[0].name : undefined,
   };
@@ -133,7 +121,7 @@ function standardParts(
   given: GivenElement = NEW_ELEMENT,
 ): ObjectParts {
   const element = kindUtil(object.id).xml.element;
-  const shown = given.reversed ? shownPoints(object).reverse() : shownPoints(object);
+  const shown = shownPoints(object);
   const common: Attributes = [
     ["page", pageIndex],
     ["rect", standardRect(object, space)],
@@ -187,8 +175,8 @@ function standardParts(
         ["start", `${exactNumber(a.x)},${exactNumber(a.y)}`],
         ["end", `${exactNumber(b.x)},${exactNumber(b.y)}`],
       );
-      if (object.id === ObjectId.Arrow) specific.push(["head", "None"], ["tail", "OpenArrow"]);
       if (object.id === ObjectId.Ruler) specific.push(["intent", "LineDimension"], ["caption", "yes"]);
+      else specific.push(...endingAttributes(object));
       break;
     }
     case "square":
@@ -201,6 +189,8 @@ function standardParts(
     case "polygon":
     case "polyline":
       specific.push(["interior-color", hexColor(object.fill)]);
+      if (element === "polyline" && object.id !== ObjectId.Protractor)
+        specific.push(...endingAttributes(object));
       if (object.id === ObjectId.Protractor) specific.push(["intent", "PolyLineDimension"]);
       children.set("vertices", `<vertices>${pointList(shown, space)}</vertices>`);
       break;
@@ -257,6 +247,16 @@ function standardParts(
       ? null
       : standardStrokeOf(attributes.get("color") ?? null, object.stroke ? object.stroke.width : null);
   return { element, attributes, children, standardStroke: stroke };
+}
+
+/** A line's or chain's endings (`head` at its start, `tail` at its end) and their fill. */
+function endingAttributes(object: AnnotationObject): Attributes {
+  const endings = object.lineEndings ?? (object.id === ObjectId.Arrow ? ARROW_ENDINGS_OF_KIND : null);
+  return [
+    ["head", endings?.start ?? null],
+    ["tail", endings?.end ?? null],
+    ["interior-color", endings && object.fill ? hexColor(object.fill) : null],
+  ];
 }
 
 /** One quad (top-left, top-right, bottom-left, bottom-right; y up) around a box kind's box. */

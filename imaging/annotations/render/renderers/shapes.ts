@@ -7,6 +7,7 @@ import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { ObjectRenderer } from "../rendererTypes.ts";
 import { cloudReach, ellipseOutline, traceCloud } from "./cloud.ts";
 import { enterObjectFrame, useFill, useStroke } from "./common.ts";
+import { ARROW_ENDINGS_OF_KIND, arrowHeadLength, drawEndings, hasEndings } from "./lineEndings.ts";
 
 function tracePoints(context: CanvasRenderingContext2D, object: AnnotationObject, closed: boolean): void {
   context.beginPath();
@@ -21,7 +22,10 @@ export const renderChain: ObjectRenderer = (context, object) => {
   if (object.points.length < 2) return;
   enterObjectFrame(context, object);
   tracePoints(context, object, false);
-  if (useStroke(context, object.stroke)) context.stroke();
+  if (!useStroke(context, object.stroke)) return;
+  context.stroke();
+  if (hasEndings(object.lineEndings) && object.lineEndings)
+    drawEndings(context, object.lineEndings, object.points, object.stroke?.width ?? 1, object.fill);
 };
 
 export const renderPolygon: ObjectRenderer = (context, object) => {
@@ -33,10 +37,7 @@ export const renderPolygon: ObjectRenderer = (context, object) => {
   if (useStroke(context, object.stroke)) context.stroke();
 };
 
-/** Length of an arrow's head: grows with the line width so thick arrows keep a visible head. */
-export function arrowHeadLength(width: number): number {
-  return Math.max(10, width * 4);
-}
+export { arrowHeadLength };
 
 export const renderArrow: ObjectRenderer = (context, object) => {
   const [start, end] = object.points;
@@ -46,14 +47,14 @@ export const renderArrow: ObjectRenderer = (context, object) => {
   context.beginPath();
   context.moveTo(start.x, start.y);
   context.lineTo(end.x, end.y);
-  const angle = Math.atan2(end.y - start.y, end.x - start.x);
-  const head = arrowHeadLength(object.stroke?.width ?? 1);
-  for (const side of [-1, 1]) {
-    const a = angle + Math.PI + (side * Math.PI) / 7;
-    context.moveTo(end.x, end.y);
-    context.lineTo(end.x + head * Math.cos(a), end.y + head * Math.sin(a));
-  }
   context.stroke();
+  drawEndings(
+    context,
+    object.lineEndings ?? ARROW_ENDINGS_OF_KIND,
+    [start, end],
+    object.stroke?.width ?? 1,
+    object.fill,
+  );
 };
 
 export const renderRectangle: ObjectRenderer = (context, object) => {
