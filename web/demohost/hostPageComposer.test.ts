@@ -93,8 +93,12 @@ describe("demo host page", () => {
   });
 
   it("runs the host's entry instead of the viewer's, with the viewer's styles and its own", () => {
-    const scripts = [...host.querySelectorAll("script")].map((script) => script.getAttribute("src"));
-    expect(scripts).toEqual(["./demohost/main.ts"]);
+    const sources = (doc: Document) =>
+      [...doc.querySelectorAll("script")].map((script) => script.getAttribute("src"));
+    expect(sources(device)).toContain("./app/main.ts");
+    expect(sources(host)).toEqual(
+      sources(device).map((source) => (source === "./app/main.ts" ? "./demohost/main.ts" : source)),
+    );
     const styles = [...host.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
       link.getAttribute("href"),
     );
