@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { hostPageQuery, rememberLogin, storedLogin } from "./hostLogin.ts";
 import { createPopupService } from "./popupService.ts";
-import { documentPrint, pagesToPrint, type PrintOrder } from "./printService.ts";
+import { documentPrint, type PrintOrder, pagesToPrint } from "./printService.ts";
 
 const hostHtml = readFileSync(resolve(process.cwd(), "web/DemoHost.html"), "utf8");
 
