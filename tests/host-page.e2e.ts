@@ -364,3 +364,18 @@ test("a click on a link button in view mode opens its item through the host's vi
   expect(new URL(page.url()).searchParams.get("username")).toBe("anna");
   await expectDocumentShown(page, 3);
 });
+
+test("the bookmarks tab of a structured document shows its tree, and a bookmark leads to its page", async ({
+  page,
+}) => {
+  await openReport(page);
+  await control(page, "btnThumbnails").click();
+  const tab = control(page, "bookmarksTabBtn");
+  await expect(tab).toBeVisible();
+  await tab.click();
+  await expect(control(page, "bookmarksTab")).toHaveClass(/active/);
+  const outlook = control(page, "bookmarksTree").getByText("3 Outlook", { exact: true });
+  await expect(outlook).toBeVisible();
+  await outlook.click();
+  await expect.poll(() => currentPage(page)).toBe(5);
+});
