@@ -24,5 +24,6 @@ export async function startHtmlItemPage(
     container.replaceChildren(notice);
     return;
   }
-  showIsolatedHtml(container, html, "HTML item");
+  // The item's own folder in the temporary area: its pictures may load from there.
+  showIsolatedHtml(container, html, "HTML item", htmlItemAddress(prefix as string, fileName as string));
 }

@@ -17,7 +17,7 @@ export async function startMailMessagePage(
   // Without an operation address a request would only post to this page itself.
   const model = operationUrl ? await fetchMailModel(operationUrl, fileName, fetchFn) : null;
   if (model) {
-    showMailModel(elements, model);
+    showMailModel(elements, model, new URL("GetFileFromTemp/", operationUrl as string).href);
     win.dispatchEvent(new Event("resize"));
   }
 }

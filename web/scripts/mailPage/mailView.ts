@@ -100,8 +100,16 @@ export function showMailHeader(elements: MailPageElements, model: GetModelOfMsgO
   elements.lblToValue.textContent = model.Receipient;
 }
 
-export function showMailModel(elements: MailPageElements, model: GetModelOfMsgOrEmlResult): void {
+/**
+ * Shows the model; `localBase` is the service's temporary-file folder, where the message's own
+ * pictures lie (the body refers to them there), and the only place the body may load from.
+ */
+export function showMailModel(
+  elements: MailPageElements,
+  model: GetModelOfMsgOrEmlResult,
+  localBase: string,
+): void {
   showAttachments(elements, model.AttachmentList);
   showMailHeader(elements, model);
-  showIsolatedHtml(elements.messageContainer, model.MessageBodyText, "Message body");
+  showIsolatedHtml(elements.messageContainer, model.MessageBodyText, "Message body", localBase);
 }
