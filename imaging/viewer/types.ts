@@ -145,6 +145,12 @@ export interface ImageViewer {
    * stays in place (default: defaultZoomOrigin).
    */
   zoom(sizeMode: SizeMode, scaleFactor: number, origin?: ZoomOrigin): void;
+  /**
+   * Zooms for a chosen size mode (fit width, actual size, a value of a zoom list) and shows the
+   * top of the current page, as a reader expects after choosing how the page should fit; a zoom
+   * step keeps its origin instead (zoom).
+   */
+  zoomToPageTop(sizeMode: SizeMode, scaleFactor: number): void;
   /** The centre of the view's visible area. */
   readonly defaultZoomOrigin: ZoomOrigin;
   /** The view's rotation in degrees, 0, 90, 180 or 270; set it to any angle, it is rounded to a quarter turn. */

@@ -216,9 +216,9 @@ export class ViewPart {
     this.bindPageNumber();
   }
 
+  /** A chosen size mode (a button or a zoom-list value) shows the top of the current page. */
   private zoomView(sizeMode: number, scaleFactor: number): void {
-    const imageViewer = this._mainApp.documentViewer?.view.imageViewer;
-    imageViewer?.zoom(sizeMode, scaleFactor, imageViewer.defaultZoomOrigin);
+    this._mainApp.documentViewer?.view.imageViewer.zoomToPageTop(sizeMode, scaleFactor);
   }
 
   bindZoom(): void {

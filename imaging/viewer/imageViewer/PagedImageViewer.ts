@@ -194,6 +194,11 @@ export class PagedImageViewer implements ImageViewer {
     this.zoomAbout(sizeMode, scaleFactor, origin, origin);
   }
 
+  zoomToPageTop(sizeMode: SizeMode, scaleFactor: number): void {
+    this.viewport.zoomToPageTop(sizeMode, scaleFactor);
+    this.raiseTransformChanged();
+  }
+
   /** Zooms so that the document point under `from` ends up under `to` (a pinch that also moved). */
   zoomAbout(sizeMode: SizeMode, scaleFactor: number, from: Point<ViewPx>, to: Point<ViewPx>): void {
     this.viewport.zoomAbout(sizeMode, scaleFactor, from, to);

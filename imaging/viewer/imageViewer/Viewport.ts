@@ -162,6 +162,32 @@ export class Viewport {
     this.relayout(anchor, to);
   }
 
+  /**
+   * Zooms for a new size mode and shows the top of the current page: the page's top edge as the
+   * view shows it (at any rotation) comes to the top of the view, and the document point at the
+   * view's horizontal centre stays there (a page wider than the view keeps its column).
+   */
+  zoomToPageTop(sizeMode: SizeMode, scaleFactor: number): void {
+    const mode = Object.values(SizeMode).includes(sizeMode) ? sizeMode : SizeMode.none;
+    const index = this.currentIndex;
+    const center = this.defaultZoomOrigin;
+    const anchor = this.anchorAt(center);
+    this.sizeModeValue = mode;
+    if (mode === SizeMode.none) this.freeScale = clampScale(scaleFactor);
+    this.relayout(anchor, center);
+    const box = this.geometryValue.box(index);
+    if (!box) return;
+    this.setScroll(this.scrollingElement.scrollLeft, this.pageTopScroll(box.y));
+    this.currentIndex = index;
+    this.hooks.moved();
+  }
+
+  /** The scroll position that shows a page whose box starts at `top` with half the gap above it. */
+  private pageTopScroll(top: number): number {
+    if (this.arrangementKind === "single") return 0;
+    return top - Math.min(this.config.spacing.margin, this.config.spacing.gap / 2);
+  }
+
   /** Turns the pages about the view's centre; returns false when the angle was in force already. */
   setRotation(angle: number): boolean {
     const next = toQuarterTurn(angle);
@@ -478,13 +504,12 @@ export class Viewport {
     if (!box) return;
     let left = this.scrollingElement.scrollLeft;
     // Half the gap above the page shows, not the end of the page before it.
-    let top = box.y - Math.min(this.config.spacing.margin, this.config.spacing.gap / 2);
+    let top = this.pageTopScroll(box.y);
     if (position) {
       const point = this.geometryValue.documentToContent(index)!.apply(position);
       top = point.y - this.config.spacing.margin;
       left = Math.min(left, point.x);
     }
-    if (this.arrangementKind === "single" && !position) top = 0;
     this.setScroll(left, top);
     this.navigationScrollTop = this.scrollingElement.scrollTop;
   }

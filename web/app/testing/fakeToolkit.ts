@@ -112,6 +112,14 @@ export class FakeImageViewer {
     this.transformChanged.raise(this, {});
   }
 
+  /** Records the call; the zoom itself is the same as zoom's. */
+  zoomToPageTop(sizeMode: number, scaleFactor: number): void {
+    this.pageTopZooms.push({ sizeMode, scaleFactor });
+    this.zoom(sizeMode, scaleFactor);
+  }
+
+  readonly pageTopZooms: { sizeMode: number; scaleFactor: number }[] = [];
+
   invalidate(): void {
     this.invalidations += 1;
   }
