@@ -14,6 +14,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { writeDemoSamples } from "./demoSamples.ts";
 import { startStaticServer } from "./staticServer.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -126,11 +127,16 @@ async function main(): Promise<void> {
     String(docservicePort),
     "--allow",
     quorvelaBase,
+    // The samples beside the pages, which the open-from-address dialog offers; nothing else of the
+    // page server may be fetched.
+    "--allow",
+    `${webOrigin}/Samples/`,
   ]);
   if (quorvela) await waitForHealth("quorvela", quorvelaBase);
   if (docservice) await waitForHealth("docservice", docserviceBase);
   // The page server comes last: whoever waits for the pages (the end-to-end tests do) then finds
   // both services ready too.
+  await writeDemoSamples(resolve(repoRoot, "dist/web"));
   const web = await startStaticServer({ root: resolve(repoRoot, "dist/web"), host, port: webPort });
 
   console.log(`[demo] pages:              ${web.url}`);

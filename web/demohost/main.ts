@@ -2,4 +2,5 @@
 // very same viewer entry that viewer.html runs (module imports run in this order).
 
 import "./installHost.ts";
+import "./tools/installTools.ts";
 import "../app/main.ts";
