@@ -7,8 +7,11 @@ import { type ConversionResult, runConversion } from "./conversion/runConversion
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
+import { DirectoryStore } from "./store/directoryStore.ts";
+import { DocumentLookup } from "./store/documentLookup.ts";
+import type { FileStore } from "./store/fileStore.ts";
 import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
-import { ServiceError } from "./errors.ts";
+import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
 import { FileLoader } from "./load/loadFile.ts";
 import { type PoolStatus, WorkerPool } from "./pool/workerPool.ts";
@@ -54,7 +57,8 @@ export function imagePixels(width: number, height: number, dpi: number): { width
 export class DocumentService {
   readonly allowList: AllowList;
   private readonly pool: WorkerPool;
-  private readonly store: DocumentStore;
+  private readonly files: FileStore;
+  private readonly documents: DocumentLookup;
   private readonly cache: RenderCache;
   private readonly loader: FileLoader;
 
@@ -69,14 +73,29 @@ export class DocumentService {
       decodedPixelLimit: settings.maxDecodedPixels,
       lanesPerDocument: settings.workersPerDocument,
     });
-    this.store = new DocumentStore(documentBytes);
+    this.files = new DirectoryStore({
+      directory: settings.storeDir,
+      maxBytes: settings.storeMb * 1048576,
+      maxAgeMs: settings.storeMaxAgeHours * 3_600_000,
+    });
+    this.documents = new DocumentLookup({
+      memory: new DocumentStore(documentBytes),
+      files: this.files,
+      dpi: settings.dpi,
+      inspect: (doc) =>
+        this.pool.run({ op: "inspect", doc, maxPages: settings.maxPages, firstSizesOnly: true }),
+    });
     this.cache = new RenderCache(settings.cacheMb * 1048576);
-    this.loader = new FileLoader(settings, this.allowList, (bytes, digest) =>
-      this.pool.run({
-        op: "convertXps",
-        doc: { key: `xps-${digest}`, bytes: sharedCopy(bytes), magic: "", showAnnotations: true },
-        maxPages: settings.maxPages,
-      }),
+    this.loader = new FileLoader(
+      settings,
+      this.allowList,
+      (bytes, digest) =>
+        this.pool.run({
+          op: "convertXps",
+          doc: { key: `xps-${digest}`, bytes: sharedCopy(bytes), magic: "", showAnnotations: true },
+          maxPages: settings.maxPages,
+        }),
+      (digest) => this.storedConversion(digest),
     );
   }
 
@@ -89,7 +108,7 @@ export class DocumentService {
       convertedToPdf: file.format.convertAs !== undefined,
       options,
     };
-    const known = this.find(id);
+    const known = this.documents.inMemory(id);
     if (known) {
       // Same content, same id: only what the caller said about it changes.
       known.facts = { ...known.facts, uri, name: options.name, annotationsUri: options.annotationsUri };
@@ -109,15 +128,15 @@ export class DocumentService {
       firstSizesOnly: pageSizes === "first",
     });
     const facts = buildFacts({ ...source, id, inspected, dpi: this.settings.dpi });
-    this.store.put({ facts, handle });
+    await this.documents.remember({ facts, handle }, { ...source, magic: file.magic, digest: file.digest });
     return facts;
   }
 
   async decrypt(id: string, password: string): Promise<DocumentFacts> {
-    const locked = this.store.get(id);
+    const locked = await this.documents.get(id);
     if (locked.facts.decrypted) return locked.facts;
     const unlocked = unlockedId(this.settings.idSecret, id, password);
-    const known = this.find(unlocked);
+    const known = this.documents.inMemory(unlocked);
     if (known) return known.facts;
     const handle: DocumentHandle = { ...locked.handle, key: unlocked, password };
     const inspected = await this.pool.run({ op: "inspect", doc: handle, maxPages: this.settings.maxPages });
@@ -132,26 +151,26 @@ export class DocumentService {
       inspected,
       dpi: this.settings.dpi,
     });
-    this.store.put({ facts, handle });
+    await this.documents.rememberUnlocked({ facts, handle }, id);
     return facts;
   }
 
   /** The facts with every page's size, read first when the load left some out. */
   async facts(id: string): Promise<DocumentFacts> {
-    const stored = this.store.get(id);
+    const stored = await this.documents.get(id);
     await this.completeSizes(stored);
     return stored.facts;
   }
 
-  structure(id: string): Promise<ServedResource> {
-    const stored = this.store.getReadable(id);
+  async structure(id: string): Promise<ServedResource> {
+    const stored = await this.documents.getReadable(id);
     return this.serve(stored, "structure", async () =>
       json(await this.pool.run({ op: "structure", doc: stored.handle })),
     );
   }
 
-  svg(id: string, pageIndex: number): Promise<ServedResource> {
-    const stored = this.readablePage(id, pageIndex);
+  async svg(id: string, pageIndex: number): Promise<ServedResource> {
+    const stored = await this.readablePage(id, pageIndex);
     return this.serve(stored, `${pageIndex}-svg`, async () => ({
       body: await this.pool.run({ op: "svg", doc: stored.handle, pageIndex }),
       contentType: "image/svg+xml",
@@ -160,7 +179,7 @@ export class DocumentService {
   }
 
   async image(id: string, pageIndex: number, request: ImageRequest): Promise<ServedResource> {
-    const stored = this.readablePage(id, pageIndex);
+    const stored = await this.readablePage(id, pageIndex);
     const page = await this.pageSize(stored, pageIndex);
     const pixels = imagePixels(page.width, page.height, request.dpi);
     if (pixels.width * pixels.height > this.settings.maxImagePixels) {
@@ -186,8 +205,8 @@ export class DocumentService {
     }));
   }
 
-  pageData(id: string, pageIndex: number, kind: PageDataKind): Promise<ServedResource> {
-    const stored = this.readablePage(id, pageIndex);
+  async pageData(id: string, pageIndex: number, kind: PageDataKind): Promise<ServedResource> {
+    const stored = await this.readablePage(id, pageIndex);
     return this.serve(stored, `${pageIndex}-${kind}`, async () =>
       json(await this.pool.run({ op: kind, doc: stored.handle, pageIndex })),
     );
@@ -200,13 +219,13 @@ export class DocumentService {
   }
 
   /** The page facts of a readable document, for query defaults; checks the page index. */
-  page(id: string, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
-    return this.pageSize(this.readablePage(id, pageIndex), pageIndex);
+  async page(id: string, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
+    return this.pageSize(await this.readablePage(id, pageIndex), pageIndex);
   }
 
   get memory(): { documentsBytes: number; cacheBytes: number; workerHeapBytes: number } {
     return {
-      documentsBytes: this.store.bytesHeld,
+      documentsBytes: this.documents.memoryBytes,
       cacheBytes: this.cache.bytesHeld,
       workerHeapBytes: this.pool.heapBytes,
     };
@@ -222,16 +241,23 @@ export class DocumentService {
     return this.pool.ready();
   }
 
-  close(): Promise<void> {
-    return this.pool.close();
+  async close(): Promise<void> {
+    await this.files.close();
+    await this.pool.close();
   }
 
-  private find(id: string): StoredDocument | null {
+  /** The PDF an Office or XPS file was turned into, when the file store still has it. */
+  private async storedConversion(digest: string): Promise<Uint8Array | null> {
     try {
-      return this.store.get(id);
-    } catch {
-      return null;
+      for (const embedded of [false, true]) {
+        const entry = await this.files.get(documentId(this.settings.idSecret, digest, embedded));
+        if (entry?.kind === "file" && entry.file.source.convertedToPdf) return entry.file.bytes;
+      }
+    } catch (error) {
+      // An unreadable store costs only a new conversion.
+      console.error(`file store: a stored conversion could not be read: ${describeError(error)}`);
     }
+    return null;
   }
 
   private async pageSize(stored: StoredDocument, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
@@ -263,8 +289,8 @@ export class DocumentService {
     return stored.sizesRead;
   }
 
-  private readablePage(id: string, pageIndex: number): StoredDocument {
-    const stored = this.store.getReadable(id);
+  private async readablePage(id: string, pageIndex: number): Promise<StoredDocument> {
+    const stored = await this.documents.getReadable(id);
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= stored.facts.pageCount) {
       throw new ServiceError(
         "page_out_of_range",

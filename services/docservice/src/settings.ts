@@ -1,7 +1,8 @@
 // The service's settings: each one a command-line flag, else an environment variable, else a
 // default. `startDocService` takes the same settings as an object (tests start it in-process).
 import { randomBytes } from "node:crypto";
-import { availableParallelism } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { parseArgs } from "node:util";
 
 export interface DocServiceSettings {
@@ -49,6 +50,12 @@ export interface DocServiceSettings {
   soffice: string;
   /** Secret that document ids are derived with; random per start unless set. */
   idSecret: string;
+  /** Directory of the file store (shared by every instance behind one load balancer). */
+  storeDir: string;
+  /** Most disk space the file store takes, in MB; least recently used documents go first. */
+  storeMb: number;
+  /** Hours after its last use that a stored document is removed. */
+  storeMaxAgeHours: number;
 }
 
 interface SettingSpec {
@@ -117,6 +124,19 @@ const specs: Record<keyof DocServiceSettings, SettingSpec> = {
     env: "DOCSERVICE_ID_SECRET",
     kind: "string",
     default: () => randomBytes(32).toString("base64url"),
+  },
+  storeDir: {
+    flag: "store-dir",
+    env: "DOCSERVICE_STORE_DIR",
+    kind: "string",
+    default: () => join(tmpdir(), "docservice-store"),
+  },
+  storeMb: { flag: "store-mb", env: "DOCSERVICE_STORE_MB", kind: "number", default: () => 4096 },
+  storeMaxAgeHours: {
+    flag: "store-max-age-hours",
+    env: "DOCSERVICE_STORE_MAX_AGE_HOURS",
+    kind: "number",
+    default: () => 24,
   },
 };
 

@@ -1,10 +1,9 @@
 // The documents the service has loaded, by id, within a memory budget. The file bytes live in a
 // SharedArrayBuffer that every render worker reads without copying. When the budget is spent the
-// least recently used document goes; its id then answers `unknown_document` and the client loads
-// the file again, which gives the same id.
+// least recently used document goes; its id is then opened again from the file store when asked
+// for (store/documentLookup.ts).
 import { LRUCache } from "lru-cache";
 import type { DocumentHandle } from "../engine/protocol.ts";
-import { ServiceError } from "../errors.ts";
 import type { DocumentFacts } from "./facts.ts";
 
 export interface StoredDocument {
@@ -30,27 +29,9 @@ export class DocumentStore {
     this.documents.set(stored.facts.id, stored);
   }
 
-  get(id: string): StoredDocument {
-    const stored = this.documents.get(id);
-    if (!stored) {
-      throw new ServiceError(
-        "unknown_document",
-        `No document with id "${id}" is loaded (never loaded, or dropped from memory): load the file again.`,
-      );
-    }
-    return stored;
-  }
-
-  /** A document whose pages may be served: `password_required` while it is locked. */
-  getReadable(id: string): StoredDocument {
-    const stored = this.get(id);
-    if (!stored.facts.decrypted) {
-      throw new ServiceError(
-        "password_required",
-        "The document is encrypted: decrypt it with its password first.",
-      );
-    }
-    return stored;
+  /** The document with this id, marked as just used; null when it is not in memory. */
+  find(id: string): StoredDocument | null {
+    return this.documents.get(id) ?? null;
   }
 
   /** Bytes of shared file buffers held (a file shared by a locked and an unlocked id counts once). */

@@ -27,6 +27,8 @@ export class FileLoader {
     private readonly allowList: AllowList,
     /** Draws an XPS file into a PDF (in a render worker). */
     private readonly convertXps: (bytes: Uint8Array, digest: string) => Promise<Uint8Array>,
+    /** A conversion kept from an earlier load (by this instance or another), found by the file's digest. */
+    private readonly storedConversion: (digest: string) => Promise<Uint8Array | null> = async () => null,
   ) {
     this.conversions = new Semaphore(Math.max(1, settings.conversions));
     this.converted = new LRUCache<string, Uint8Array>({
@@ -45,7 +47,7 @@ export class FileLoader {
     const digest = contentDigest(fetched.bytes);
     const convertAs = format.convertAs;
     if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic };
-    let pdf = this.converted.get(digest);
+    let pdf = this.converted.get(digest) ?? (await this.storedConversion(digest)) ?? undefined;
     if (!pdf && format.kind === "xps") {
       pdf = await this.convertXps(fetched.bytes, digest);
       this.converted.set(digest, pdf);

@@ -1,7 +1,8 @@
 // Starts a document service and an origin file server side by side for tests and benchmarks,
 // with small helpers for the API's requests.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { type RunningDocService, startDocService } from "../server.ts";
 import type { DocServiceSettings } from "../settings.ts";
 import { type FileServer, startFileServer } from "./fileServer.ts";
@@ -39,7 +40,9 @@ async function asJson(response: Response): Promise<JsonReply> {
 
 export async function startHarness(settings: Partial<DocServiceSettings> = {}): Promise<Harness> {
   const files = await startFileServer();
-  const service = await startDocService({ port: 0, workers: 2, allow: [files.baseUrl], ...settings });
+  // A file store of its own, removed on close, so that test runs leave nothing behind.
+  const storeDir = mkdtempSync(join(tmpdir(), "docservice-test-store-"));
+  const service = await startDocService({ port: 0, workers: 2, allow: [files.baseUrl], storeDir, ...settings });
   const url = (path: string) => new URL(path.replace(/^\//, ""), service.baseUrl).href;
   const post = async (path: string, body: unknown) =>
     asJson(
@@ -62,6 +65,7 @@ export async function startHarness(settings: Partial<DocServiceSettings> = {}): 
     async close() {
       await service.close();
       await files.close();
+      rmSync(storeDir, { recursive: true, force: true });
     },
   };
 }
