@@ -7,15 +7,15 @@ import { type ConversionResult, runConversion } from "./conversion/runConversion
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
-import { DirectoryStore } from "./store/directoryStore.ts";
-import { DocumentLookup } from "./store/documentLookup.ts";
-import type { FileStore } from "./store/fileStore.ts";
 import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
 import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
 import { FileLoader } from "./load/loadFile.ts";
 import { type PoolStatus, WorkerPool } from "./pool/workerPool.ts";
 import type { DocServiceSettings } from "./settings.ts";
+import { DirectoryStore } from "./store/directoryStore.ts";
+import { DocumentLookup } from "./store/documentLookup.ts";
+import type { FileStore } from "./store/fileStore.ts";
 
 export interface ImageRequest {
   dpi: number;

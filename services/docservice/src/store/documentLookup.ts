@@ -4,7 +4,7 @@
 // been given answers `password_required`, so the client unlocks the locked id again.
 // Concurrent lookups of one id share one reopening. Imports the memory store, the file store's
 // types and the facts builder; the caller supplies how a document is inspected (a worker job).
-import { DocumentStore, type StoredDocument, sharedCopy } from "../documents/documentStore.ts";
+import { type DocumentStore, type StoredDocument, sharedCopy } from "../documents/documentStore.ts";
 import { buildFacts } from "../documents/facts.ts";
 import type { DocumentHandle, InspectResult } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";

@@ -42,7 +42,13 @@ export async function startHarness(settings: Partial<DocServiceSettings> = {}): 
   const files = await startFileServer();
   // A file store of its own, removed on close, so that test runs leave nothing behind.
   const storeDir = mkdtempSync(join(tmpdir(), "docservice-test-store-"));
-  const service = await startDocService({ port: 0, workers: 2, allow: [files.baseUrl], storeDir, ...settings });
+  const service = await startDocService({
+    port: 0,
+    workers: 2,
+    allow: [files.baseUrl],
+    storeDir,
+    ...settings,
+  });
   const url = (path: string) => new URL(path.replace(/^\//, ""), service.baseUrl).href;
   const post = async (path: string, body: unknown) =>
     asJson(
