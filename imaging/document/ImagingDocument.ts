@@ -1,5 +1,12 @@
 // A document loaded through the document service: its facts, decryption, structure and the
 // addresses and fetches of its page resources. The viewer shows one of these.
+//
+// The service may lose a document it had open (a restart, an eviction, another instance behind
+// a balancer with no store in common). A request answered `unknown_document` loads the document
+// again from its address, once for all requests waiting, and is sent again; a request answered
+// `password_required` after the document was unlocked raises passwordRequested, and waits until
+// decrypt is called with the password. A request that still fails rejects with one
+// DocumentServiceError of code "document_lost".
 
 import { EventSource } from "../core/events.ts";
 import {
@@ -14,12 +21,14 @@ import {
   size,
   toQuarterTurn,
 } from "../core/units.ts";
-import type {
-  BookmarkWire,
-  DocumentFactsWire,
-  DocumentServiceClient,
-  PageLinksWire,
-  PageTextWire,
+import {
+  type BookmarkWire,
+  type DocumentFactsWire,
+  type DocumentServiceClient,
+  DocumentServiceError,
+  type PageLinksWire,
+  type PageTextWire,
+  withDocumentId,
 } from "./serviceClient.ts";
 import {
   type Bookmark,
@@ -40,9 +49,21 @@ export class ImagingDocument {
   private pageList: DocumentPage[];
   private parsedStructure: DocumentStructure | null = null;
   private sizesRequest: Promise<void> | null = null;
+  /** The id of the locked document, once an encrypted document has been decrypted. */
+  private lockedId: string | null = null;
+  /** The reopening of a lost document, shared by every request that found it lost. */
+  private reopening: Promise<void> | null = null;
+  /** Settled by the next decrypt while the service asks for the password again. */
+  private passwordWait: { resolve: () => void; reject: (error: unknown) => void } | null = null;
 
   /** Raised once the pages' true sizes replaced the assumed ones (see pageSizesComplete). */
   readonly pageSizesCompleted = new EventSource<ImagingDocument, Record<string, never>>();
+
+  /**
+   * Raised when the service opened the unlocked document again without its password (after a
+   * restart): the page asks for it as it did at first and calls decrypt; requests wait until then.
+   */
+  readonly passwordRequested = new EventSource<ImagingDocument, Record<string, never>>();
 
   /** Use DocumentFactory.loadFromUri; the constructor is for the toolkit itself. */
   constructor(
@@ -115,12 +136,11 @@ export class ImagingDocument {
   completePageSizes(): Promise<void> {
     if (this.pageSizesComplete) return Promise.resolve();
     if (this.sizesRequest) return this.sizesRequest;
-    const id = this.facts.id;
-    this.sizesRequest = this.client
-      .facts(id)
+    const decrypted = this.facts.decrypted;
+    this.sizesRequest = this.request((id) => this.client.facts(id))
       .then((facts) => {
-        // A decryption in between brought a new id and its own complete facts.
-        if (this.facts.id !== id || this.pageSizesComplete) return;
+        // A decryption in between brought its own complete facts.
+        if (this.facts.decrypted !== decrypted || this.pageSizesComplete) return;
         this.facts = {
           ...this.facts,
           pages: facts.pages,
@@ -197,7 +217,25 @@ export class ImagingDocument {
    * "wrong_password" when the password does not open it; the document then stays locked.
    */
   async decrypt(password: string): Promise<void> {
-    const facts = await this.client.decrypt(this.facts.id, password);
+    const lockedId = this.lockedId ?? this.facts.id;
+    let facts: DocumentFactsWire;
+    try {
+      facts = await this.client.decrypt(lockedId, password);
+    } catch (error) {
+      if (!isCode(error, "unknown_document")) throw error;
+      // The locked document is gone too: load it again from its address and unlock that.
+      const fresh = await this.client.load(this.facts.uri, this.loadOptions());
+      this.lockedId = fresh.id;
+      facts = await this.client.decrypt(fresh.id, password);
+    }
+    if (this.passwordWait) {
+      // Unlocked again after the service lost the password: same pages, perhaps a new id.
+      this.facts = { ...this.facts, id: facts.id };
+      this.passwordWait.resolve();
+      this.passwordWait = null;
+      return;
+    }
+    this.lockedId = lockedId;
     this.facts = facts;
     this.pageList = toPages(facts);
     this.parsedStructure = null;
@@ -205,7 +243,7 @@ export class ImagingDocument {
 
   /** Fetches and parses the bookmarks; resolves with this document, whose structure is then set. */
   async parseStructure(): Promise<ImagingDocument> {
-    const wire = await this.client.structure(this.facts.id);
+    const wire = await this.request((id) => this.client.structure(id));
     this.parsedStructure = { bookmarks: wire.bookmarks.map(toBookmark), isComplete: wire.complete };
     return this;
   }
@@ -229,19 +267,22 @@ export class ImagingDocument {
   /** Fetches a page's text with word and character boxes. */
   async getPageText(pageNumber: number, signal?: AbortSignal): Promise<PageText> {
     this.page(pageNumber);
-    return toPageText(pageNumber, await this.client.pageText(this.facts.id, pageNumber - 1, signal));
+    return toPageText(
+      pageNumber,
+      await this.request((id) => this.client.pageText(id, pageNumber - 1, signal)),
+    );
   }
 
   /** Fetches a page's links. */
   async getPageLinks(pageNumber: number, signal?: AbortSignal): Promise<DocumentLink[]> {
     this.page(pageNumber);
-    return toLinks(pageNumber, await this.client.pageLinks(this.facts.id, pageNumber - 1, signal));
+    return toLinks(pageNumber, await this.request((id) => this.client.pageLinks(id, pageNumber - 1, signal)));
   }
 
   /** Fetches the file's own annotations of a page (loaded with loadEmbeddedAnnotations). */
   async getEmbeddedAnnotations(pageNumber: number, signal?: AbortSignal): Promise<EmbeddedAnnotation[]> {
     this.page(pageNumber);
-    const wire = await this.client.pageAnnotations(this.facts.id, pageNumber - 1, signal);
+    const wire = await this.request((id) => this.client.pageAnnotations(id, pageNumber - 1, signal));
     return wire.annotations.map((a) => ({
       type: a.type,
       bounds: rect<DocUnits>(a.x, a.y, a.width, a.height),
@@ -256,8 +297,94 @@ export class ImagingDocument {
 
   /** Fetches a page resource address as a blob (the service's error on failure). */
   fetchResource(url: string, signal?: AbortSignal): Promise<Blob> {
-    return this.client.fetchBlob(url, signal);
+    return this.request((id) => this.client.fetchBlob(withDocumentId(url, this.client.apiBase, id), signal));
   }
+
+  /**
+   * Sends a request for the current id; when the service lost the document, opens it again once
+   * and sends the request once more, with the id the document has then.
+   */
+  private async request<T>(send: (id: string) => Promise<T>): Promise<T> {
+    const id = this.facts.id;
+    try {
+      return await send(id);
+    } catch (error) {
+      if (!this.isLost(error)) throw error;
+      try {
+        await this.reopen(id, error as DocumentServiceError);
+        return await send(this.facts.id);
+      } catch (failure) {
+        if (failure instanceof DOMException && failure.name === "AbortError") throw failure;
+        throw new DocumentServiceError(
+          `The document is no longer open at the document service and could not be opened again: ${
+            failure instanceof Error ? failure.message : String(failure)
+          }`,
+          "document_lost",
+          failure instanceof DocumentServiceError ? failure.status : 0,
+        );
+      }
+    }
+  }
+
+  /** The service no longer has this document open as the viewer had it. */
+  private isLost(error: unknown): boolean {
+    if (isCode(error, "unknown_document")) return true;
+    return isCode(error, "password_required") && this.facts.encrypted && this.facts.decrypted;
+  }
+
+  /** One reopening for every request that found `lostId` lost; later ones find it done. */
+  private reopen(lostId: string, error: DocumentServiceError): Promise<void> {
+    if (this.facts.id !== lostId) return Promise.resolve();
+    this.reopening ??= (
+      error.code === "unknown_document" ? this.loadAgain() : this.askPasswordAgain()
+    ).finally(() => {
+      this.reopening = null;
+    });
+    return this.reopening;
+  }
+
+  private async loadAgain(): Promise<void> {
+    const fresh = await this.client.load(this.facts.uri, this.loadOptions());
+    if (fresh.pageCount !== this.facts.pageCount && fresh.decrypted) {
+      throw new DocumentServiceError(
+        "The file at the document's address has changed.",
+        "document_changed",
+        409,
+      );
+    }
+    if (this.facts.encrypted && this.facts.decrypted) {
+      this.lockedId = fresh.id;
+      return this.askPasswordAgain();
+    }
+    this.facts = { ...this.facts, id: fresh.id };
+  }
+
+  private askPasswordAgain(): Promise<void> {
+    if (!this.passwordRequested.hasHandlers) {
+      return Promise.reject(
+        new DocumentServiceError("The document needs its password again.", "password_required", 403),
+      );
+    }
+    const wait = new Promise<void>((resolve, reject) => {
+      this.passwordWait = { resolve, reject };
+    });
+    this.passwordRequested.raise(this, {});
+    return wait;
+  }
+
+  /** The options of the first load (only the first pages' sizes: the rest are known). */
+  private loadOptions(): Parameters<DocumentServiceClient["load"]>[1] {
+    return {
+      pageSizes: "first",
+      loadEmbeddedAnnotations: this.facts.loadEmbeddedAnnotations,
+      ...(this.facts.name !== null ? { name: this.facts.name } : {}),
+      ...(this.facts.annotationsUri !== null ? { annotationsUri: this.facts.annotationsUri } : {}),
+    };
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return error instanceof DocumentServiceError && error.code === code;
 }
 
 /** The pages of the facts; pages whose sizes the facts leave out take the first page's. */

@@ -209,6 +209,17 @@ export class DocumentServiceClient {
   }
 }
 
+/**
+ * A page resource address of this service with its document id replaced: addresses handed out
+ * before the document was opened again keep working. Other addresses are returned unchanged.
+ */
+export function withDocumentId(url: string, apiBase: string, id: string): string {
+  if (!url.startsWith(`${apiBase}documents/`)) return url;
+  const rest = url.slice(apiBase.length + "documents/".length);
+  const end = rest.indexOf("/");
+  return end < 0 ? url : `${apiBase}documents/${encodeURIComponent(id)}${rest.slice(end)}`;
+}
+
 /** Joins host, path and API path into the API base address, with exactly one slash between parts. */
 export function joinServiceAddress(host: string, path: string, apiPath: string): string {
   const parts = [host, path, apiPath].map((part) => part.trim()).filter((part) => part.length > 0);

@@ -67,6 +67,32 @@ describe("an encrypted document", () => {
   });
 });
 
+describe("an encrypted document whose password the document service forgot", () => {
+  it("asks again through the same dialog, and unlocks it without setting the document up anew", async () => {
+    const shown = alerts();
+    const doc = fakeDocument({ password: "asdfzxcv" });
+    const { viewer } = await openDocument(doc);
+    enterPassword("asdfzxcv");
+    await settle();
+    expect(inputDialogOpen()).toBe(false);
+    const setDocument = vi.spyOn(viewer, "setDocument");
+    const requested = (doc as unknown as { passwordRequested: { raise(s: unknown, a: object): void } })
+      .passwordRequested;
+
+    requested.raise(doc, {});
+    expect(inputDialogOpen()).toBe(true);
+    expect(el("dialogTitle").textContent).toBe("Enter Password");
+    enterPassword("wrong");
+    await settle();
+    expect([inputDialogOpen(), shown.mock.calls]).toEqual([true, [["Invalid password"]]]);
+    enterPassword("asdfzxcv");
+    await settle();
+    expect(inputDialogOpen()).toBe(false);
+    expect((doc as unknown as { decryptCalls: number }).decryptCalls).toBe(3);
+    expect(setDocument).not.toHaveBeenCalled();
+  });
+});
+
 describe("answers that arrive after the next item has started", () => {
   const outline = [{ title: "Summary", pageNumber: 1 }];
 

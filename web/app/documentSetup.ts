@@ -45,24 +45,33 @@ export function setDocument(host: DocumentSetupHost, load: ItemLoad, loaded: Too
 }
 
 export function decryptDocument(host: DocumentSetupHost, load: ItemLoad, encrypted: ToolkitDocument): void {
+  askPassword(host, load, encrypted, () => {
+    // After a restart the document service forgets the password: the same dialog asks again,
+    // and the pages that waited for it come without the document being set up anew.
+    encrypted.passwordRequested.add(load.step(() => askPassword(host, load, encrypted, () => {})));
+    host.beginBusyOperation();
+    host.loadingDlg.show(false, false);
+    checkParseStructure(host, load, encrypted);
+  });
+}
+
+/** Shows the password dialog until the password opens the document, then calls onUnlocked. */
+function askPassword(
+  host: DocumentSetupHost,
+  load: ItemLoad,
+  encrypted: ToolkitDocument,
+  onUnlocked: () => void,
+): void {
   const dialog = host.inputDlg;
   dialog.title = "Enter Password";
   dialog.description = "This document is encrypted. Enter the password to decrypt it";
   dialog.isPassword = true;
   const onOk = load.step((password: string) => {
-    load.follow(
-      encrypted.decrypt(password),
-      () => {
-        host.beginBusyOperation();
-        host.loadingDlg.show(false, false);
-        checkParseStructure(host, load, encrypted);
-      },
-      () => {
-        showGenericError("Invalid password");
-        dialog.OkClick = onOk;
-        dialog.show();
-      },
-    );
+    load.follow(encrypted.decrypt(password), onUnlocked, () => {
+      showGenericError("Invalid password");
+      dialog.OkClick = onOk;
+      dialog.show();
+    });
   });
   dialog.OkClick = onOk;
   dialog.show();

@@ -59,9 +59,13 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
     },
     async decrypt(password: string) {
       await options.answersAfter;
+      doc.decryptCalls += 1;
       if (password !== options.password) throw new Error("wrong password");
       decrypted = true;
     },
+    decryptCalls: 0,
+    /** Raised by a test as the toolkit does when the service forgot the password. */
+    passwordRequested: new EventSource<unknown, Record<string, never>>(),
     pageSizesComplete: options.pageSizes === undefined,
     async completePageSizes() {
       await options.pageSizes;
