@@ -213,8 +213,8 @@ export class DocumentService {
   }
 
   /** Converts a readable document (conversion/); `request` comes checked against its page count. */
-  convert(id: string, request: (pageCount: number) => ConversionRequest): Promise<ConversionResult> {
-    const stored = this.store.getReadable(id);
+  async convert(id: string, request: (pageCount: number) => ConversionRequest): Promise<ConversionResult> {
+    const stored = await this.documents.getReadable(id);
     return runConversion(this.pool, stored, request(stored.facts.pageCount));
   }
 
@@ -263,7 +263,7 @@ export class DocumentService {
   private async pageSize(stored: StoredDocument, pageIndex: number): Promise<DocumentFacts["pages"][number]> {
     if (pageIndex >= stored.facts.pages.length) await this.completeSizes(stored);
     // Reading every size can end a damaged document before this page.
-    if (pageIndex >= stored.facts.pageCount) this.readablePage(stored.facts.id, pageIndex);
+    if (pageIndex >= stored.facts.pageCount) await this.readablePage(stored.facts.id, pageIndex);
     return stored.facts.pages[pageIndex];
   }
 
