@@ -129,16 +129,28 @@ describe("a document the service lost", () => {
   it.each([
     { rule: "the file can no longer be fetched", setUp: (s: FakeService) => (s.loadFails = true) },
     { rule: "the service loses it again at once", setUp: (s: FakeService) => (s.forgetsAtOnce = true) },
-  ])("gives one document_lost error, after one reload, when $rule", async ({ setUp }) => {
-    const document = await open();
-    service.lose();
-    setUp(service);
-    const failure = await document.getPageText(1).catch((caught: unknown) => caught);
-    expect(failure).toBeInstanceOf(DocumentServiceError);
-    expect((failure as DocumentServiceError).code).toBe("document_lost");
-    expect((failure as Error).message).toMatch(/could not be opened again/);
-    expect(service.loads).toBe(2);
-  });
+  ])(
+    "gives document_lost, after one reload for the requests waiting, reported once, when $rule",
+    async ({ setUp }) => {
+      const document = await open();
+      const reported: string[] = [];
+      document.documentLost.add((_sender, { error }) => reported.push(error.code));
+      service.lose();
+      setUp(service);
+      const failures = await Promise.all(
+        [1, 2].map((page) => document.getPageText(page).catch((caught: unknown) => caught)),
+      );
+      for (const failure of failures) {
+        expect(failure).toBeInstanceOf(DocumentServiceError);
+        expect((failure as DocumentServiceError).code).toBe("document_lost");
+        expect((failure as Error).message).toMatch(/could not be opened again/);
+      }
+      expect(service.loads).toBe(2);
+      // A later page fails the same way; the page is told once.
+      await document.getPageText(2).catch(() => {});
+      expect(reported).toEqual(["document_lost"]);
+    },
+  );
 
   it("passes other failures through without a reload", async () => {
     const document = await open();

@@ -65,6 +65,13 @@ export class ImagingDocument {
    */
   readonly passwordRequested = new EventSource<ImagingDocument, Record<string, never>>();
 
+  /**
+   * Raised once, the first time a request fails because the document could not be opened again
+   * (every failing request still rejects), so that the page reports it once and not per page.
+   */
+  readonly documentLost = new EventSource<ImagingDocument, { error: DocumentServiceError }>();
+  private lostReported = false;
+
   /** Use DocumentFactory.loadFromUri; the constructor is for the toolkit itself. */
   constructor(
     private readonly client: DocumentServiceClient,
@@ -315,13 +322,18 @@ export class ImagingDocument {
         return await send(this.facts.id);
       } catch (failure) {
         if (failure instanceof DOMException && failure.name === "AbortError") throw failure;
-        throw new DocumentServiceError(
+        const lost = new DocumentServiceError(
           `The document is no longer open at the document service and could not be opened again: ${
             failure instanceof Error ? failure.message : String(failure)
           }`,
           "document_lost",
           failure instanceof DocumentServiceError ? failure.status : 0,
         );
+        if (!this.lostReported) {
+          this.lostReported = true;
+          this.documentLost.raise(this, { error: lost });
+        }
+        throw lost;
       }
     }
   }

@@ -93,6 +93,17 @@ describe("an encrypted document whose password the document service forgot", () 
   });
 });
 
+describe("a document the document service lost and could not open again", () => {
+  it("is reported to the page once, with the toolkit's message", async () => {
+    const shown = alerts();
+    const doc = fakeDocument();
+    await openDocument(doc);
+    const lost = (doc as unknown as { documentLost: { raise(s: unknown, a: object): void } }).documentLost;
+    lost.raise(doc, { error: new Error("The document is no longer open at the document service.") });
+    expect(shown.mock.calls).toEqual([["The document is no longer open at the document service."]]);
+  });
+});
+
 describe("answers that arrive after the next item has started", () => {
   const outline = [{ title: "Summary", pageNumber: 1 }];
 

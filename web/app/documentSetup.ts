@@ -13,6 +13,9 @@ import type { DocumentViewer, ToolkitDocument } from "./toolkit.ts";
 
 const ANNOTATIONS_FETCH_DELAY_MS = 500;
 
+/** Documents whose loss is already reported to the page. */
+const watchedForLoss = new WeakSet<ToolkitDocument>();
+
 /** What the set-up needs of its viewer. */
 export interface DocumentSetupHost {
   readonly documentViewer: DocumentViewer | null;
@@ -109,6 +112,12 @@ export function parseStructure(host: DocumentSetupHost, load: ItemLoad, loaded: 
 export function finishSetDocument(host: DocumentSetupHost, load: ItemLoad, loaded: ToolkitDocument): void {
   const viewer = host.documentViewer;
   if (!viewer) return;
+  // The document service lost the document and it could not be loaded again from its address
+  // (it expired): one report, not one per page, however often the document is set up again.
+  if (!watchedForLoss.has(loaded)) {
+    watchedForLoss.add(loaded);
+    loaded.documentLost.add(load.step((_sender, { error }) => showGenericError(error.message)));
+  }
   viewer.setDocument(loaded);
   host.applyDocViewerSettings();
   const svgCommand = command(viewer, ViewerCommands.viewItemType);

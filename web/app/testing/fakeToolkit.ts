@@ -66,6 +66,8 @@ export function fakeDocument(options: FakeDocumentOptions = {}): ToolkitDocument
     decryptCalls: 0,
     /** Raised by a test as the toolkit does when the service forgot the password. */
     passwordRequested: new EventSource<unknown, Record<string, never>>(),
+    /** Raised by a test as the toolkit does when the document could not be opened again. */
+    documentLost: new EventSource<unknown, { error: Error }>(),
     pageSizesComplete: options.pageSizes === undefined,
     async completePageSizes() {
       await options.pageSizes;
