@@ -96,7 +96,7 @@ describe("directory store", () => {
     {
       rule: "past the age limit: unused documents go, however little room they take",
       maxBytes: 10_000,
-      maxAgeHours: 2,
+      maxAgeHours: 2.25,
       steps: "put a, wait 1, put b, wait 1, put c, use a, wait 1.5",
       kept: "a c",
     },
