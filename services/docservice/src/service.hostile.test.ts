@@ -91,6 +91,24 @@ describe("worker memory", () => {
   });
 });
 
+describe("worker memory with a large file", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness({ workers: 1, documentsMb: 4, workerMb: 32 });
+  });
+  afterAll(() => harness.close());
+
+  it("keeps the worker that holds a file larger than its part of the budget", async () => {
+    const { status, body } = await harness.loadBytes("large.pdf", await hostile.makeLargePdf(40));
+    expect(status).toBe(200);
+    for (const dpi of [20, 30]) {
+      expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=${dpi}`)).status).toBe(200);
+      // A replaced worker would report no memory until its first job; this one holds the file.
+      expect(harness.service.memory().workerHeapBytes).toBeGreaterThan(40 * mb);
+    }
+  });
+});
+
 describe("a page that draws too slowly", () => {
   const renderTimeoutMs = 2500;
   let harness: Harness;

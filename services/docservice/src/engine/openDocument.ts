@@ -188,6 +188,11 @@ export class OpenedDocuments {
   get size(): number {
     return this.entries.size;
   }
+
+  /** File bytes of the documents open here (MuPDF holds a copy of each in its memory). */
+  get fileBytes(): number {
+    return this.bytesHeld;
+  }
 }
 
 /**

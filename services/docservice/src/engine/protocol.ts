@@ -160,6 +160,12 @@ export interface JobRequest {
   job: Job;
 }
 
+/** The worker's memory after a job: its MuPDF memory, and the file bytes of its open documents. */
+export interface WorkerMemory {
+  heapBytes: number;
+  documentBytes: number;
+}
+
 export type JobReply =
-  | { jobId: number; ok: true; value: unknown; heapBytes: number }
-  | { jobId: number; ok: false; error: ErrorRecord; heapBytes: number };
+  | ({ jobId: number; ok: true; value: unknown } & WorkerMemory)
+  | ({ jobId: number; ok: false; error: ErrorRecord } & WorkerMemory);

@@ -99,13 +99,13 @@ parentPort?.on("message", ({ jobId, job }: JobRequest) => {
   try {
     const result = run(job);
     transfer = result.transfer;
-    reply = { jobId, ok: true, value: result.value, heapBytes: trimStore() };
+    reply = { jobId, ok: true, value: result.value, heapBytes: trimStore(), documentBytes: opened.fileBytes };
   } catch (error) {
     const record =
       error instanceof ServiceError
         ? error.toRecord()
         : new ServiceError("internal", `Drawing failed: ${describeError(error)}`).toRecord();
-    reply = { jobId, ok: false, error: record, heapBytes: trimStore() };
+    reply = { jobId, ok: false, error: record, heapBytes: trimStore(), documentBytes: opened.fileBytes };
   }
   parentPort?.postMessage(reply, transfer);
 });

@@ -223,9 +223,14 @@ export class WorkerPool {
     this.dispatch();
   }
 
-  /** A worker's share of memory: its opened documents and MuPDF's store up to the trim size. */
-  private get shareBytes(): number {
-    return this.options.documentBudgetBytes + this.options.heapTrimBytes;
+  /**
+   * A worker's share of memory: its opened documents and MuPDF's store up to the trim size. The
+   * documents count with their part of the budget, or with their own size when one document is
+   * larger (a worker keeps its newest document whatever its size): a large file is then not
+   * reopened after every page.
+   */
+  private shareBytes(documentBytes: number): number {
+    return Math.max(this.options.documentBudgetBytes, documentBytes) + this.options.heapTrimBytes;
   }
 
   private finish(lane: Lane, reply: JobReply): void {
@@ -237,7 +242,7 @@ export class WorkerPool {
     lane.timer = null;
     if (reply.ok) job.resolve(reply.value);
     else job.reject(ServiceError.fromRecord(reply.error));
-    if (reply.heapBytes > this.shareBytes) this.recycle(lane);
+    if (reply.heapBytes > this.shareBytes(reply.documentBytes)) this.recycle(lane);
     this.dispatch();
   }
 

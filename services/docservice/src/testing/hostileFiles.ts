@@ -1,6 +1,8 @@
 // Small files that cost the service far more than their size, made on the spot for tests and
-// benchmarks: pages that decode to huge images and a page that takes long to draw.
+// benchmarks: pages that decode to huge images, a page that takes long to draw, and a large file.
+import { randomBytes } from "node:crypto";
 import * as mupdf from "mupdf";
+import { PDFDocument } from "pdf-lib";
 import { blankG4, encodeBilevelTiff } from "./rasterEncoders.ts";
 
 /** A blank 1-bit fax TIFF page of `width` × `height` pixels (20000 × 20000 is 2.7 KB). */
@@ -71,4 +73,14 @@ export function makeSlowPdf(levels = 7, fanOut = 10): Uint8Array {
   const contents = Array.from({ length: fanOut }, () => "/F Do").join(" ");
   pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { XObject: { F: inner } }, contents));
   return save(pdf, "compress");
+}
+
+/** A one-page PDF of about `megabytes` MB: an attached file of random (incompressible) bytes. */
+export async function makeLargePdf(megabytes: number): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.addPage([612, 792]).drawText("Large file", { x: 72, y: 700, size: 24 });
+  await pdf.attach(new Uint8Array(randomBytes(megabytes * 1048576)), "payload.bin", {
+    mimeType: "application/octet-stream",
+  });
+  return pdf.save({ useObjectStreams: false });
 }
