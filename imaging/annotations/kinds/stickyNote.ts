@@ -4,7 +4,7 @@
 import { createRectangleDesigner } from "../designers/rectangle/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { pointsBox } from "../render/paintBox.ts";
-import { NOTE_ICON_SIZE, renderStickyNote } from "../render/renderers/markup.ts";
+import { renderStickyNote } from "../render/renderers/markup.ts";
 import { boxTraits, defineKind, hitBox } from "./kindParts.ts";
 
 export const stickyNoteKind = defineKind({

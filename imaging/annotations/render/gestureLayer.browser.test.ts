@@ -1,44 +1,19 @@
 // The gesture layer must show exactly what a full repaint shows, and must notice changes.
 
 import { describe, expect, it } from "vitest";
-import { Transform } from "../../core/transform.ts";
-import { type CanvasPx, type DocUnits, degrees } from "../../core/units.ts";
-import type { PageSurface } from "../../viewer/annotationHooks.ts";
+import type { DocUnits } from "../../core/units.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
 import { ObjectId } from "../model/objectIds.ts";
 import { AutomationHarness } from "../testing/harness.ts";
+import { pageSurfaceOn, whitePageCanvas } from "../testing/pageSurface.ts";
 import { mixedObjects } from "../testing/sampleScenes.ts";
 
 const PAGE = { width: 300 as DocUnits, height: 400 as DocUnits };
 
-function surfaceFor(canvas: HTMLCanvasElement): PageSurface {
-  const transform = Transform.scale<DocUnits, CanvasPx>(1);
-  return {
-    kind: "view",
-    pageNumber: 1,
-    context: canvas.getContext("2d")!,
-    documentToCanvas: transform,
-    documentToView: Transform.scale(1),
-    pageBounds: {
-      x: 0,
-      y: 0,
-      width: PAGE.width,
-      height: PAGE.height,
-    } as unknown as PageSurface["pageBounds"],
-    scale: 1,
-    rotation: degrees(0),
-  };
-}
-
 function paint(h: AutomationHarness): Uint8ClampedArray {
-  const canvas = document.createElement("canvas");
-  canvas.width = PAGE.width;
-  canvas.height = PAGE.height;
   // Seen over a white page: the foreground's alpha edges then compare as the user sees them.
-  const context = canvas.getContext("2d")!;
-  context.fillStyle = "#FFFFFF";
-  context.fillRect(0, 0, PAGE.width, PAGE.height);
-  h.automation.drawPage(surfaceFor(canvas));
+  const canvas = whitePageCanvas(PAGE);
+  h.automation.drawPage(pageSurfaceOn(canvas, PAGE));
   return canvas.getContext("2d")!.getImageData(0, 0, PAGE.width, PAGE.height).data;
 }
 

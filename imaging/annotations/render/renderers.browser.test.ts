@@ -5,9 +5,9 @@
 import { describe, expect, it } from "vitest";
 import { commands } from "vitest/browser";
 import { Transform } from "../../core/transform.ts";
-import { type CanvasPx, type Degrees, type DocUnits, degrees } from "../../core/units.ts";
-import type { PageSurface } from "../../viewer/annotationHooks.ts";
+import { type Degrees, type DocUnits, degrees } from "../../core/units.ts";
 import { AutomationHarness } from "../testing/harness.ts";
+import { pageSurfaceOn, whitePageCanvas } from "../testing/pageSurface.ts";
 import { everyKindScene } from "../testing/sampleScenes.ts";
 
 const PAGE = { width: 300 as DocUnits, height: 400 as DocUnits };
@@ -16,28 +16,12 @@ const UPDATE =
   "1";
 
 function drawScene(rotation: Degrees): HTMLCanvasElement {
-  const turned = rotation === 90 || rotation === 270;
-  const canvas = document.createElement("canvas");
-  canvas.width = turned ? PAGE.height : PAGE.width;
-  canvas.height = turned ? PAGE.width : PAGE.height;
+  const canvas = whitePageCanvas(PAGE, rotation);
   const context = canvas.getContext("2d")!;
-  context.fillStyle = "#FFFFFF";
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  const h = harness;
-  const transform = Transform.rotateBox<number>(PAGE, rotation) as unknown as Transform<DocUnits, CanvasPx>;
-  const surface: PageSurface = {
-    kind: "view",
-    pageNumber: 1,
-    context,
-    documentToCanvas: transform,
-    documentToView: transform as never,
-    pageBounds: { x: 0, y: 0, width: canvas.width, height: canvas.height } as PageSurface["pageBounds"],
-    scale: 1,
-    rotation,
-  };
+  const surface = pageSurfaceOn(canvas, PAGE, rotation);
   context.save();
-  transform.applyTo(context);
-  h.automation.drawPage(surface);
+  Transform.rotateBox<number>(PAGE, rotation).applyTo(context);
+  harness.automation.drawPage(surface);
   context.restore();
   return canvas;
 }

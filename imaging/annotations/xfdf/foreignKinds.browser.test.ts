@@ -4,11 +4,10 @@
 
 import { describe, expect, it } from "vitest";
 import { commands } from "vitest/browser";
-import { Transform } from "../../core/transform.ts";
-import { type CanvasPx, type DocUnits, degrees } from "../../core/units.ts";
-import type { PageSurface } from "../../viewer/annotationHooks.ts";
+import type { DocUnits } from "../../core/units.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
 import { AutomationHarness } from "../testing/harness.ts";
+import { pageSurfaceOn, whitePageCanvas } from "../testing/pageSurface.ts";
 import { AnnotationXmlCodec } from "./codec.ts";
 
 const PAGE = { width: 612 as DocUnits, height: 792 as DocUnits };
@@ -27,24 +26,8 @@ async function loadedPage() {
 }
 
 function drawPage(harness: AutomationHarness): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.width = PAGE.width;
-  canvas.height = PAGE.height;
-  const context = canvas.getContext("2d")!;
-  context.fillStyle = "#FFFFFF";
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  const transform = Transform.rotateBox<number>(PAGE, degrees(0)) as unknown as Transform<DocUnits, CanvasPx>;
-  const surface: PageSurface = {
-    kind: "view",
-    pageNumber: 1,
-    context,
-    documentToCanvas: transform,
-    documentToView: transform as never,
-    pageBounds: { x: 0, y: 0, width: canvas.width, height: canvas.height } as PageSurface["pageBounds"],
-    scale: 1,
-    rotation: degrees(0),
-  };
-  harness.automation.drawPage(surface);
+  const canvas = whitePageCanvas(PAGE);
+  harness.automation.drawPage(pageSurfaceOn(canvas, PAGE));
   return canvas;
 }
 

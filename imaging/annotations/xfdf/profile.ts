@@ -1,8 +1,6 @@
 // Names of the annotation XML profile: XFDF elements for each kind, and our own namespace for
 // everything XFDF has no attribute for. docs/annotation-xml.md describes the profile in full.
 
-import { ObjectId } from "../model/objectIds.ts";
-
 export const XFDF_NAMESPACE = "http://ns.adobe.com/xfdf/";
 /** Our extension namespace; the prefix we write is EXT_PREFIX, readers match the URI. */
 export const EXT_NAMESPACE = "urn:quorvela:annotation-data:1";

@@ -7,7 +7,7 @@ import { isTransparent } from "../../model/colors.ts";
 export function enterObjectFrame(context: CanvasRenderingContext2D, object: AnnotationObject): void {
   context.globalAlpha *= Math.max(0, Math.min(1, object.opacity));
   // A dashed outline; a pattern of zeros (or none) draws solid, as canvas ignores it.
-  if (object.dashes && object.dashes.some((d) => d > 0)) context.setLineDash(object.dashes);
+  if (object.dashes?.some((d) => d > 0)) context.setLineDash(object.dashes);
   if (object.rotation % 360 === 0) return;
   const { x, y } = object.rotateCenter;
   context.translate(x, y);
