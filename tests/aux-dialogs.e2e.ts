@@ -63,6 +63,30 @@ function firstImage(bytes: Uint8Array): mupdf.PDFObject {
 test.describe("on a desktop", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  test("the viewer page carries the output-format table and none of the dialogs", async ({ page }) => {
+    await page.goto("viewer.html");
+    await expect(page.locator("html")).toHaveAttribute("data-ready", "true");
+    const table = await page.evaluate(() => {
+      const app = (
+        window as unknown as {
+          HTML5App: {
+            DocumentViewer: { Converter: { Formats: Record<string, { friendlyName: string }[]> } };
+          };
+        }
+      ).HTML5App;
+      const formats = app.DocumentViewer.Converter.Formats;
+      return [
+        formats.rasterFormats.length,
+        formats.documentFormats.length,
+        formats.documentFormats[0].friendlyName,
+      ];
+    });
+    expect(table).toEqual([4, 12, "Adobe Portable Document Format"]);
+    await expect(
+      page.locator("#documentConverterDialog, #customRenderModeDialog, #toolsMenuBtn"),
+    ).toHaveCount(0);
+  });
+
   test("converts pages 2 to 3 of the sample PDF into a two-page PDF", async ({ page }) => {
     await openOnHost(page, "Annual report", 6);
     await tool(page, "toolsConvert");
