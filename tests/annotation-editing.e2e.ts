@@ -326,6 +326,38 @@ test.describe("on a desktop, with the mouse", () => {
     expect(stored.map((object) => [object.id, object.stroke?.width])).toEqual([[-3, 5]]);
   });
 
+  test("a double click on a note opens the text field over it; Ctrl+Enter stores the typed text", async ({
+    page,
+  }) => {
+    await openByAddress(page, await demoItem(BENS_OWN));
+    await expectDocumentLoaded(page);
+    const before = (await objectsOf(page, 1)).length;
+    await chooseTool(page, "Note");
+    const from = await onScreen(page, 1, { x: 440, y: 160 });
+    const to = await onScreen(page, 1, { x: 580, y: 230 });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => objectsOf(page, 1).then((list) => list.length)).toBe(before + 1);
+
+    await page.mouse.dblclick((from.x + to.x) / 2, (from.y + to.y) / 2);
+    const field = page.locator(`${domain} #imageViewerDiv textarea`);
+    await expect(field).toBeFocused();
+    const box = (await field.boundingBox())!;
+    for (const [shown, drawn] of [
+      [box.x, from.x],
+      [box.y, from.y],
+      [box.x + box.width, to.x],
+      [box.y + box.height, to.y],
+    ])
+      expect(Math.abs(shown - drawn)).toBeLessThan(3);
+    await field.fill("Typed over the note");
+    await field.press("Control+Enter");
+    await expect(field).toHaveCount(0);
+    expect((await objectsOf(page, 1)).map((object) => object.text)).toContain("Typed over the note");
+  });
+
   test("ben copies anna's rectangle and pastes it: the paste is ben's, unlocked, and stays so after Save", async ({
     page,
   }) => {
@@ -371,7 +403,7 @@ test.describe("on a desktop, with the mouse", () => {
     // Anna's box lies at x 100…250 and, from the page's top, 792 − 652 … 792 − 552.
     await rightClickObject(page, { x: 175, y: 190 });
     await contextMenu(page).locator("#annContextMenu_copy").click();
-    const target = await onScreen(page, 1, { x: 420, y: 200 });
+    const target = await onScreen(page, 1, { x: 330, y: 300 });
     await page.mouse.click(target.x, target.y, { button: "right" });
     await expect(contextMenu(page)).toHaveClass(/\bopen\b/);
     await contextMenu(page).locator("#annContextMenu_paste").click();
