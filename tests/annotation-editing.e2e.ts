@@ -333,6 +333,10 @@ test.describe("on a desktop, with the mouse", () => {
     await expectDocumentLoaded(page);
     const before = (await objectsOf(page, 1)).length;
     await chooseTool(page, "Note");
+    // The property editor opens for the note about to be drawn, beside the button; OK puts it away.
+    await expect(editor(page)).toHaveClass(/\bopen\b/);
+    await editor(page).locator("#annotationSettingOK").click();
+    await expect(editor(page)).not.toHaveClass(/\bopen\b/);
     const from = await onScreen(page, 1, { x: 440, y: 160 });
     const to = await onScreen(page, 1, { x: 580, y: 230 });
     await page.mouse.move(from.x, from.y);
