@@ -156,8 +156,9 @@ export class DocumentServiceClient {
     const params = new URLSearchParams();
     if (query.width !== undefined) params.set("width", String(Math.max(1, Math.round(query.width))));
     if (query.height !== undefined) params.set("height", String(Math.max(1, Math.round(query.height))));
+    // Hundredths of a dpi pass: a page fetched at exactly its shown size needs them.
     if (query.dpi !== undefined)
-      params.set("dpi", String(Math.min(1200, Math.max(1, Math.round(query.dpi)))));
+      params.set("dpi", String(Math.min(1200, Math.max(1, Math.round(query.dpi * 100) / 100))));
     if (query.format && query.format !== "png") params.set("format", query.format);
     const search = params.toString();
     return `${this.apiBase}${this.pagePath(id, pageIndex)}/GetImage${search ? `?${search}` : ""}`;

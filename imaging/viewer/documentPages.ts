@@ -4,7 +4,7 @@
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { PageSource, PictureRequest } from "./imageViewer/pageSource.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
-import { pictureResolution } from "./render/renderPlan.ts";
+import { exactPictureResolution, pictureResolution } from "./render/renderPlan.ts";
 import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";
 import { ItemType } from "./types.ts";
 
@@ -43,11 +43,16 @@ export class ViewPageSource implements PageSource {
 
   pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {
     const pageNumber = index + 1;
-    if (this.itemType() === ItemType.svg) {
+    // A 1-bit scan is scaled to gray: a page image at exactly the resolution shown, whose pixels
+    // the document service averages to gray. Shown as SVG, or as a larger picture, the browser
+    // would shrink the black-and-white bitmap itself and drop thin strokes.
+    const scaleToGray = this.document.defaultBitsPerPixel === 1;
+    if (this.itemType() === ItemType.svg && !scaleToGray) {
       return { key: `svg:${pageNumber}`, url: this.document.pageSvgUrl(pageNumber), itemType: ItemType.svg };
     }
     const page = this.pages[index];
-    const dpi = pictureResolution(pixelsPerUnit, devicePixelRatio, page.size);
+    const resolution = scaleToGray ? exactPictureResolution : pictureResolution;
+    const dpi = resolution(pixelsPerUnit, devicePixelRatio, page.size);
     // JPEG is faster to encode and smaller for colour pages; 1-bit and grey scans stay PNG.
     const format = this.document.defaultBitsPerPixel >= 24 ? "jpeg" : "png";
     return {

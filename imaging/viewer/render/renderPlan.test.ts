@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pictureResolution, planPictures } from "./renderPlan.ts";
+import { exactPictureResolution, pictureResolution, planPictures } from "./renderPlan.ts";
 
 describe("planPictures", () => {
   it.each([
@@ -56,5 +56,28 @@ describe("pictureResolution", () => {
     const dpi = pictureResolution(20, 3, letter);
     expect((letter.width * dpi * letter.height * dpi) / 72 ** 2).toBeLessThanOrEqual(16_000_000 * 1.01);
     expect(pictureResolution(0.01, 1, letter)).toBe(18);
+  });
+});
+
+describe("exactPictureResolution", () => {
+  const letter = { width: 612, height: 792 };
+
+  it.each([
+    // 63 % of actual size (96 CSS px per inch) on a tablet of ratio 2: 0.63 · 96 · 2 ≈ 121 dpi,
+    // where the stepped resolution would be 144 and leave the browser to shrink the picture.
+    { percent: 63, ratio: 2, exact: 120.96, stepped: 144 },
+    { percent: 100, ratio: 1, exact: 96, stepped: 102 },
+    { percent: 50, ratio: 3, exact: 144, stepped: 144 },
+  ])("$percent % at ratio $ratio is $exact dpi (stepped: $stepped)", ({ percent, ratio, exact, stepped }) => {
+    const pixelsPerUnit = ((percent / 100) * 96) / 72;
+    expect(exactPictureResolution(pixelsPerUnit, ratio, letter)).toBe(exact);
+    expect(pictureResolution(pixelsPerUnit, ratio, letter)).toBe(stepped);
+  });
+
+  it("keeps within the same pixel limit and dpi bounds", () => {
+    const dpi = exactPictureResolution(20, 3, letter);
+    expect((letter.width * dpi * letter.height * dpi) / 72 ** 2).toBeLessThanOrEqual(16_000_000 * 1.01);
+    expect(exactPictureResolution(0.01, 1, letter)).toBe(18);
+    expect(exactPictureResolution(100, 1, letter)).toBeLessThanOrEqual(600);
   });
 });

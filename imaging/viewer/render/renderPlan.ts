@@ -40,6 +40,15 @@ export function planPictures(
 /** Resolutions of page images are taken from steps of √2 so that small zoom changes reuse them. */
 const STEP = Math.SQRT2;
 
+/** Bounds of a page image's resolution: dpi and the pixels of one page. */
+export interface ResolutionLimits {
+  minDpi: number;
+  maxDpi: number;
+  maxPixels: number;
+}
+
+const DEFAULT_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 16_000_000 };
+
 /**
  * The resolution (dpi) a page image should have for `pixelsPerUnit` CSS px per document unit on
  * a screen of `devicePixelRatio`: the next step at or above what the screen shows, within
@@ -49,18 +58,42 @@ export function pictureResolution(
   pixelsPerUnit: number,
   devicePixelRatio: number,
   pageSizeInUnits: { width: number; height: number },
-  limits: { minDpi: number; maxDpi: number; maxPixels: number } = {
-    minDpi: 18,
-    maxDpi: 600,
-    maxPixels: 16_000_000,
-  },
+  limits: ResolutionLimits = DEFAULT_LIMITS,
 ): number {
-  const wanted = pixelsPerUnit * DOCUMENT_UNITS_PER_INCH * Math.max(1, devicePixelRatio);
+  const wanted = shownResolution(pixelsPerUnit, devicePixelRatio);
   const steps = Math.ceil(Math.log(Math.max(wanted, 1) / 72) / Math.log(STEP) - 1e-9);
-  let dpi = 72 * STEP ** steps;
+  return Math.round(withinLimits(72 * STEP ** steps, pageSizeInUnits, limits));
+}
+
+/**
+ * The resolution at which one pixel of a page image is one device pixel of the screen, within
+ * the same limits. A 1-bit page is fetched at it: the document service then averages the page's
+ * pixels to gray (scale to gray), and the browser, which would drop thin strokes when it shrinks
+ * a black-and-white picture, has nothing left to shrink.
+ */
+export function exactPictureResolution(
+  pixelsPerUnit: number,
+  devicePixelRatio: number,
+  pageSizeInUnits: { width: number; height: number },
+  limits: ResolutionLimits = DEFAULT_LIMITS,
+): number {
+  // Hundredths of a dpi: a whole dpi would leave up to half a percent to the browser's scaling.
+  const dpi = withinLimits(shownResolution(pixelsPerUnit, devicePixelRatio), pageSizeInUnits, limits);
+  return Math.round(dpi * 100) / 100;
+}
+
+function shownResolution(pixelsPerUnit: number, devicePixelRatio: number): number {
+  return pixelsPerUnit * DOCUMENT_UNITS_PER_INCH * Math.max(1, devicePixelRatio);
+}
+
+function withinLimits(
+  dpi: number,
+  pageSizeInUnits: { width: number; height: number },
+  limits: ResolutionLimits,
+): number {
   const pixelsAt = (d: number) =>
     ((pageSizeInUnits.width * d) / DOCUMENT_UNITS_PER_INCH) *
     ((pageSizeInUnits.height * d) / DOCUMENT_UNITS_PER_INCH);
-  if (pixelsAt(dpi) > limits.maxPixels) dpi = Math.sqrt(limits.maxPixels / pixelsAt(1));
-  return Math.round(Math.min(limits.maxDpi, Math.max(limits.minDpi, dpi)));
+  const capped = pixelsAt(dpi) > limits.maxPixels ? Math.sqrt(limits.maxPixels / pixelsAt(1)) : dpi;
+  return Math.min(limits.maxDpi, Math.max(limits.minDpi, capped));
 }
