@@ -257,5 +257,19 @@ test.describe("on a phone-size window", () => {
       await photograph(page, name);
       await dismiss(page, dialog);
     }
+    await tool(page, "toolsConvert");
+    await control(page, "documentFormatOptions").click();
+    await photograph(page, "format-options");
+    await control(page, "pdfAdvancedOptions").click();
+    const advanced = await control(page, "advancedPdfOptionsDialog").locator(".modal-dialog").boundingBox();
+    expect(advanced && advanced.x >= 0 && advanced.x + advanced.width <= 390).toBe(true);
+    await photograph(page, "advanced-pdf-options");
+    for (const dialog of [
+      "advancedPdfOptionsDialog",
+      "documentFormatOptionsDialog",
+      "documentConverterDialog",
+    ]) {
+      await dismiss(page, dialog);
+    }
   });
 });
