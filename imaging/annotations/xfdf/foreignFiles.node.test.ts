@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { DocUnits } from "../../core/units.ts";
-import type { AnnotationContainer } from "../automation/container.ts";
+import { type DocUnits, degrees } from "../../core/units.ts";
+import { AnnotationContainer } from "../automation/container.ts";
 import { translateObject } from "../geometry/objectGeometry.ts";
 import { rotatePoint } from "../geometry/vector.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
@@ -470,5 +470,33 @@ describe("the kind of another tool's annotation, asked of the kind utils", () =>
     ["<future-kind/>", null],
   ])("%s is read as %s", (element, kind) => {
     expect(inferKind(parseXml(element), RUBBER_STAMP_NAMES)).toBe(kind);
+  });
+});
+
+describe("ours written before pages had their geometry, with another tool's additions", () => {
+  // A square of ours on a page turned by 90°, written as if it were unturned (no space="file"),
+  // which another tool gave an attribute and a popup of its own.
+  const old =
+    '<xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:qv="urn:quorvela:annotation-data:1">' +
+    '<qv:pages><qv:page index="0" width="792" height="612" rotation="0"/></qv:pages><annots>' +
+    '<square page="0" rect="100,462,300,562" color="#FF0000" width="2" name="old" x-reviewed="yes">' +
+    '<popup page="0" rect="1,1,2,2" open="no"/><qv:object kind="-3"/></square></annots></xfdf>';
+
+  it("is written anew in the page's true space, keeping what the other tool added", () => {
+    const page = new AnnotationContainer(1, { width: 792 as DocUnits, height: 612 as DocUnits }, degrees(90));
+    const [loaded] = codec.load(old, [page]);
+    page.objects.addRange(loaded.objects);
+    const shownBefore = objectBounds(page.objects.view[0]);
+    const saved = codec.save([page]);
+    expect(attributesOf(saved, "old")["x-reviewed"]).toBe("yes");
+    expect(childNames(saved, "old")).toEqual(["popup"]);
+    expect(saved).toContain('space="file"');
+    // Read again with the same page, it is where it was shown.
+    const again = new AnnotationContainer(
+      1,
+      { width: 792 as DocUnits, height: 612 as DocUnits },
+      degrees(90),
+    );
+    expect(objectBounds(codec.load(saved, [again])[0].objects[0])).toEqual(shownBefore);
   });
 });
