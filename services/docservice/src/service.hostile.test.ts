@@ -24,6 +24,11 @@ describe("pages that decode to huge images", () => {
       "bomb-form.pdf",
       () => hostile.makeHugeImagePdf(20000, 20000, "form"),
     ],
+    [
+      "a PDF form drawing it inline",
+      "bomb-inline.pdf",
+      () => hostile.makeHugeImagePdf(20000, 20000, "inline"),
+    ],
   ])("%s loads, and its page is refused before decoding", async (_label, name, make) => {
     const file = make();
     expect(file.length).toBeLessThan(4096);
@@ -67,7 +72,19 @@ describe("the decoded-pixel limit", () => {
     ["a TIFF page one column above", "above.tiff", () => hostile.makeBlankFaxTiff(2001, 2000), 413],
     ["a PDF image at the limit", "at.pdf", () => hostile.makeHugeImagePdf(2000, 2000), 200],
     ["a PDF image one column above", "above.pdf", () => hostile.makeHugeImagePdf(2001, 2000, "form"), 413],
-  ])("%s answers %s", async (_label, name, make, status) => {
+    [
+      "an inline PDF image at the limit",
+      "at-inline.pdf",
+      () => hostile.makeHugeImagePdf(2000, 2000, "inline"),
+      200,
+    ],
+    [
+      "an inline PDF image one row above",
+      "above-inline.pdf",
+      () => hostile.makeHugeImagePdf(2000, 2001, "inline"),
+      413,
+    ],
+  ])("%s", async (_label, name, make, status) => {
     const { body } = await harness.loadBytes(name, make());
     expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?width=100`)).status).toBe(status);
   });

@@ -2,7 +2,8 @@
 // that decodes to gigabytes (a blank 20000 × 20000 fax page is 2.5 KB) is refused instead of
 // growing a worker's memory for good: WebAssembly memory never shrinks. The sizes come from what
 // the file says: a TIFF's page directories, a PDF's image dictionaries (in the page's resources,
-// its forms, patterns, soft masks and annotation appearances), an image file's header.
+// its forms, patterns, soft masks and annotation appearances, and the inline images of their
+// content streams), an image file's header.
 // Imports mupdf, the TIFF directory reader and the service's errors.
 import * as mupdf from "mupdf";
 import { ServiceError } from "../errors.ts";
@@ -25,6 +26,31 @@ function imageArea(image: mupdf.PDFObject): number {
   const height = image.get("Height");
   if (!width.isNumber() || !height.isNumber()) return 0;
   return Math.max(0, width.asNumber()) * Math.max(0, height.asNumber());
+}
+
+/** An inline image's dictionary, between its "BI" and "ID" operators. */
+const inlineImage = /\bBI\s([\s\S]{0,4000}?)\sID\s/g;
+const inlineNumber = (dictionary: string, names: string) =>
+  Number(new RegExp(`/(?:${names})\\s+(\\d+)`).exec(dictionary)?.[1] ?? 0);
+
+/** The largest inline image (drawn straight from a content stream) of the streams given. */
+function largestInlineImage(streams: mupdf.PDFObject[]): number {
+  let largest = 0;
+  for (const stream of streams) {
+    if (!stream.isStream()) continue;
+    const buffer = stream.readStream();
+    let text: string;
+    try {
+      const bytes = buffer.asUint8Array();
+      text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
+    } finally {
+      buffer.destroy();
+    }
+    for (const match of text.matchAll(inlineImage)) {
+      largest = Math.max(largest, inlineNumber(match[1], "W|Width") * inlineNumber(match[1], "H|Height"));
+    }
+  }
+  return largest;
 }
 
 /** The largest image area below a PDF object (a page, a form, a pattern, an appearance). */
@@ -55,6 +81,12 @@ function largestPdfImage(start: mupdf.PDFObject): number {
       visit(object.get("Mask"));
       continue;
     }
+    // Inline images: in the page's contents, and in every form, pattern and appearance stream.
+    const contents = isStart ? resolved(object.get("Contents")) : null;
+    const streams = contents?.isArray()
+      ? Array.from({ length: contents.length }, (_, i) => contents.get(i))
+      : [isStart ? object.get("Contents") : next];
+    largest = Math.max(largest, largestInlineImage(streams));
     // A page inherits its resources from the page tree; a form or pattern has its own.
     const resources = isStart ? object.getInheritable("Resources") : object.get("Resources");
     const dictionaries = resources && resolved(resources);

@@ -31,7 +31,7 @@ function blankFaxImage(pdf: mupdf.PDFDocument, width: number, height: number): m
 
 function form(
   pdf: mupdf.PDFDocument,
-  contents: string,
+  contents: string | Buffer,
   xobjects: Record<string, mupdf.PDFObject>,
 ): mupdf.PDFObject {
   return pdf.addStream(contents, {
@@ -44,14 +44,25 @@ function form(
 
 /**
  * A one-page PDF showing a blank fax image of `width` × `height` pixels over the whole page,
- * straight from the page's resources or through a form.
+ * straight from the page's resources, through a form, or inline in a form's content.
  */
 export function makeHugeImagePdf(
   width: number,
   height: number,
-  through: "page" | "form" = "page",
+  through: "page" | "form" | "inline" = "page",
 ): Uint8Array {
   const pdf = new mupdf.PDFDocument();
+  if (through === "inline") {
+    const dictionary = `BI /W ${width} /H ${height} /CS /G /BPC 1 /F /CCF /DP << /K -1 /Columns ${width} /Rows ${height} >> ID `;
+    const inline = Buffer.concat([
+      Buffer.from(`q 612 0 0 792 0 0 cm ${dictionary}`, "latin1"),
+      Buffer.from(blankG4(height)),
+      Buffer.from(" EI Q", "latin1"),
+    ]);
+    const xobjects = { Fm0: form(pdf, inline, {}) };
+    pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { XObject: xobjects }, "/Fm0 Do"));
+    return save(pdf);
+  }
   const image = blankFaxImage(pdf, width, height);
   const draw = "q 612 0 0 792 0 0 cm /Im0 Do Q";
   const xobjects = through === "page" ? { Im0: image } : { Fm0: form(pdf, draw, { Im0: image }) };
