@@ -5,6 +5,7 @@ import { findProgram } from "./load/officeConversion.ts";
 import * as damaged from "./testing/damagedFiles.ts";
 import { expectError } from "./testing/expectations.ts";
 import { fixture, type Harness, startHarness } from "./testing/harness.ts";
+import * as hostile from "./testing/hostileFiles.ts";
 import * as samples from "./testing/sampleFiles.ts";
 
 const hasSoffice = (await findProgram("soffice")) !== null;
@@ -278,17 +279,15 @@ describe("limits", () => {
 describe("the render-time limit", () => {
   let harness: Harness;
   beforeAll(async () => {
-    harness = await startHarness({ renderTimeoutMs: 150, workers: 1 });
+    harness = await startHarness({ renderTimeoutMs: 1000, workers: 1 });
   });
   afterAll(() => harness.close());
 
   it("stops a drawing that takes too long, replaces the worker and goes on serving", async () => {
-    const { status, body } = await harness.loadBytes(
-      "heavy.pdf",
-      await samples.makeTextPdf(2, { linesPerPage: 45 }),
-    );
+    // Page 0 takes many seconds to draw at any size; page 1 a few milliseconds.
+    const { status, body } = await harness.loadBytes("heavy.pdf", hostile.makeSlowPdf(5, 10, 1));
     expect(status).toBe(200);
-    const heavy = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=600`);
+    const heavy = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=150`);
     expectError(heavy, 504, "render_timeout");
     // The page that ran out of time answers the same error at any size; the others are drawn.
     const again = await harness.getJson(`api/documents/${body.id}/pages/0/GetImage?dpi=20`);

@@ -72,10 +72,11 @@ export function makeHugeImagePdf(
 }
 
 /**
- * A one-page PDF of under 2 KB whose page draws `fanOut ** levels` strokes: each form draws the
- * next one `fanOut` times, and the last strokes a line. 10 ** 7 strokes take MuPDF many seconds.
+ * A PDF of under 2 KB whose first page draws `fanOut ** levels` strokes: each form draws the
+ * next one `fanOut` times, and the last strokes a line (10 ** 5 strokes take MuPDF about 15 s).
+ * `plainPages` pages with one filled square follow it.
  */
-export function makeSlowPdf(levels = 7, fanOut = 10): Uint8Array {
+export function makeSlowPdf(levels = 7, fanOut = 10, plainPages = 0): Uint8Array {
   const pdf = new mupdf.PDFDocument();
   let inner = form(pdf, "0 0 m 600 780 l S", {});
   for (let level = 1; level < levels; level++) {
@@ -83,6 +84,9 @@ export function makeSlowPdf(levels = 7, fanOut = 10): Uint8Array {
   }
   const contents = Array.from({ length: fanOut }, () => "/F Do").join(" ");
   pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { XObject: { F: inner } }, contents));
+  for (let page = 0; page < plainPages; page++) {
+    pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, {}, "0 0 1 rg 72 72 100 100 re f"));
+  }
   return save(pdf, "compress");
 }
 
