@@ -6,7 +6,13 @@
 // touch devices.
 
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { demoItem, domain, expectDocumentLoaded, openByAddress } from "./viewer-support.ts";
+import {
+  demoItem,
+  domain,
+  expectDocumentLoaded,
+  openByAddress,
+  routeViewerSettings,
+} from "./viewer-support.ts";
 
 interface Point {
   x: number;
@@ -186,6 +192,13 @@ async function rightClickObject(page: Page, at: Point): Promise<Point> {
   await expect(contextMenu(page)).toHaveClass(/\bopen\b/);
   return where;
 }
+
+// Ben's stored viewer settings are changed by the settings tests running at the same time; these
+// tests place their presses by page points, so they open at the demo's default fit-width zoom and
+// store no settings of their own.
+test.beforeEach(async ({ page }) => {
+  await routeViewerSettings(page, { SizeMode: 8, ScaleFactor: 1 });
+});
 
 test.describe("on a phone, with a finger", () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

@@ -8,7 +8,7 @@ import {
   domain,
   expectDocumentLoaded,
   expectDocumentShown,
-  requestBody,
+  routeViewerSettings,
   type ViewerWindow,
 } from "./viewer-support.ts";
 
@@ -39,24 +39,6 @@ interface HostPageWindow {
       };
     };
   };
-}
-
-/** Settings saves, answered here; `settings` changes what the service's settings answer says. */
-async function routeSettings(page: Page, settings: Record<string, unknown> = {}) {
-  const saves: Record<string, unknown>[] = [];
-  await page.route("**/SaveViewerSettings", async (route) => {
-    saves.push(requestBody(route.request()).viewerSettings as Record<string, unknown>);
-    await route.fulfill({ json: { SaveViewerSettingsResult: true } });
-  });
-  await page.route("**/GetViewerSettings", async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { GetViewerSettingsResult: Record<string, unknown> };
-    await route.fulfill({
-      response: reply,
-      json: { GetViewerSettingsResult: { ...body.GetViewerSettingsResult, ...settings } },
-    });
-  });
-  return saves;
 }
 
 async function openReport(page: Page): Promise<void> {
@@ -92,7 +74,7 @@ async function openFindPanel(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await routeSettings(page);
+  await routeViewerSettings(page);
 });
 
 test("the demo host page at desktop and tablet sizes", async ({ page }) => {
@@ -174,7 +156,7 @@ test("the find panel and the extended bar are toggled and the record is asked to
   page,
 }) => {
   await page.unrouteAll();
-  const saves = await routeSettings(page, { ShowSearchBar: false, ShowAnnotationToolbarExt: false });
+  const saves = await routeViewerSettings(page, { ShowSearchBar: false, ShowAnnotationToolbarExt: false });
   await openReport(page);
   const panelButtons = page.locator(`${domain} #objectsBtnsPanel > .annotationObjectBtn`);
   const order = await panelButtons.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("title")));
@@ -204,7 +186,7 @@ test("the find panel and the extended bar are toggled and the record is asked to
 
 test("in wheel paging a step down at the bottom edge of a page turns to the next page", async ({ page }) => {
   await page.unrouteAll();
-  await routeSettings(page, { MouseWheelZoom: false });
+  await routeViewerSettings(page, { MouseWheelZoom: false });
   await openReport(page);
   await page.evaluate(() => (window as unknown as HostPageWindow).documentViewerApp.singlePageLayout());
   const scrollArea = () =>

@@ -128,6 +128,31 @@ export function requestBody(request: Request): Record<string, unknown> {
   return JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
 }
 
+/**
+ * Answers the page's viewer-settings saves itself and lays `settings` over the stored record it
+ * reads, so a test neither changes a demo user's stored settings nor depends on what another test
+ * running at the same time stored. Returns the records the page asked to save.
+ */
+export async function routeViewerSettings(
+  page: Page,
+  settings: Record<string, unknown> = {},
+): Promise<Record<string, unknown>[]> {
+  const saves: Record<string, unknown>[] = [];
+  await page.route("**/SaveViewerSettings", async (route) => {
+    saves.push(requestBody(route.request()).viewerSettings as Record<string, unknown>);
+    await route.fulfill({ json: { SaveViewerSettingsResult: true } });
+  });
+  await page.route("**/GetViewerSettings", async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { GetViewerSettingsResult: Record<string, unknown> };
+    await route.fulfill({
+      response: reply,
+      json: { GetViewerSettingsResult: { ...body.GetViewerSettingsResult, ...settings } },
+    });
+  });
+  return saves;
+}
+
 /** The login record of a demo item's user, for direct calls to the service. */
 export function loginOf(item: DemoItem) {
   const a = startArguments(item.viewerUrl);
