@@ -12,7 +12,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 describe("pictures the page addresses by name", () => {
   it("are committed as PNGs of their drawn size, under the names the viewer builds", () => {
     const pictures = picturesToRender();
-    expect(pictures).toHaveLength(26 + 9 + 1);
+    expect(pictures).toHaveLength(26 + 9 + 1 + 3);
     for (const picture of pictures) expect(pngSize(readFileSync(picture.file))).toEqual(picture.size);
     const files = pictures.map((p) => p.file.replace(/\\/g, "/"));
     expect(files).toEqual(
@@ -22,6 +22,10 @@ describe("pictures the page addresses by name", () => {
     expect(files).toEqual(
       expect.arrayContaining([expect.stringMatching(/resources\/images\/checkmark\.png$/)]),
     );
+    for (const icon of ["print", "currentsnapshot", "cancelsnapshot"])
+      expect(files).toEqual(
+        expect.arrayContaining([expect.stringMatching(new RegExp(`resources/images/icons/${icon}\\.png$`))]),
+      );
   });
 
   it("keep the rubber-stamp order of the stamp types", () => {

@@ -1,6 +1,6 @@
 // Renders the pictures that the viewer page addresses by name into web/resources, as small PNGs
 // with a transparent background: the 26 rubber stamps, the object pictures 0 to 8 and the check
-// mark. Run with `npx tsx scripts/generate-pictures.ts`; the PNGs are committed with this script.
+// mark, and the region-capture action icons. Run with `npx tsx scripts/generate-pictures.ts`; the PNGs are committed with this script.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -8,6 +8,9 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tests/support/chromium.ts";
 import {
+  ACTION_ICON_NAMES,
+  ACTION_ICON_SIZE,
+  actionIconSvg,
   CHECKMARK_SIZE,
   checkmarkSvg,
   OBJECT_PICTURE_NAMES,
@@ -39,6 +42,11 @@ export function picturesToRender(): Picture[] {
       size: OBJECT_SIZE,
     })),
     { file: path.join(resources, "images/checkmark.png"), svg: checkmarkSvg(), size: CHECKMARK_SIZE },
+    ...ACTION_ICON_NAMES.map((name) => ({
+      file: path.join(resources, "images/icons", `${name}.png`),
+      svg: actionIconSvg(name),
+      size: ACTION_ICON_SIZE,
+    })),
   ];
 }
 

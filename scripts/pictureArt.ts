@@ -97,3 +97,28 @@ export function checkmarkSvg(): string {
   <path d="M18 68l30 30 62-70" fill="none" stroke="#1b8a3a" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 }
+
+/** The three pictures of the region-capture action links, 20 px square. */
+export const ACTION_ICON_SIZE = { width: 20, height: 20 };
+export const ACTION_ICON_NAMES = ["print", "currentsnapshot", "cancelsnapshot"] as const;
+
+const actionIconArt: Record<(typeof ACTION_ICON_NAMES)[number], string> = {
+  // A printer: paper in, the body, paper out.
+  print: `<rect x="5" y="2" width="10" height="5" fill="#fff" stroke="#333"/>
+  <rect x="1.5" y="7" width="17" height="8" rx="1.5" fill="#555" stroke="#222"/>
+  <rect x="5" y="12" width="10" height="6.5" fill="#fff" stroke="#333"/>
+  <circle cx="15.5" cy="9.5" r="1" fill="#7fdc7f"/>`,
+  // A camera.
+  currentsnapshot: `<rect x="1.5" y="5.5" width="17" height="12" rx="2" fill="#1f5fbf" stroke="#123a75"/>
+  <rect x="6" y="3" width="6" height="3" rx="1" fill="#1f5fbf" stroke="#123a75"/>
+  <circle cx="10" cy="11.5" r="4" fill="#fff" stroke="#123a75"/>
+  <circle cx="10" cy="11.5" r="2" fill="#123a75"/>`,
+  // A cross in a red disc.
+  cancelsnapshot: `<circle cx="10" cy="10" r="8.5" fill="#c62828" stroke="#7f1515"/>
+  <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+};
+
+export function actionIconSvg(name: (typeof ACTION_ICON_NAMES)[number]): string {
+  const { width, height } = ACTION_ICON_SIZE;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 20 20">${actionIconArt[name]}</svg>`;
+}

@@ -23,6 +23,7 @@ import {
   editAnnotationPopupUI,
 } from "./customPartMaps.ts";
 import type { DocViewerSettings } from "./records.ts";
+import { RegionCapture } from "./regionCapture.ts";
 import { type AnnotationObject, type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
 
 /** The viewer's left edge while the thumbnails sidebar (205 px wide) is shown; it covers 10 px of it. */
@@ -54,10 +55,8 @@ export interface CustomPartHost extends saving.AnnotationSaveHost, AnnSettingsHo
 
 export class CustomPart {
   readonly _mainApp: CustomPartHost;
-  /** Selection rectangle of the region capture. */
-  cropPosition: unknown = null;
-  /** Page image loaded by the region capture. */
-  imageBlob: Blob | null = null;
+  /** Print selection, screenshot and page-image export (regionCapture.ts). */
+  readonly regionCapture: RegionCapture;
   /** Element id of the second viewer's app domain. */
   readonly _appSideDomainName = "side-app-domain";
   readonly _appSideDomain: string;
@@ -76,6 +75,9 @@ export class CustomPart {
     this.headerToolbar_CustomTabUI = customToolbarUI(prefix);
     this.annotationContextMenu = annotationContextMenuUI(prefix);
     this.editAnnotationPopup = editAnnotationPopupUI(prefix);
+    this.regionCapture = new RegionCapture(main, this.headerToolbar_CustomTabUI, () =>
+      singlePageDisplay(this),
+    );
     this.initFileUI();
   }
 
@@ -90,7 +92,7 @@ export class CustomPart {
     onClick(ui.printSelectionCropCanvas, () => this.printSelection_Click());
     onClick(ui.grabSnapShotCropCanvas, () => this.grabScreenShot_Click());
     onClick(ui.annotationSettings, () => this.annotationSettings_Click());
-    onClick(ui.copyImageOfCurrentPage, () => this.copyImageOfCurrentPage_Click());
+    onClick(ui.copyImageOfCurrentPage, (event) => this.copyImageOfCurrentPage_Click(event));
     onClick(ui.discardChanges, () => this.discardChanges_Click());
     onClick(ui.clearAnnotation, () => this.clearAnnotation_Click());
     onClick(ui.displayHide, () => this.displayHide_Click());
@@ -306,11 +308,17 @@ export class CustomPart {
 
   itemNote_Click(): void {}
 
-  printSelection_Click(): void {}
+  printSelection_Click(): void {
+    this.regionCapture.printSelection_Click();
+  }
 
-  grabScreenShot_Click(): void {}
+  grabScreenShot_Click(): void {
+    this.regionCapture.grabScreenShot_Click();
+  }
 
-  copyImageOfCurrentPage_Click(): void {}
+  copyImageOfCurrentPage_Click(event?: Event): void {
+    this.regionCapture.copyImageOfCurrentPage_Click(event);
+  }
 }
 
 function setDisabled(selector: string, disabled: boolean): void {
