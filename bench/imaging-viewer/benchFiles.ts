@@ -1,9 +1,13 @@
-// The benchmark's servers: the built bench pages, and the file server: files under a per-run prefix, each with a per-run trailer, so no
-// run finds the document service's or the browser's caches of another (both key on the bytes).
+// The benchmark's servers: the built bench pages, and the file server: files under a per-run
+// prefix, each with a per-run trailer, so no run finds the document service's or the browser's
+// caches of another (both key on the bytes).
+//
+// May import: node, vite, and the bench's own files.
 
-import { rmSync } from "node:fs";
+import { cpSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
+import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -12,30 +16,73 @@ import { build } from "vite";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** A satisfiable single range of `bytes=a-b`, `bytes=a-` or `bytes=-n` over `size` bytes, else null. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  const start = match[1] === "" ? Math.max(0, size - Number(match[2])) : Number(match[1]);
+  const end = match[1] === "" || match[2] === "" ? size - 1 : Math.min(size - 1, Number(match[2]));
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/**
+ * Serves the files with byte ranges (as a document store or a CDN does), so a viewer that reads a
+ * long PDF in ranges can; on `port` (0: any free one).
+ */
 export async function startBenchFiles(
   files: Record<string, Uint8Array>,
+  port = 0,
 ): Promise<{ origin: string; close(): void }> {
+  const cors = {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Headers": "Range",
+    "Access-Control-Expose-Headers": "Accept-Ranges, Content-Range, Content-Length",
+  };
   const server = createServer((request, response) => {
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, cors).end();
+      return;
+    }
     const match = /^\/r(\d+)\/(.+)$/.exec(new URL(request.url ?? "/", "http://x").pathname);
     const bytes = match ? files[decodeURIComponent(match[2])] : undefined;
     if (!match || !bytes) {
-      response.writeHead(404, { "Access-Control-Allow-Origin": "*" }).end();
+      response.writeHead(404, cors).end();
       return;
     }
     const body = Buffer.concat([bytes, Buffer.from(`\n% run ${match[1]}\n`)]);
+    const headers = { ...cors, "Content-Type": "application/pdf", "Accept-Ranges": "bytes" };
+    const range = request.headers.range;
+    if (range === undefined) {
+      response.writeHead(200, { ...headers, "Content-Length": body.length }).end(body);
+      return;
+    }
+    const wanted = byteRange(range, body.length);
+    if (!wanted) {
+      response.writeHead(416, { ...headers, "Content-Range": `bytes */${body.length}` }).end();
+      return;
+    }
+    const part = body.subarray(wanted.start, wanted.end + 1);
     response
-      .writeHead(200, {
-        "Content-Type": "application/pdf",
-        "Content-Length": body.length,
-        "Access-Control-Allow-Origin": "*",
+      .writeHead(206, {
+        ...headers,
+        "Content-Length": part.length,
+        "Content-Range": `bytes ${wanted.start}-${wanted.end}/${body.length}`,
       })
-      .end(body);
+      .end(part);
   });
-  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+  return listen(server, port);
+}
+
+function listen(server: Server, port: number): Promise<{ origin: string; close(): void }> {
+  return new Promise((listening, failed) => {
+    server.once("error", failed);
+    server.listen(port, "127.0.0.1", () =>
+      listening({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => server.close(),
+      }),
+    );
+  });
 }
 
 const TYPES: Record<string, string> = {
@@ -46,10 +93,13 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".wasm": "application/wasm",
+  ".bcmap": "application/octet-stream",
+  ".pfb": "application/octet-stream",
+  ".ttf": "font/ttf",
 };
 
 /** Serves a built folder (the bench pages) on loopback. */
-export async function serveFolder(root: string): Promise<{ origin: string; close(): void }> {
+export async function serveFolder(root: string, port = 0): Promise<{ origin: string; close(): void }> {
   const server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     const file = path.join(root, path.normalize(pathname).replace(/^([/\\])+/, ""));
@@ -66,15 +116,14 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+  return listen(server, port);
 }
 
-/** Builds the two pages as a production build would (minified, no dev server) and serves them. */
-export async function buildBenchPages(): Promise<{ origin: string; close(): void }> {
+/**
+ * Builds the two pages as a production build would (minified, no dev server), with pdfjs-dist's
+ * character maps and standard fonts beside them, and serves them on `port` (0: any free one).
+ */
+export async function buildBenchPages(port = 0): Promise<{ origin: string; close(): void }> {
   const outDir = path.join(tmpdir(), `qv-imaging-bench-${process.pid}`);
   await build({
     root: here,
@@ -88,7 +137,11 @@ export async function buildBenchPages(): Promise<{ origin: string; close(): void
       rollupOptions: { input: { ours: path.join(here, "ours.html"), peer: path.join(here, "peer.html") } },
     },
   });
-  const served = await serveFolder(outDir);
+  const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+  for (const folder of ["cmaps", "standard_fonts"]) {
+    cpSync(path.join(pdfjsRoot, folder), path.join(outDir, folder), { recursive: true });
+  }
+  const served = await serveFolder(outDir, port);
   return {
     origin: served.origin,
     close: () => {

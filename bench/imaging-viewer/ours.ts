@@ -31,8 +31,12 @@ $("next").onclick = () => viewer.commands.run(ViewerCommands.nextPage);
 $("fit").onclick = () => viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);
 $("rotate").onclick = () => viewer.commands.run(ViewerCommands.rotateClockwise);
 
-/** Resolves once page `pageNumber` shows pixels (a preview or its picture) and once they are sharp, as painted. */
-function pageShown(pageNumber: number, start: number): Promise<Timing> {
+/**
+ * Resolves once page `pageNumber` shows pixels (a preview or its picture) and once they are sharp,
+ * as painted. After a zoom (`zooming`), a page showing SVG is sharp once painted at the new scale:
+ * the browser draws the same picture anew, no other picture is fetched.
+ */
+function pageShown(pageNumber: number, start: number, zooming = false): Promise<Timing> {
   return new Promise((resolve) => {
     const iv = viewer.view.imageViewer;
     let firstPixels = 0;
@@ -41,7 +45,14 @@ function pageShown(pageNumber: number, start: number): Promise<Timing> {
         requestAnimationFrame(() => setTimeout(() => r(performance.now() - start), 0)),
       );
     const item = iv.items[pageNumber - 1];
-    if (item?.isLoaded && item.element?.classList.contains("qv-loaded")) {
+    // The items are the viewer's page views; their rendering state names the picture shown.
+    const state = () => (item as { renderState?: { kind: string; key?: string } } | undefined)?.renderState;
+    const showsSvg = () => state()?.kind === "sharp" && state()?.key?.startsWith("svg:") === true;
+    if (zooming) {
+      requestAnimationFrame(() => {
+        if (showsSvg()) void painted().then((t) => resolve({ firstPixels: t, sharp: t }));
+      });
+    } else if (item?.isLoaded && item.element?.classList.contains("qv-loaded")) {
       void painted().then((t) => resolve({ firstPixels: t, sharp: t }));
       return;
     }
@@ -80,6 +91,17 @@ const bench: BenchPage = {
     const shown = pageShown(target, performance.now());
     viewer.commands.run(ViewerCommands.nextPage);
     await shown;
+  },
+  async zoomTo(scale: number) {
+    const iv = viewer.view.imageViewer;
+    const pageNumber = viewer.currentPageNumber;
+    const start = performance.now();
+    const shown = pageShown(pageNumber, start, true);
+    iv.zoom(SizeMode.none, scale);
+    return shown;
+  },
+  fitWidth() {
+    viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);
   },
   domNodes: () => document.querySelectorAll("*").length,
   currentPage: () => viewer.currentPageNumber,

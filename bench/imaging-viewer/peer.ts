@@ -1,5 +1,6 @@
-// The alternative a user would pick: pdf.js's own viewer component with its defaults, on the
-// same files, driven by the same benchmark calls.
+// The alternative a user would pick: pdf.js's own viewer component set up as its users do (its
+// worker, text layer, character maps and standard fonts given, page-width zoom), on the same files
+// in the same page frame, driven by the same benchmark calls.
 
 /// <reference types="vite/client" />
 import * as pdfjs from "pdfjs-dist";
@@ -12,13 +13,22 @@ import type { BenchPage, Timing } from "./benchPage.ts";
 const same = (ms: number): Timing => ({ firstPixels: ms, sharp: ms });
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+// The bench copies pdfjs-dist's cmaps/ and standard_fonts/ beside the built page.
+const resources = new URL("./", location.href).href;
 
 const eventBus = new EventBus();
 const linkService = new PDFLinkService({ eventBus });
 const container = document.getElementById("viewerContainer") as HTMLDivElement;
 const viewer = new PDFViewer({ container, eventBus, linkService });
 linkService.setViewer(viewer);
+eventBus.on("pagesinit", () => {
+  viewer.currentScaleValue = "page-width";
+});
+eventBus.on("pagechanging", (event: { pageNumber: number }) => {
+  document.getElementById("page")!.textContent = `${event.pageNumber} / ${viewer.pagesCount}`;
+});
 
+/** Resolves once page `pageNumber` is drawn at the current scale and painted. */
 function pageShown(pageNumber: number): Promise<void> {
   return new Promise((resolve) => {
     const view = viewer.getPageView(pageNumber - 1) as { renderingState?: number } | undefined;
@@ -37,22 +47,40 @@ function pageShown(pageNumber: number): Promise<void> {
 const bench: BenchPage = {
   async open(file: string) {
     const start = performance.now();
-    const doc = await pdfjs.getDocument(file).promise;
+    const doc = await pdfjs.getDocument({
+      url: file,
+      cMapUrl: `${resources}cmaps/`,
+      cMapPacked: true,
+      standardFontDataUrl: `${resources}standard_fonts/`,
+    }).promise;
+    const shown = pageShown(1);
     viewer.setDocument(doc);
     linkService.setDocument(doc, null);
-    await pageShown(1);
+    await shown;
     return same(performance.now() - start);
   },
   async jump(pageNumber: number) {
     const start = performance.now();
+    const shown = pageShown(pageNumber);
     viewer.currentPageNumber = pageNumber;
-    await pageShown(pageNumber);
+    await shown;
     return same(performance.now() - start);
   },
   async next() {
     const target = viewer.currentPageNumber + 1;
+    const shown = pageShown(target);
     viewer.currentPageNumber = target;
-    await pageShown(target);
+    await shown;
+  },
+  async zoomTo(scale: number) {
+    const start = performance.now();
+    const shown = pageShown(viewer.currentPageNumber);
+    viewer.currentScale = scale;
+    await shown;
+    return same(performance.now() - start);
+  },
+  fitWidth() {
+    viewer.currentScaleValue = "page-width";
   },
   domNodes: () => document.querySelectorAll("*").length,
   currentPage: () => viewer.currentPageNumber,

@@ -1,0 +1,119 @@
+// What the benchmark watches in a page besides the bench calls: main-thread long tasks (every
+// one, from the page's start), screen changes (a screencast, for "visually complete") and the
+// JavaScript heaps of the page and of its workers.
+//
+// May import: playwright-core and node.
+
+import { createHash } from "node:crypto";
+import type { CDPSession, Page } from "playwright-core";
+
+/** Installed before any page script runs: every long task is kept in `window.qvLongTasks`. */
+export const LONG_TASK_OBSERVER = `(() => {
+  window.qvLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.qvLongTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+})()`;
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** The page's long tasks that started in [from, to] (page time, ms). */
+export async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTask[]> {
+  const tasks = (await page.evaluate("window.qvLongTasks")) as LongTask[];
+  return tasks.filter((t) => t.start >= from && t.start <= to);
+}
+
+/** The page's clock (performance.now()) and the epoch ms it stands for. */
+export async function pageNow(page: Page): Promise<{ now: number; epoch: number }> {
+  return (await page.evaluate(
+    "({ now: performance.now(), epoch: performance.timeOrigin + performance.now() })",
+  )) as {
+    now: number;
+    epoch: number;
+  };
+}
+
+/**
+ * Records the screen's changes: the compositor sends a frame whenever something was drawn; a frame
+ * whose picture differs from the one before is a visible change.
+ */
+export class ScreenChanges {
+  private readonly changes: number[] = [];
+  private last = "";
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async start(page: Page, maxWidth: number): Promise<ScreenChanges> {
+    const cdp = await page.context().newCDPSession(page);
+    const recorder = new ScreenChanges(cdp);
+    cdp.on("Page.screencastFrame", (frame) => {
+      const digest = createHash("sha1").update(frame.data).digest("hex");
+      if (digest !== recorder.last) {
+        recorder.last = digest;
+        recorder.changes.push((frame.metadata.timestamp ?? Date.now() / 1000) * 1000);
+      }
+      void cdp.send("Page.screencastFrameAck", { sessionId: frame.sessionId }).catch(() => {});
+    });
+    await cdp.send("Page.startScreencast", { format: "jpeg", quality: 70, maxWidth, everyNthFrame: 1 });
+    return recorder;
+  }
+
+  /** Ms from `fromEpoch` to the last visible change before `toEpoch` (0: none). */
+  lastChange(fromEpoch: number, toEpoch: number): number {
+    const within = this.changes.filter((t) => t >= fromEpoch && t <= toEpoch);
+    return within.length ? within[within.length - 1] - fromEpoch : 0;
+  }
+
+  async stop(): Promise<void> {
+    await this.cdp.send("Page.stopScreencast").catch(() => {});
+    await this.cdp.detach().catch(() => {});
+  }
+}
+
+/**
+ * The used JavaScript heap after a garbage collection, in MB: the page's and its workers' (a
+ * viewer's worker holds the parsed document, so it counts).
+ */
+export async function heapsMb(page: Page): Promise<{ page: number; workers: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const own = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const sessions: string[] = [];
+    cdp.on("Target.attachedToTarget", (event) => {
+      if (event.targetInfo.type === "worker") sessions.push(event.sessionId);
+    });
+    await cdp.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    let id = 0;
+    const answers = new Map<number, (result: { usedSize?: number }) => void>();
+    cdp.on("Target.receivedMessageFromTarget", (event) => {
+      const message = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+      if (message.id !== undefined) answers.get(message.id)?.(message.result ?? {});
+    });
+    const ask = (sessionId: string, method: string) =>
+      new Promise<{ usedSize?: number }>((resolve) => {
+        const messageId = ++id;
+        answers.set(messageId, resolve);
+        void cdp.send("Target.sendMessageToTarget", {
+          sessionId,
+          message: JSON.stringify({ id: messageId, method }),
+        });
+        setTimeout(() => resolve({}), 5000);
+      });
+    let workers = 0;
+    for (const sessionId of sessions) {
+      await ask(sessionId, "HeapProfiler.collectGarbage");
+      workers += (await ask(sessionId, "Runtime.getHeapUsage")).usedSize ?? 0;
+    }
+    return { page: own.usedSize / 2 ** 20, workers: workers / 2 ** 20 };
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
