@@ -5,6 +5,7 @@ import * as mupdf from "mupdf";
 import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
+import { encodePng } from "./pngEncode.ts";
 import type { ImageFormat } from "./protocol.ts";
 
 function drawing<T>(draw: () => T): T {
@@ -72,11 +73,26 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
         pixmap = page.toPixmap(matrix, colorspace, false, showAnnotations);
       }
       pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
-      const bytes = request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmap.asPNG();
+      const bytes =
+        request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
       pixmap.destroy();
       return bytes;
     });
   } finally {
     page.destroy();
   }
+}
+
+/** The pixmap as PNG, by the quicker writer for grey and RGB (the only kinds drawn here). */
+function pixmapAsPng(pixmap: mupdf.Pixmap, dpi: number): Uint8Array {
+  const components = pixmap.getNumberOfComponents();
+  if (pixmap.getAlpha() || (components !== 1 && components !== 3)) return pixmap.asPNG();
+  return encodePng({
+    width: pixmap.getWidth(),
+    height: pixmap.getHeight(),
+    components: components === 1 ? 1 : 3,
+    stride: pixmap.getStride(),
+    pixels: pixmap.getPixels(),
+    dpi: Math.round(dpi),
+  });
 }
