@@ -204,7 +204,10 @@ describe("the operation event", () => {
     const realFetch = window.fetch;
     window.fetch = (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
-      if (url.includes("/pages/1/GetSvg")) {
+      // Page 2's sharp picture: SVG, or the page image shown in its place below deep zoom (the
+      // quick preview is a page image of at most 96 dpi).
+      const dpi = Number(/[?&]dpi=(\d+)/.exec(url)?.[1] ?? 0);
+      if (url.includes("/pages/1/GetSvg") || (url.includes("/pages/1/GetImage") && dpi > 96)) {
         const body = JSON.stringify({
           error: { code: "render_timeout", message: "Drawing the page took too long." },
         });
@@ -226,8 +229,8 @@ describe("the operation event", () => {
       viewer.commands.run(ViewerCommands.nextPage);
       const page2 = () => harness.log.filter((op) => op.name === "getPage" && op.pageNumber === 2);
       await waitFor(() => page2().filter((op) => op.isAfter).length === 2, 10_000, "both fetches of page 2");
-      // The quick preview of the page and its SVG are fetched side by side; the preview succeeds,
-      // the SVG fails, each with one before and one after.
+      // The quick preview of the page and its sharp picture are fetched side by side; the preview
+      // succeeds, the sharp picture fails, each with one before and one after.
       expect(
         page2()
           .filter((op) => !op.isAfter)

@@ -1,10 +1,17 @@
 // The page sources of a document: for the view (SVG pages, or page images at a resolution that
 // follows the zoom) and for the thumbnails (small page images fitted to their cell).
+//
+// In SVG mode a page is shown as a PNG page image at the resolution the screen shows it while
+// such an image stays within the picture limits, and as SVG beyond them (deep zoom). The browser
+// parses an SVG picture on the main thread (60–90 ms for a dense text page, each time it is shown
+// anew), where it decodes a PNG on its raster threads: the page is as sharp either way, and
+// scrolling, paging and jumping stay smooth. 1-bit scans are page images in either mode (scaled
+// to gray, see pictureFor).
 
 import type { ImagingDocument } from "../document/ImagingDocument.ts";
 import type { PageSource, PictureRequest } from "./imageViewer/pageSource.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
-import { exactPictureResolution, pictureResolution } from "./render/renderPlan.ts";
+import { exactPictureResolution, pictureResolution, sharpRasterResolution } from "./render/renderPlan.ts";
 import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";
 import { ItemType } from "./types.ts";
 
@@ -47,10 +54,23 @@ export class ViewPageSource implements PageSource {
     // the document service averages to gray. Shown as SVG, or as a larger picture, the browser
     // would shrink the black-and-white bitmap itself and drop thin strokes.
     const scaleToGray = this.document.defaultBitsPerPixel === 1;
-    if (this.itemType() === ItemType.svg && !scaleToGray) {
-      return { key: `svg:${pageNumber}`, url: this.document.pageSvgUrl(pageNumber), itemType: ItemType.svg };
-    }
     const page = this.pages[index];
+    if (this.itemType() === ItemType.svg && !scaleToGray) {
+      const sharpDpi = sharpRasterResolution(pixelsPerUnit, devicePixelRatio, page.size);
+      if (sharpDpi === null) {
+        return {
+          key: `svg:${pageNumber}`,
+          url: this.document.pageSvgUrl(pageNumber),
+          itemType: ItemType.svg,
+        };
+      }
+      // PNG, lossless: text edges stay as crisp as the SVG's.
+      return {
+        key: `raster:${pageNumber}:${sharpDpi}`,
+        url: this.document.pageImageUrl(pageNumber, { dpi: sharpDpi, format: "png" }),
+        itemType: ItemType.image,
+      };
+    }
     const resolution = scaleToGray ? exactPictureResolution : pictureResolution;
     const dpi = resolution(pixelsPerUnit, devicePixelRatio, page.size);
     // JPEG is faster to encode and smaller for colour pages; 1-bit and grey scans stay PNG.
@@ -70,12 +90,7 @@ export class ViewPageSource implements PageSource {
   previewFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null {
     const page = this.pages[index];
     const dpi = Math.min(PREVIEW_MAX_DPI, pictureResolution(pixelsPerUnit / 2, devicePixelRatio, page.size));
-    if (
-      this.itemType() === ItemType.image &&
-      pictureResolution(pixelsPerUnit, devicePixelRatio, page.size) <= PREVIEW_MAX_DPI
-    ) {
-      return null;
-    }
+    if (pictureResolution(pixelsPerUnit, devicePixelRatio, page.size) <= PREVIEW_MAX_DPI) return null;
     const pageNumber = index + 1;
     return {
       key: `preview:${pageNumber}:${dpi}`,

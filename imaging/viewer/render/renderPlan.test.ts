@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { exactPictureResolution, pictureResolution, planPictures } from "./renderPlan.ts";
+import {
+  exactPictureResolution,
+  pictureResolution,
+  planPictures,
+  sharpRasterResolution,
+} from "./renderPlan.ts";
 
 describe("planPictures", () => {
   it.each([
@@ -79,5 +84,28 @@ describe("exactPictureResolution", () => {
     expect((letter.width * dpi * letter.height * dpi) / 72 ** 2).toBeLessThanOrEqual(16_000_000 * 1.01);
     expect(exactPictureResolution(0.01, 1, letter)).toBe(18);
     expect(exactPictureResolution(100, 1, letter)).toBeLessThanOrEqual(600);
+  });
+});
+
+describe("sharpRasterResolution", () => {
+  const letter = { width: 612, height: 792 };
+  // Letter at 16 M pixels is about 450 dpi; in CSS px per unit at 96 dpi a unit is 4/3 px.
+  it.each([
+    { name: "page width on a desktop", pixelsPerUnit: 1.8, ratio: 1, dpi: 144 },
+    { name: "page width on a phone at 3×", pixelsPerUnit: 0.5, ratio: 3, dpi: 144 },
+    { name: "400 % on a desktop", pixelsPerUnit: 4 * (4 / 3), ratio: 1, dpi: 407 },
+    { name: "400 % on a phone at 3×", pixelsPerUnit: 4 * (4 / 3), ratio: 3, dpi: null },
+    { name: "200 % on a phone at 3×", pixelsPerUnit: 2 * (4 / 3), ratio: 3, dpi: null },
+  ])("$name: $dpi", ({ pixelsPerUnit, ratio, dpi }) => {
+    expect(sharpRasterResolution(pixelsPerUnit, ratio, letter)).toBe(dpi);
+  });
+
+  it("is the page image resolution whenever the image is as sharp as shown", () => {
+    for (let pixelsPerUnit = 0.1; pixelsPerUnit < 10; pixelsPerUnit *= 1.1) {
+      const dpi = sharpRasterResolution(pixelsPerUnit, 2, letter);
+      if (dpi !== null) expect(dpi).toBe(pictureResolution(pixelsPerUnit, 2, letter));
+      // A vector page only where the image would be coarser than the screen.
+      else expect(pictureResolution(pixelsPerUnit, 2, letter)).toBeLessThan(pixelsPerUnit * 72 * 2);
+    }
   });
 });

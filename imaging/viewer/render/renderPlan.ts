@@ -47,6 +47,7 @@ export interface ResolutionLimits {
   maxPixels: number;
 }
 
+/** Page images stay within 18–600 dpi and 16 M pixels (letter at 450 dpi). */
 const DEFAULT_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 16_000_000 };
 
 /**
@@ -96,4 +97,24 @@ function withinLimits(
     ((pageSizeInUnits.height * d) / DOCUMENT_UNITS_PER_INCH);
   const capped = pixelsAt(dpi) > limits.maxPixels ? Math.sqrt(limits.maxPixels / pixelsAt(1)) : dpi;
   return Math.min(limits.maxDpi, Math.max(limits.minDpi, capped));
+}
+
+/**
+ * The resolution of a page image as sharp as the screen shows the page (see pictureResolution),
+ * or null when such an image would pass the limits: deep in a zoom, only a vector picture is
+ * sharp.
+ */
+export function sharpRasterResolution(
+  pixelsPerUnit: number,
+  devicePixelRatio: number,
+  pageSizeInUnits: { width: number; height: number },
+  limits: ResolutionLimits = DEFAULT_LIMITS,
+): number | null {
+  const dpi = pictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, limits);
+  const unbounded = {
+    minDpi: limits.minDpi,
+    maxDpi: Number.POSITIVE_INFINITY,
+    maxPixels: Number.POSITIVE_INFINITY,
+  };
+  return dpi >= pictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, unbounded) ? dpi : null;
 }
