@@ -1,11 +1,13 @@
 // 20 clients on loopback asking for random pages (SVG, PNG, thumbnails, text) of four documents
 // for a fixed time: errors, throughput, latency, and the service's memory against its budget.
 // The service runs as its own process (as `npm run docservice` starts it), so its peak memory
-// is read from the system without the benchmark's own.
+// is read from the system without the benchmark's own. The settings bound what grows (cache, files,
+// each worker's MuPDF memory); the process and its started workers also hold a fixed part (node,
+// the HTTP side, each worker's JavaScript engine and compiled MuPDF), read here before any load.
 //   npx tsx bench/docservice/concurrent.ts
 import { startFileServer } from "../../services/docservice/src/testing/fileServer.ts";
 import { makeScannedTiff, makeTextPdf } from "../../services/docservice/src/testing/sampleFiles.ts";
-import { median, peakRssMb, printTable, startServiceProcess } from "./support.ts";
+import { median, peakRssMb, printTable, rssMb, startServiceProcess } from "./support.ts";
 
 const clients = 20;
 const durationMs = 20_000;
@@ -19,6 +21,15 @@ async function main(): Promise<void> {
     "documents-mb": budget.documentsMb,
     "worker-mb": budget.workerMb,
   });
+  // The workers start with the service: its memory is read once it has stopped growing.
+  await fetch(`${baseUrl}health`);
+  let idle = rssMb(child.pid as number, "VmRSS");
+  for (let tries = 0; tries < 40; tries++) {
+    await new Promise((wait) => setTimeout(wait, 250));
+    const now = rssMb(child.pid as number, "VmRSS");
+    if (Math.abs(now - idle) < 2) break;
+    idle = now;
+  }
   const documents: { id: string; pages: number }[] = [];
   for (const [name, bytes] of [
     ["c-100.pdf", await makeTextPdf(100)],
@@ -73,13 +84,18 @@ async function main(): Promise<void> {
       ["median latency ms", median(latencies)],
       ["p95 latency ms", sorted[Math.floor(sorted.length * 0.95)]],
       ["service peak RSS MB", peak],
+      ["service RSS MB when started, before any load", idle],
       [
-        `budget MB (cache ${budget.cacheMb} + files ${budget.documentsMb} + ${budget.workers} × worker ${budget.workerMb})`,
+        `settings' budget MB (cache ${budget.cacheMb} + files ${budget.documentsMb} + ${budget.workers} × worker ${budget.workerMb})`,
         allowance,
       ],
+      ["peak above the started service MB", peak - idle],
     ],
   );
-  console.log(`\npeak RSS / budget: ${(peak / allowance).toFixed(2)}×`);
+  console.log(`\npeak RSS / settings' budget: ${(peak / allowance).toFixed(2)}×`);
+  console.log(
+    `peak above the started service / settings' budget: ${((peak - idle) / allowance).toFixed(2)}×`,
+  );
 }
 
 await main();
