@@ -48,6 +48,15 @@ export interface BenchResult {
   scrollRepaintMs: Spread;
   /** The first repaint at a new zoom: every object drawn into new tiles. */
   zoomRepaintMs: Spread;
+  /**
+   * Drawn a few tiles a repaint (the viewer's 8 ms budget), at a new zoom and at the first showing
+   * after the objects were added: the longest repaint and how many it took until complete.
+   */
+  progressive: {
+    addObjectsMs: number;
+    firstShowing: { longestRepaintMs: number; repaints: number };
+    newZoom: { longestRepaintMs: Spread; repaints: number };
+  };
   /** The same drawing without any cache, as every repaint did before. */
   uncachedRepaintMs: Spread;
   dragFrameMs: Spread;
@@ -59,6 +68,51 @@ export interface BenchResult {
     turnedSelectionRepaintMs: Spread;
     repaintsAskedByFirst: number;
     repaintsAskedAfterFirst: number;
+  };
+}
+
+/** Repaints with the viewer's draw budget: each repaint timed, until nothing is left to draw. */
+function measureProgressive(
+  canvas: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+  surfaceAt: (zoom: number) => PageSurface,
+  scale: number,
+): BenchResult["progressive"] {
+  const harness = new AutomationHarness({ pages: [PAGE], scale, annotationDrawBudgetMs: 8 });
+  const objects = mixedObjects(5000, PAGE.width, PAGE.height, 7);
+  const added = performance.now();
+  harness.automation.containers[0].objects.addRange(objects);
+  const addObjectsMs = performance.now() - added;
+  /** Repaints at `zoom` until the page is complete: the longest repaint and the count. */
+  const untilComplete = (zoom: number) => {
+    const surface = surfaceAt(zoom);
+    const times: number[] = [];
+    do {
+      const invalidations = harness.host.invalidations.length;
+      const start = performance.now();
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      surface.documentToCanvas.applyTo(context);
+      harness.automation.drawPage(surface);
+      context.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - start);
+      // The automation asks for another repaint while tiles are left to draw.
+      if (harness.host.invalidations.length === invalidations) break;
+    } while (times.length < 200);
+    return times;
+  };
+  const first = untilComplete(scale);
+  const longest: number[] = [];
+  let repaints = 0;
+  for (let i = 0; i < 6; i++) {
+    const times = untilComplete(i % 2 ? scale * 0.999 : scale);
+    longest.push(Math.max(...times));
+    repaints = Math.max(repaints, times.length);
+  }
+  return {
+    addObjectsMs,
+    firstShowing: { longestRepaintMs: Math.max(...first), repaints: first.length },
+    newZoom: { longestRepaintMs: spread(longest), repaints },
   };
 }
 
@@ -155,6 +209,8 @@ function run(): BenchResult {
   const dragFrames = timeRuns(40, dragFrame);
   harness.up(start.x, start.y);
 
+  const progressive = measureProgressive(canvas, context, surfaceAt, scale);
+
   const hooks = measurePageHooks(harness.automation, harness.manager, timeRuns, repaint);
 
   const random = seededRandom(11);
@@ -194,6 +250,7 @@ function run(): BenchResult {
     changeRepaintMs: spread(changeRepaints),
     scrollRepaintMs: spread(scrollRepaints),
     zoomRepaintMs: spread(zoomRepaints),
+    progressive,
     uncachedRepaintMs: spread(uncached),
     dragFrameMs: spread(dragFrames),
     hitTestMs: { median: median(hits), max: Math.max(...hits) },

@@ -107,6 +107,12 @@ export interface AnnotationHost {
    * one page. Redraws are batched into the next animation frame.
    */
   invalidate(pageNumber?: number, rect?: Rect<DocUnits>): void;
+  /**
+   * Ms a repaint may spend drawing a page's annotation tiles; a page that needs more (a new zoom,
+   * thousands of objects shown first) is drawn over the next frames, its picture from before shown
+   * scaled meanwhile. Default none: each repaint draws its pages complete.
+   */
+  readonly annotationDrawBudgetMs?: number;
   /** Sets the view's cursor (a CSS cursor value); null gives the interactive mode's own back. */
   setCursor(cursor: string | null): void;
   /** Hands a text edit to the page's in-place editor (the viewer raises textEditRequested). */

@@ -60,6 +60,9 @@ export class ViewerAnnotationHost implements AnnotationHost {
     return this.context.view.clientToDocument(pageNumber - 1, clientX, clientY);
   }
 
+  /** A few tiles a frame keep every frame of a zoom on a crowded page short (see AnnotationHost). */
+  readonly annotationDrawBudgetMs = 8;
+
   invalidate(_pageNumber?: number, _rect?: Rect<DocUnits>): void {
     this.context.view.invalidate();
     this.context.strip?.imageViewer.invalidate();

@@ -53,7 +53,7 @@ export class Automation implements AnnotationAutomation, RunHost {
   private arming = false;
   private disposed = false;
   /** The cached pictures of the pages, per page and surface. */
-  private readonly layers = new PageLayers();
+  private readonly layers: PageLayers;
   private readonly disposers: (() => void)[] = [];
 
   /** Which cursor to show; without a handler the manager's cursor support answers. */
@@ -78,6 +78,7 @@ export class Automation implements AnnotationAutomation, RunHost {
     readonly host: AnnotationHost,
     readonly manager: AnnotationManager,
   ) {
+    this.layers = new PageLayers(undefined, host.annotationDrawBudgetMs);
     const containers: AnnotationContainer[] = [];
     for (let page = 1; page <= host.pageCount; page++) {
       const container = new AnnotationContainer(
@@ -216,7 +217,10 @@ export class Automation implements AnnotationAutomation, RunHost {
     // The object a gesture changes is drawn live, above the page's cached picture of the rest.
     const live = designer?.isGestureActive && designer.container === container ? designer.targetObject : null;
     const setting = { engine, resources: this.manager.resources, lockSource };
-    if (this.layers.layer(container, surface.kind).draw(surface, setting, live)) {
+    const layer = this.layers.layer(container, surface.kind);
+    if (layer.draw(surface, setting, live)) {
+      // Tiles left for later are drawn in the next frames, in sight first.
+      if (layer.pending) this.host.invalidate(container.pageNumber);
       if (live) {
         engine.renderObjects(surface.context, [live], environment);
         paintLocks([live]);

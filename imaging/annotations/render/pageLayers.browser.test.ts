@@ -105,6 +105,27 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return count;
 }
 
+/** The mean difference of the average values of 10 × 10 pixel blocks of two 900 × 900 canvases. */
+function blockDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  const side = 900;
+  const block = 10;
+  let total = 0;
+  let blocks = 0;
+  for (let by = 0; by < side; by += block) {
+    for (let bx = 0; bx < side; bx += block) {
+      for (let channel = 0; channel < 3; channel++) {
+        let sum = 0;
+        for (let y = by; y < by + block; y++)
+          for (let x = bx; x < bx + block; x++)
+            sum += a[(y * side + x) * 4 + channel] - b[(y * side + x) * 4 + channel];
+        total += Math.abs(sum) / (block * block);
+        blocks++;
+      }
+    }
+  }
+  return total / blocks;
+}
+
 // Blending through a transparent tile rounds a step differently at anti-aliased edges of text and
 // of multiplied highlights: a few dozen values; a stale or missing object differs by hundreds.
 const ROUNDING = 80;
@@ -446,5 +467,91 @@ describe("pages drawn from cached tiles", () => {
     }
     expect(largest).toBeLessThanOrEqual(3_000_000 + 600 * 800);
     expect(layers.heldPixels).toBeGreaterThan(0);
+  });
+});
+
+describe("pages drawn a few tiles at a time", () => {
+  /** At 1.75 units a pixel the page spans four tiles, as at ZOOM. */
+  const NEXT_ZOOM = new Transform<DocUnits, CanvasPx>(1.75, 0, 0, 1.75, 0, 0);
+  /** With no time to spare, each repaint draws one band of 128 rows: four tiles of four bands. */
+  const BANDS_IN_SIGHT = 16;
+
+  /** A harness whose page holds many objects, and layers that draw one tile a repaint. */
+  function crowded() {
+    const h = new AutomationHarness({ pages: [PAGE], scale: 2 });
+    h.automation.containers[0].objects.addRange(mixedObjects(400, PAGE.width, PAGE.height, 5));
+    const layers = new PageLayers(undefined, 0);
+    const setting = {
+      engine: h.manager.renderingEngine,
+      resources: h.manager.resources,
+      lockSource: undefined,
+    };
+    const layer = layers.layer(h.automation.containers[0], "view");
+    /** One repaint of the page by the layers, over white. */
+    const repaint = (t: Transform<DocUnits, CanvasPx>) => {
+      const canvas = whiteCanvas();
+      const surface = surfaceOn(canvas, t);
+      expect(layer.draw(surface, setting, null)).toBe(true);
+      return pixelsOf(canvas);
+    };
+    /** Repaints until nothing is left to draw; the last picture and how many repaints it took. */
+    const repaintUntilDone = (t: Transform<DocUnits, CanvasPx>) => {
+      let pixels = repaint(t);
+      let repaints = 1;
+      while (layer.pending && repaints <= BANDS_IN_SIGHT) {
+        pixels = repaint(t);
+        repaints++;
+      }
+      return { pixels, repaints };
+    };
+    return { h, layers, layer, repaint, repaintUntilDone };
+  }
+
+  it("show the page complete after one repaint per band of the tiles in sight, first showing and new zoom alike", () => {
+    const c = crowded();
+    for (const t of [ZOOM, NEXT_ZOOM]) {
+      const drawn = countDrawnObjects(c.h);
+      c.repaint(t);
+      // The first repaint draws part of the page only: what is left waits for the next frames.
+      expect(c.layer.pending).toBe(true);
+      expect(c.layers.pending).toBe(true);
+      expect(drawn.count).toBeLessThan(c.h.automation.containers[0].objects.view.length);
+      const done = c.repaintUntilDone(t);
+      expect(c.layer.pending).toBe(false);
+      expect(done.repaints).toBeLessThanOrEqual(BANDS_IN_SIGHT - 1);
+      expect(differing(done.pixels, direct(c.h, t))).toBeLessThan(ROUNDING);
+    }
+  });
+
+  it("at a new zoom, show the picture from the zoom before scaled where new tiles are not drawn yet", () => {
+    const c = crowded();
+    c.repaintUntilDone(ZOOM);
+    const expected = direct(c.h, NEXT_ZOOM);
+    const blank = pixelsOf(whiteCanvas());
+    const first = c.repaint(NEXT_ZOOM);
+    // Not the new tiles yet (resampled, their edges differ from a direct drawing), but the same
+    // picture in the same place: blocks of 10 × 10 pixels look alike, where a blank page or the
+    // old tiles put back unscaled would not.
+    expect(differing(first, expected)).toBeGreaterThan(ROUNDING);
+    const unscaled = c.repaint(ZOOM);
+    expect(blockDifference(first, expected)).toBeLessThan(blockDifference(blank, expected) / 5);
+    expect(blockDifference(first, expected)).toBeLessThan(blockDifference(unscaled, expected) / 3);
+  });
+
+  it("through the automation, ask for another repaint while tiles are left, and none once done", () => {
+    const h = new AutomationHarness({ pages: [PAGE], scale: 2, annotationDrawBudgetMs: 0 });
+    h.automation.containers[0].objects.addRange(mixedObjects(400, PAGE.width, PAGE.height, 5));
+    const asked = () => h.host.invalidations.length;
+    let before = asked();
+    cached(h);
+    expect(asked()).toBe(before + 1);
+    for (let repaint = 0; repaint < BANDS_IN_SIGHT && asked() > before; repaint++) {
+      before = asked();
+      cached(h);
+    }
+    before = asked();
+    const last = cached(h);
+    expect(asked()).toBe(before);
+    expect(differing(last, direct(h))).toBeLessThan(ROUNDING);
   });
 });

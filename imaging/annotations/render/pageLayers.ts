@@ -13,7 +13,14 @@ import { drawLockMark } from "./lockMark.ts";
 import { type Box, boxesMeet, EMPTY_BOX, unionBox } from "./paintBox.ts";
 import { paintedExtent } from "./paintedExtent.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
-import { canMakeTiles, type RegionPainter, subpixelOffset, TileBudget, TileGrid } from "./tileGrid.ts";
+import {
+  canMakeTiles,
+  type Progressive,
+  type RegionPainter,
+  subpixelOffset,
+  TileBudget,
+  TileGrid,
+} from "./tileGrid.ts";
 
 /** A page as the layers see it: its size and its objects in drawing order. */
 export interface LayerPage {
@@ -63,11 +70,20 @@ function toBox(rect: Rect<DocUnits>): Box {
 export class PageLayer {
   readonly content = new LayerContent();
   private grid: TileGrid | null = null;
+  /** Drawn progressively: the complete picture from before, shown until the new grid is drawn. */
+  private behind: TileGrid | null = null;
 
+  /** `drawBudgetMs`: see PageLayers. */
   constructor(
     private readonly page: LayerPage,
     private readonly budget: TileBudget,
+    private readonly drawBudgetMs?: number,
   ) {}
+
+  /** Whether tiles in sight are left to draw: the caller asks for another frame. */
+  get pending(): boolean {
+    return this.grid?.pending ?? false;
+  }
 
   /**
    * Puts the page's cached picture on the surface, bringing it up to date first; `live` is left
@@ -93,12 +109,12 @@ export class PageLayer {
       fontGeneration(),
       locks ? `lock:${setting.lockSource ?? ""}` : "no locks",
     ].join("|");
-    if (this.grid?.key !== key) {
-      this.grid?.dispose();
-      this.grid = new TileGrid(key, surface, this.page.size, this.budget);
+    let grid = this.grid;
+    if (grid?.key !== key) {
+      grid = new TileGrid(key, surface, this.page.size, this.budget);
+      this.replaceGrid(grid);
       this.content.restart();
     }
-    const grid = this.grid;
     const extent = {
       engine,
       scale: surface.scale,
@@ -107,7 +123,30 @@ export class PageLayer {
     const dirty = this.content.sync(this.page.objects.view, live, (o) => paintedExtent(o, extent));
     if (dirty.all) grid.markAllDirty();
     else for (const box of dirty.boxes) grid.markDirty(grid.toRaster(box));
-    return grid.draw(surface, () => this.painter(grid, surface, setting, locks));
+    const progressive: Progressive | undefined =
+      this.drawBudgetMs === undefined ? undefined : { budgetMs: this.drawBudgetMs, behind: this.behind };
+    const drawn = grid.draw(surface, () => this.painter(grid, surface, setting, locks), progressive);
+    if (!grid.pending) {
+      this.behind?.dispose();
+      this.behind = null;
+    }
+    return drawn;
+  }
+
+  /**
+   * Drawn progressively, the grid shown last becomes the picture behind the new one; one still
+   * being drawn is dropped instead, and the complete one from before stays behind.
+   */
+  private replaceGrid(next: TileGrid): void {
+    const current = this.grid;
+    this.grid = next;
+    if (!current) return;
+    if (this.drawBudgetMs === undefined || current.pending) {
+      current.dispose();
+      return;
+    }
+    this.behind?.dispose();
+    this.behind = current;
   }
 
   private painter(
@@ -145,6 +184,8 @@ export class PageLayer {
   dispose(): void {
     this.grid?.dispose();
     this.grid = null;
+    this.behind?.dispose();
+    this.behind = null;
     this.content.reset();
   }
 }
@@ -154,9 +195,24 @@ export class PageLayers {
   private readonly budget: TileBudget;
   private readonly layers = new Map<LayerPage, Map<PageSurfaceKind, PageLayer>>();
 
-  /** `maxPixels`: what all tiles may hold together (default 8 million, see TileBudget). */
-  constructor(maxPixels?: number) {
+  /**
+   * `maxPixels`: what all tiles may hold together (default 8 million, see TileBudget).
+   * `drawBudgetMs`: when given, a page whose tiles cannot all be drawn within it is drawn over
+   * several repaints (see Progressive), showing its picture from the zoom before meanwhile;
+   * default none: every repaint shows the page complete, however long that takes.
+   */
+  constructor(
+    maxPixels?: number,
+    private readonly drawBudgetMs?: number,
+  ) {
     this.budget = new TileBudget(maxPixels);
+  }
+
+  /** Whether any page has tiles in sight left to draw (see PageLayer.pending). */
+  get pending(): boolean {
+    for (const kinds of this.layers.values())
+      for (const layer of kinds.values()) if (layer.pending) return true;
+    return false;
   }
 
   layer(page: LayerPage, kind: PageSurfaceKind): PageLayer {
@@ -167,7 +223,7 @@ export class PageLayers {
     }
     let layer = kinds.get(kind);
     if (!layer) {
-      layer = new PageLayer(page, this.budget);
+      layer = new PageLayer(page, this.budget, this.drawBudgetMs);
       kinds.set(kind, layer);
     }
     return layer;

@@ -12,6 +12,10 @@ import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintBox
 export const TILE_SIZE = 512;
 /** Pixels beyond a changed box that are drawn again: anti-aliasing reaches past exact edges. */
 const EDGE_PIXELS = 2;
+/** Rows of a tile drawn in one go when tiles are drawn a few at a time (see Progressive). */
+const BAND_ROWS = 128;
+/** Pixels drawn past a band's edges, so that shapes cut there look as drawn whole. */
+const CUT_MARGIN_PIXELS = 16;
 /** A scratch canvas may grow to this many pixels to hold whole the shapes a change reaches. */
 const WHOLE_SHAPES_PIXELS = 4_000_000;
 
@@ -27,6 +31,8 @@ interface Tile {
   readonly context: TileContext;
   /** The part that must be drawn again before the tile is shown; null when it is current. */
   dirty: Box | null;
+  /** Whether the tile holds a picture (else, drawn progressively, it is not shown yet). */
+  drawn: boolean;
   lastShown: number;
 }
 
@@ -127,8 +133,24 @@ export interface Reach {
   paint(context: TileContext): void;
 }
 
+/**
+ * How a grid that cannot be brought up to date at once is drawn (a new zoom, a first showing of
+ * thousands of objects): its tiles in sight a few per call, nearest the view's centre first, and
+ * in the place of those not drawn yet the page's picture from before, scaled.
+ */
+export interface Progressive {
+  /** Ms of drawing per call; each call draws at least one tile. */
+  readonly budgetMs: number;
+  /** The page's grid from before (another zoom or turn), or null. */
+  readonly behind: TileGrid | null;
+}
+
 /** Finds the objects that reach into a region of raster space. */
 export type RegionPainter = (region: Box) => Reach;
+
+function growBox(box: Box, by: number): Box {
+  return { x0: box.x0 - by, y0: box.y0 - by, x1: box.x1 + by, y1: box.y1 + by };
+}
 
 function area(box: Box): number {
   return Math.max(0, box.x1 - box.x0) * Math.max(0, box.y1 - box.y0);
@@ -146,6 +168,10 @@ function intersection(a: Box, b: Box): Box {
 export class TileGrid {
   private readonly tiles = new Map<string, Tile>();
   readonly frame: RasterFrame;
+  /** Whether the last progressive draw left tiles in sight to be drawn. */
+  pending = false;
+  /** Whether a progressive draw found the objects for this grid once (their boxes are kept). */
+  private prepared = false;
   /** The page's box in raster space: tiles are cut to it. */
   private readonly pageBox: Box;
 
@@ -220,9 +246,10 @@ export class TileGrid {
 
   /**
    * Puts the tiles in sight onto the surface, drawing first what is new or changed; `prepare`
-   * runs only when something must be drawn. Returns false when no tile can be made here.
+   * runs only when something must be drawn. Returns false when no tile can be made here. Drawn
+   * `progressive`ly, what does not fit the call's budget is left for the next call (`pending`).
    */
-  draw(surface: PageSurface, prepare: () => RegionPainter): boolean {
+  draw(surface: PageSurface, prepare: () => RegionPainter, progressive?: Progressive): boolean {
     const now = this.budget.now(surface.context.canvas);
     const o = this.offset(surface);
     const shown: Tile[] = [];
@@ -239,13 +266,100 @@ export class TileGrid {
       shown.push(tile);
     }
     const stale = shown.filter((tile) => tile.dirty);
-    if (stale.length > 0 && !this.bringUpToDate(stale, prepare())) return false;
+    if (stale.length > 0) {
+      const started = performance.now();
+      const painter = prepare();
+      const ok = progressive
+        ? this.bringUpToDateWithin(stale, painter, progressive.budgetMs, started, surface, o)
+        : this.bringUpToDate(stale, painter);
+      if (!ok) return false;
+    }
+    const waiting = shown.filter((tile) => !tile.drawn);
+    this.pending = shown.some((tile) => tile.dirty);
     const context = surface.context;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    for (const tile of shown) context.drawImage(tile.canvas, tile.box.x0 + o.x, tile.box.y0 + o.y);
+    if (waiting.length > 0 && progressive?.behind) {
+      context.save();
+      context.beginPath();
+      for (const tile of waiting) {
+        context.rect(
+          tile.box.x0 + o.x,
+          tile.box.y0 + o.y,
+          tile.box.x1 - tile.box.x0,
+          tile.box.y1 - tile.box.y0,
+        );
+      }
+      context.clip();
+      progressive.behind.drawScaled(context, surface);
+      context.restore();
+    }
+    for (const tile of shown) {
+      if (tile.drawn) context.drawImage(tile.canvas, tile.box.x0 + o.x, tile.box.y0 + o.y);
+    }
     context.restore();
     return true;
+  }
+
+  /**
+   * Draws stale tiles in bands of rows, nearest the view's centre first, until `budgetMs` have
+   * passed since `started` (at least one band, unless finding the objects, the first time at this
+   * zoom, took the whole budget: then the bands start in the next call, when that is known). The
+   * rest stay stale for the next call; a tile is shown once all its bands are drawn.
+   */
+  private bringUpToDateWithin(
+    stale: Tile[],
+    painter: RegionPainter,
+    budgetMs: number,
+    started: number,
+    surface: PageSurface,
+    o: { x: number; y: number },
+  ): boolean {
+    const canvas = surface.context.canvas;
+    const cx = canvas.width / 2 - o.x;
+    const cy = canvas.height / 2 - o.y;
+    const distance = (tile: Tile) =>
+      Math.hypot((tile.box.x0 + tile.box.x1) / 2 - cx, (tile.box.y0 + tile.box.y1) / 2 - cy);
+    const mayDrawNone = !this.prepared && performance.now() - started >= budgetMs;
+    this.prepared = true;
+    let bands = 0;
+    for (const tile of [...stale].sort((a, b) => distance(a) - distance(b))) {
+      while (tile.dirty) {
+        if ((bands++ > 0 || mayDrawNone) && performance.now() - started >= budgetMs) return true;
+        const dirty = tile.dirty;
+        const band = { ...dirty, y1: Math.min(dirty.y1, dirty.y0 + BAND_ROWS) };
+        if (!this.redraw([tile], band, painter)) return false;
+        tile.dirty = band.y1 >= dirty.y1 ? null : { ...dirty, y0: band.y1 };
+      }
+      tile.drawn = true;
+    }
+    return true;
+  }
+
+  /**
+   * Puts this grid's drawn tiles on the surface mapped to its present transform: a picture of
+   * the page from another zoom or turn, scaled, shown until the page's new tiles are drawn.
+   */
+  drawScaled(context: CanvasRenderingContext2D, surface: PageSurface): void {
+    const { a, b, c, d, e, f } = this.frame;
+    const det = a * d - b * c;
+    if (det === 0) return;
+    // Raster space → document units: the inverse of the grid's linear part, after its offset.
+    const ia = d / det;
+    const ib = -b / det;
+    const ic = -c / det;
+    const id = a / det;
+    const t = surface.documentToCanvas;
+    const ma = t.a * ia + t.c * ib;
+    const mb = t.b * ia + t.d * ib;
+    const mc = t.a * ic + t.c * id;
+    const md = t.b * ic + t.d * id;
+    context.save();
+    context.setTransform(ma, mb, mc, md, t.e - (ma * e + mc * f), t.f - (mb * e + md * f));
+    for (const tile of this.tiles.values()) {
+      if (tile.drawn) context.drawImage(tile.canvas, tile.box.x0, tile.box.y0);
+    }
+    context.restore();
   }
 
   /**
@@ -259,7 +373,10 @@ export class TileGrid {
     const groups = together ? [stale] : stale.map((tile) => [tile]);
     for (const group of groups) {
       if (!this.redraw(group, group.map((tile) => tile.dirty!).reduce(unionBox), painter)) return false;
-      for (const tile of group) tile.dirty = null;
+      for (const tile of group) {
+        tile.dirty = null;
+        tile.drawn = true;
+      }
     }
     return true;
   }
@@ -270,10 +387,11 @@ export class TileGrid {
    * rasteriser anti-aliases a shape cut by the canvas's edge a little differently from a whole one,
    * so shapes drawn whole look the same however the page was cut into tiles and changes.
    */
-  private redraw(tiles: Tile[], region: Box, painter: RegionPainter): boolean {
+  private redraw(tiles: Tile[], region: Box, painter: RegionPainter, wholeShapes = true): boolean {
     const reach = painter(region);
     let drawn = intersection(unionBox(region, reach.box), this.pageBox);
-    if (area(drawn) > Math.max(4 * area(region), WHOLE_SHAPES_PIXELS)) drawn = region;
+    if (!wholeShapes) drawn = intersection(growBox(region, CUT_MARGIN_PIXELS), this.pageBox);
+    else if (area(drawn) > Math.max(4 * area(region), WHOLE_SHAPES_PIXELS)) drawn = region;
     const scratch = createCanvas(drawn.x1 - drawn.x0, drawn.y1 - drawn.y0);
     const context = scratch?.getContext("2d") as TileContext | null | undefined;
     if (!scratch || !context) return false;
@@ -303,10 +421,20 @@ export class TileGrid {
     const canvas = createCanvas(box.x1 - box.x0, box.y1 - box.y0);
     const context = canvas?.getContext("2d") as TileContext | null | undefined;
     if (!canvas || !context) return null;
-    const tile: Tile = { grid: this, key: `${tx},${ty}`, box, canvas, context, dirty: box, lastShown: now };
+    const tile: Tile = {
+      grid: this,
+      key: `${tx},${ty}`,
+      box,
+      canvas,
+      context,
+      dirty: box,
+      drawn: false,
+      lastShown: now,
+    };
     // A context given back after a loss comes back empty.
     canvas.addEventListener("contextrestored", () => {
       tile.dirty = tile.box;
+      tile.drawn = false;
     });
     this.tiles.set(tile.key, tile);
     this.budget.add(tile);

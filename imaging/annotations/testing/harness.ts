@@ -22,6 +22,8 @@ export interface HarnessOptions {
   /** CSS pixels per container unit on the view (default 1). */
   scale?: number;
   manager?: AnnotationManager;
+  /** The host's annotationDrawBudgetMs (default none: pages drawn complete at every repaint). */
+  annotationDrawBudgetMs?: number;
 }
 
 export class RecordingHost implements AnnotationHost {
@@ -41,6 +43,7 @@ export class RecordingHost implements AnnotationHost {
   constructor(
     readonly pages: Size<DocUnits>[],
     public scale: number,
+    readonly annotationDrawBudgetMs?: number,
   ) {}
 
   get pageCount(): number {
@@ -114,6 +117,7 @@ export class AutomationHarness {
     this.host = new RecordingHost(
       options.pages ?? [{ width: 612 as DocUnits, height: 792 as DocUnits }],
       options.scale ?? 1,
+      options.annotationDrawBudgetMs,
     );
     this.automation = new Automation(this.host, this.manager);
   }
