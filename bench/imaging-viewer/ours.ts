@@ -1,6 +1,7 @@
 // The toolkit's viewer on a plain page, for the benchmark and the screenshots: the page's query
 // names the document service (`service`) and the document (`file`).
 
+import "./frame.ts";
 import {
   DocumentFactory,
   DocumentViewer,

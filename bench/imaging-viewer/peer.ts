@@ -3,6 +3,7 @@
 // in the same page frame, driven by the same benchmark calls.
 
 /// <reference types="vite/client" />
+import "./frame.ts";
 import * as pdfjs from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.mjs?url";
 import { EventBus, PDFLinkService, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
@@ -18,7 +19,12 @@ const resources = new URL("./", location.href).href;
 
 const eventBus = new EventBus();
 const linkService = new PDFLinkService({ eventBus });
-const container = document.getElementById("viewerContainer") as HTMLDivElement;
+// pdf.js's viewer wants an absolutely placed scrolling container holding its viewer element.
+const container = document.createElement("div");
+container.id = "viewerContainer";
+container.style.cssText = "position: absolute; inset: 0; overflow: auto; background: #e8eaed";
+container.innerHTML = '<div id="viewer" class="pdfViewer"></div>';
+document.getElementById("view")!.append(container);
 const viewer = new PDFViewer({ container, eventBus, linkService });
 linkService.setViewer(viewer);
 eventBus.on("pagesinit", () => {
