@@ -7,11 +7,13 @@ import {
   domain,
   expectDocumentLoaded,
   expectDocumentShown,
+  keepViewerSettingsLocal,
   openByAddress,
+  PHONE,
   viewZoom,
 } from "./viewer-support.ts";
 
-test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+test.use(PHONE);
 
 const menu = (page: Page) => page.locator(`${domain} .footer-settings`);
 const isOpen = /(^|\s)open(\s|$)/;
@@ -28,10 +30,7 @@ const scrollTop = (page: Page) =>
   );
 
 async function openReport(page: Page): Promise<CDPSession> {
-  // Zoom changes here must not become the demo user's stored zoom for the other tests.
-  await page.route("**/SaveViewerSettings", (route) =>
-    route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
-  );
+  await keepViewerSettingsLocal(page);
   await openByAddress(page, await demoItem("Annual report"));
   await expectDocumentShown(page);
   await expectDocumentLoaded(page);
@@ -132,4 +131,44 @@ test("a tap on ⋮ while a flick carries the pages on opens the menu and ends th
   await frames(page, 10);
   expect(await scrollTop(page)).toBe(stopped);
   await page.screenshot({ path: testInfo.outputPath("menu-after-flick.png") });
+});
+
+test.describe("touches that are no tap press nothing", () => {
+  const touches = [
+    // A swipe that starts on ⋮ and runs along the footer (which scrolls sideways on a phone).
+    { name: "a swipe starting on ⋮", dx: -60, hold: false },
+    // A finger held still until the page reports a long press.
+    { name: "a long press on ⋮", dx: 0, hold: true },
+  ];
+  for (const { name, dx, hold } of touches) {
+    test(`${name} leaves the menu closed`, async ({ page }) => {
+      const cdp = await openReport(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { longPresses: number };
+        w.longPresses = 0;
+        document.addEventListener("qvlongpress", () => {
+          w.longPresses += 1;
+        });
+      });
+      const box = await page.locator(`${domain} #btnFooterSetting`).boundingBox();
+      if (!box) throw new Error("⋮ is not shown");
+      const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: start.x + dx, y: start.y }],
+      });
+      if (hold) {
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { longPresses: number }).longPresses))
+          .toBe(1);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await frames(page, 2);
+      await expect(menu(page)).not.toHaveClass(isOpen);
+      // Had that touch pressed ⋮ late, the menu would open now and this tap would close it again.
+      await tap(cdp, page, `${domain} #btnFooterSetting`);
+      await expect(menu(page)).toHaveClass(isOpen);
+    });
+  }
 });

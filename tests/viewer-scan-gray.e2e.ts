@@ -10,10 +10,12 @@ import {
   domain,
   expectDocumentLoaded,
   expectDocumentShown,
+  keepViewerSettingsLocal,
   openByAddress,
+  PHONE,
 } from "./viewer-support.ts";
 
-test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+test.use(PHONE);
 
 interface Comparison {
   /** Mean absolute difference of the gray values, 0 to 255. */
@@ -28,9 +30,7 @@ for (const percent of [100, 45]) {
   test(`the scan at ${percent} % of the view's fit width matches its area-averaged original`, async ({
     page,
   }, testInfo) => {
-    await page.route("**/SaveViewerSettings", (route) =>
-      route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
-    );
+    await keepViewerSettingsLocal(page);
     await openByAddress(page, await demoItem("Letter from the city council"));
     await expectDocumentShown(page);
     await expectDocumentLoaded(page);

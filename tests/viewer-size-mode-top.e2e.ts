@@ -8,11 +8,13 @@ import {
   domain,
   expectDocumentLoaded,
   expectDocumentShown,
+  keepViewerSettingsLocal,
   openByAddress,
+  PHONE,
   viewZoom,
 } from "./viewer-support.ts";
 
-test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+test.use(PHONE);
 
 /** At most the 8 px margin of the view shows above a page brought to the top. */
 const MARGIN = 8;
@@ -52,26 +54,23 @@ for (const { rotation, from, scrollBy, choice, sizeMode } of cases) {
   test(`at ${rotation}° choosing ${choice} after ${from} shows the page's top`, async ({
     page,
   }, testInfo) => {
-    // The zoom changes here must not become the demo user's stored zoom for the other tests.
-    await page.route("**/SaveViewerSettings", (route) =>
-      route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
-    );
+    await keepViewerSettingsLocal(page);
     await openByAddress(page, await demoItem("Annual report"));
     await expectDocumentShown(page);
     await expectDocumentLoaded(page);
     if (rotation === 90) await choose(page, "rotateClockwise");
-    await choose(page, "actualSize");
-    await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(1);
-    // The reader moves on into the middle of the page, which is larger than the view.
-    await page.evaluate(() => {
+    await choose(page, from);
+    await expect.poll(async () => (await viewZoom(page)).sizeMode).toBe(from === "fitWidth" ? 4 : 1);
+    // The reader may move on into the middle of the page.
+    await page.evaluate((by) => {
       const scroller = document
         .querySelector("#main-app-domain .qv-page")
         ?.closest<HTMLElement>(".qv-scroll");
       if (!scroller) throw new Error("no pages shown");
-      scroller.scrollTop += 300;
-    });
+      scroller.scrollTop += by;
+    }, scrollBy);
     const before = await currentPagePlace(page);
-    expect(before.top).toBeLessThan(-250);
+    if (scrollBy > 0) expect(before.top).toBeLessThan(-scrollBy + MARGIN + 1);
     await page.screenshot({ path: testInfo.outputPath("before-choice.png") });
 
     await choose(page, choice);

@@ -2,9 +2,9 @@
 // are on their way, and a login the service refuses ends in the error card with the service's
 // message and dimmed controls, not in an empty viewer that looks ready.
 import { expect, test } from "@playwright/test";
-import { demoItem, domain, expectDocumentShown } from "./viewer-support.ts";
+import { demoItem, domain, expectDocumentShown, PHONE } from "./viewer-support.ts";
 
-test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+test.use(PHONE);
 
 test("a refused login shows the service's message in the error card and leaves the controls dimmed", async ({
   page,

@@ -233,3 +233,21 @@ export async function inkOnForeground(page: Page, ink: Ink, objectName: string, 
     { ink, objectName, pageNumber },
   );
 }
+
+/** A phone held upright: 390 × 844 CSS px at three device pixels to one, with touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/**
+ * Answers the page's viewer-settings saves without storing them, so that the zoom changes of one
+ * test do not become the demo user's stored zoom for the tests that run beside it.
+ */
+export async function keepViewerSettingsLocal(page: Page): Promise<void> {
+  await page.route("**/SaveViewerSettings", (route) =>
+    route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
+  );
+}
