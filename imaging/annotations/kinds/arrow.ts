@@ -2,17 +2,16 @@
 
 import { createTwoPointDesigner } from "../designers/twoPoint/index.ts";
 import { ObjectId } from "../model/objectIds.ts";
-import { pointsBox, strokeWidth } from "../render/paintBox.ts";
-import { arrowHeadLength, renderArrow } from "../render/renderers/shapes.ts";
+import { renderArrow } from "../render/renderers/shapes.ts";
 import { ARROW_ENDINGS } from "../xfdf/standardNames.ts";
-import { chainTraits, defineKind, hitChain } from "./kindParts.ts";
+import { chainTraits, defineKind, headedPointsBox, hitChain } from "./kindParts.ts";
 
 export const arrowKind = defineKind({
   id: ObjectId.Arrow,
   traits: chainTraits({}),
   drawCursor: "arrow",
   hitTest: hitChain,
-  paintedFrameBox: (o) => pointsBox(o.points, arrowHeadLength(strokeWidth(o)) + strokeWidth(o)),
+  paintedFrameBox: headedPointsBox,
   renderer: renderArrow,
   xml: {
     element: "line",

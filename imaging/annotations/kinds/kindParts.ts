@@ -1,6 +1,7 @@
 // The pieces kind utils are built from: defineKind, the traits of box and chain kinds, the hit
-// tests of boxes and open chains, and the painted boxes of plain outlines. Imports geometry, the
-// model, the paint-box arithmetic and the designer factory type; never the registry.
+// tests of boxes and open chains, and the painted boxes of plain outlines and headed chains.
+// Imports geometry, the model, the paint-box arithmetic, the line endings and the designer
+// factory type; never the registry.
 
 import type { DrawDesignerFactory } from "../designers/draw/drawDesigner.ts";
 import { distanceToPolyline, pointInRect } from "../geometry/hitTest.ts";
@@ -8,6 +9,7 @@ import { frameBounds, shownPoints, toFrame } from "../geometry/objectGeometry.ts
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
 import { type Box, pointsBox, strokeWidth } from "../render/paintBox.ts";
 import { cloudReach } from "../render/renderers/cloud.ts";
+import { arrowHeadLength, hasEndings } from "../render/renderers/lineEndings.ts";
 import type { KindTraits, KindUtil } from "./kindUtil.ts";
 
 /** A kind util as its module writes it: the designer's factory instead of createDesigner. */
@@ -65,6 +67,16 @@ export function hitChain(object: AnnotationObject, p: ContainerPoint, reach: num
 export function strokedPointsBox(object: AnnotationObject): Box {
   // A cloudy outline's scallops reach beyond the points.
   return pointsBox(object.points, strokeWidth(object) + cloudReach(object.cloudIntensity));
+}
+
+/** The points' box widened by an arrow head and the stroke: what a chain with a head paints. */
+export function headedPointsBox(object: AnnotationObject): Box {
+  return pointsBox(object.points, arrowHeadLength(strokeWidth(object)) + strokeWidth(object));
+}
+
+/** A chain whose endings, when it has any, reach beyond the points by up to an arrow head. */
+export function endedChainBox(object: AnnotationObject): Box {
+  return hasEndings(object.lineEndings) ? headedPointsBox(object) : strokedPointsBox(object);
 }
 
 /** The points' box and a pixel of anti-aliasing: what an unstroked fill or picture paints. */

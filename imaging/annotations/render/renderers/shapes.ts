@@ -7,7 +7,7 @@ import type { AnnotationObject } from "../../model/annotationObject.ts";
 import type { ObjectRenderer } from "../rendererTypes.ts";
 import { cloudReach, ellipseOutline, traceCloud } from "./cloud.ts";
 import { enterObjectFrame, useFill, useStroke } from "./common.ts";
-import { ARROW_ENDINGS_OF_KIND, arrowHeadLength, drawEndings, hasEndings } from "./lineEndings.ts";
+import { ARROW_ENDINGS_OF_KIND, drawEndings, hasEndings } from "./lineEndings.ts";
 
 function tracePoints(context: CanvasRenderingContext2D, object: AnnotationObject, closed: boolean): void {
   context.beginPath();
@@ -36,8 +36,6 @@ export const renderPolygon: ObjectRenderer = (context, object) => {
   if (useFill(context, object.fill)) context.fill();
   if (useStroke(context, object.stroke)) context.stroke();
 };
-
-export { arrowHeadLength };
 
 export const renderArrow: ObjectRenderer = (context, object) => {
   const [start, end] = object.points;
