@@ -2,9 +2,10 @@
 // (and which is active) and which inputs of the settings tab can be used. The values it fills in
 // and applies follow the same rows (annotationPropertyEditor.ts).
 //
-// Imports only the imaging toolkit.
+// Imports the imaging toolkit and the link-button test of the links module.
 
 import { type AnnotationObject, ObjectId } from "@imaging";
+import { isLinkButton } from "./links.ts";
 
 /** The editor's tabs by index (the order of the tab strip). */
 export const EditorTab = { settings: 0, rubberStamp: 1, text: 2, textStamp: 3, link: 4 } as const;
@@ -75,8 +76,6 @@ const SHAPE_KINDS: ReadonlySet<number> = new Set([ObjectId.Rectangle, ObjectId.E
 
 export const isTextStamp = (object: AnnotationObject): boolean =>
   String(object.metadata.get("TextStamp") ?? "") === "true";
-export const isLinkButton = (object: AnnotationObject): boolean =>
-  String(object.metadata.get("LinkButton") ?? "") === "true";
 
 /** Redactions and check marks have nothing to edit; every other object has. */
 export function isEditable(object: AnnotationObject | null | undefined): object is AnnotationObject {
