@@ -20,10 +20,6 @@ export function hideForThisSession(
   automation.invalidateObject(object);
 }
 
-export function isHiddenForThisSession(object: AnnotationObject): boolean {
-  return hiddenHere.has(object);
-}
-
 /**
  * Runs `write` (the codec's save) with every object of the containers that was hidden here shown
  * again, and hides them once more afterwards, also when writing fails.

@@ -1,4 +1,4 @@
-// The shape of any object, whatever its kind: its outline, bounds and rectangle, and whether it
+// The shape of any object, whatever its kind: its shown outline, bounds and rectangle, and whether it
 // has an extent. The pure geometry (geometry/objectGeometry.ts) takes a kind's point layout;
 // these take it from the kind registry, for callers that hold only the object.
 
@@ -6,7 +6,6 @@ import {
   type ContainerRect,
   isDegenerateLayout,
   layoutBounds,
-  layoutFrameOutline,
   layoutShownOutline,
   setLayoutRect,
   setRotateCenter,
@@ -14,11 +13,6 @@ import {
 import { rectCenter } from "../geometry/vector.ts";
 import type { AnnotationObject, ContainerPoint } from "../model/annotationObject.ts";
 import { kindTraits } from "./registry.ts";
-
-/** The outline points in the object's own frame: four corners for box kinds, else the points. */
-export function frameOutline(object: AnnotationObject): ContainerPoint[] {
-  return layoutFrameOutline(object, kindTraits(object.id));
-}
 
 /** The outline as shown on the page. */
 export function shownOutline(object: AnnotationObject): ContainerPoint[] {

@@ -30,11 +30,6 @@ export interface KeptAnnotations {
   readonly document: KeptDocument | null;
 }
 
-/** Whether a page holds anything to keep. */
-export function holdsKept(kept: KeptAnnotations | null | undefined): boolean {
-  return !!kept && (kept.annotations.length > 0 || kept.document !== null);
-}
-
 /**
  * The kept annotations of a page in writing order, around the page's objects as they are now:
  * `first` before every object, `after.get(name)` right after that object. One whose object is
