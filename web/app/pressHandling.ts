@@ -4,6 +4,7 @@
 import { docUnits, hitTestObjects, isLocked, ObjectId, objectBounds, setObjectRect } from "@imaging";
 import type { AnnotationsPart } from "./AnnotationsPart.ts";
 import type { CustomPart } from "./CustomPart.ts";
+import { LINK_CLASS } from "./objectButtons.ts";
 import { type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
 
 /** What the press handling needs of its viewer. */
@@ -46,7 +47,7 @@ export function checkmarkTap(app: PressHost): void {
     bounds.width !== 0 ||
     bounds.height !== 0 ||
     automation.manager.currentObjectId !== ObjectId.Stamp ||
-    currentElement?.classList.contains("annotationLink")
+    currentElement?.classList.contains(LINK_CLASS)
   ) {
     return;
   }
