@@ -195,6 +195,21 @@ test("in wheel paging a step down at the bottom edge of a page turns to the next
         .scrollingElement;
       return { top: element.scrollTop, height: element.clientHeight, full: element.scrollHeight };
     });
+  // The view may still be placing a page it just turned to; an edge counts once it has held for
+  // two frames.
+  const scrollToEdge = (edge: "top" | "bottom") =>
+    expect
+      .poll(() =>
+        page.evaluate(async (wanted) => {
+          const element = (window as unknown as HostPageWindow).documentViewerApp.documentViewer.view
+            .imageViewer.scrollingElement;
+          const target = () => (wanted === "top" ? 0 : element.scrollHeight - element.clientHeight);
+          element.scrollTop = target();
+          for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+          return Math.abs(element.scrollTop - target()) < 1;
+        }, edge),
+      )
+      .toBe(true);
   await expect.poll(async () => (await scrollArea()).full > (await scrollArea()).height).toBe(true);
   const view = control(page, "imageViewerDiv");
   const box = await view.boundingBox();
@@ -205,22 +220,22 @@ test("in wheel paging a step down at the bottom edge of a page turns to the next
   await expect.poll(async () => (await scrollArea()).top).toBeGreaterThan(0);
   expect(await currentPage(page)).toBe(1);
   // At the bottom edge the next step turns the page.
-  await page.evaluate(() => {
-    const element = (window as unknown as HostPageWindow).documentViewerApp.documentViewer.view.imageViewer
-      .scrollingElement;
-    element.scrollTop = element.scrollHeight;
-  });
+  await scrollToEdge("bottom");
   await page.mouse.wheel(0, 100);
   await expect.poll(() => currentPage(page)).toBe(2);
+  await scrollToEdge("top");
   // A sideways step turns no page, also at an edge.
-  await page.evaluate(() => {
-    const element = (window as unknown as HostPageWindow).documentViewerApp.documentViewer.view.imageViewer
-      .scrollingElement;
-    element.scrollTop = 0;
-  });
   await page.mouse.wheel(100, 0);
-  await page.mouse.wheel(0, -100);
-  await expect.poll(() => currentPage(page)).toBe(1);
+  expect(await currentPage(page)).toBe(2);
+  // At the top edge a step up turns back. The edge is set again before each try: a busy view may
+  // still move a page it has just turned to, and a step taken off the edge only scrolls.
+  await expect
+    .poll(async () => {
+      await scrollToEdge("top");
+      await page.mouse.wheel(0, -100);
+      return currentPage(page);
+    })
+    .toBe(1);
 });
 
 /** The client point at the middle of a link of page 1. */
