@@ -363,7 +363,7 @@ export class DocumentViewer {
    * reports that its creation failed, and why. */
   private createAutomation(sizesFailure?: { cause: unknown }): void {
     const document = this.documentValue;
-    const plugin = getAnnotationPlugin();
+    const plugin = this.options.annotationPlugin ?? getAnnotationPlugin();
     if (!document || !this.options.annotations || !plugin) return;
     this.raise(ViewerOperation.createAutomation, false);
     if (sizesFailure) {

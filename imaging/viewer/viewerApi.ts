@@ -2,12 +2,18 @@
 // the text-edit event.
 
 import type { EventSource } from "../core/events.ts";
-import type { TextEditRequest } from "./annotationHooks.ts";
+import type { AnnotationPlugin, TextEditRequest } from "./annotationHooks.ts";
 import type { InteractiveMode, ModeCursors } from "./types.ts";
 
 export interface DocumentViewerOptions {
   /** Host the annotation automation (the registered plug-in) for each document; default false. */
   annotations?: boolean;
+  /**
+   * The plug-in that makes this viewer's automations; default null: the page's registered one.
+   * Two viewers on one page that must not act on each other each get a plug-in of their own
+   * manager, so a tool chosen or annotations hidden in one leave the other alone.
+   */
+  annotationPlugin?: AnnotationPlugin | null;
   /** An element for the document's bookmarks tree, or null (default) for none. */
   bookmarksContainer?: HTMLElement | null;
 }

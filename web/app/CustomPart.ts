@@ -1,8 +1,9 @@
 // The custom-tools part of one viewer: view and edit mode of the annotations, Clear, Display/Hide,
 // Save, Discard, Edit, the thumbnails sidebar toggle, and the bindings of the custom toolbar, the
 // annotation context menu and the property editor, whose work is in annotationContextMenu.ts and
-// annotationPropertyEditor.ts. The side-by-side, comparison and capture tools fill the handlers
-// bound here; a control the page lacks is simply not bound.
+// annotationPropertyEditor.ts. The side-by-side, comparison and notes tools (sideBySide.ts) and the
+// capture tools (regionCapture.ts) fill the handlers bound here; a control the page lacks is
+// simply not bound.
 //
 // May import the toolkit only through ./toolkit.ts and ./commandNames.ts, the page's kits, and
 // the modules of this folder that it delegates to.
@@ -24,6 +25,7 @@ import {
 } from "./customPartMaps.ts";
 import type { DocViewerSettings } from "./records.ts";
 import { RegionCapture } from "./regionCapture.ts";
+import { type PairedViewer, SideBySide, showItemNotes } from "./sideBySide.ts";
 import { type AnnotationObject, type DocumentViewer, viewerAnnotations } from "./toolkit.ts";
 
 /** The viewer's left edge while the thumbnails sidebar (205 px wide) is shown; it covers 10 px of it. */
@@ -31,7 +33,7 @@ const THUMBNAILS_SHOWN_VIEW_LEFT = "195px";
 const THUMBNAILS_HIDDEN_VIEW_LEFT = "0px";
 
 /** What the part needs of its viewer. */
-export interface CustomPartHost extends saving.AnnotationSaveHost, AnnSettingsHost {
+export interface CustomPartHost extends saving.AnnotationSaveHost, AnnSettingsHost, PairedViewer {
   readonly _appDomain: string;
   readonly _isSideView: boolean;
   isEditMode: boolean;
@@ -57,6 +59,8 @@ export class CustomPart {
   readonly _mainApp: CustomPartHost;
   /** Print selection, screenshot and page-image export (regionCapture.ts). */
   readonly regionCapture: RegionCapture;
+  /** The side-by-side view and page comparison (sideBySide.ts). */
+  readonly sideBySide: SideBySide;
   /** Element id of the second viewer's app domain. */
   readonly _appSideDomainName = "side-app-domain";
   readonly _appSideDomain: string;
@@ -75,6 +79,7 @@ export class CustomPart {
     this.headerToolbar_CustomTabUI = customToolbarUI(prefix);
     this.annotationContextMenu = annotationContextMenuUI(prefix);
     this.editAnnotationPopup = editAnnotationPopupUI(prefix);
+    this.sideBySide = new SideBySide(main, this.headerToolbar_CustomTabUI);
     this.regionCapture = new RegionCapture(main, this.headerToolbar_CustomTabUI, () =>
       singlePageDisplay(this),
     );
@@ -130,7 +135,9 @@ export class CustomPart {
   /** "save" enters view mode, "edit" edit mode; any other text does nothing. */
   ChangeMode(mode: string): void {
     if (mode === "save") this.enterViewMode();
-    else if (mode === "edit") {
+    // The second viewer of a side-by-side view only shows: two viewers editing one item would
+    // each save over the other's changes.
+    else if (mode === "edit" && !this._mainApp._isSideView) {
       this._mainApp.isEditMode = true;
       onChangeMode(this, false);
     }
@@ -165,6 +172,7 @@ export class CustomPart {
    * must not delete what others have locked against change.
    */
   clearAnnotation_Click(): void {
+    if (this._mainApp._isSideView) return;
     const automation = viewerAnnotations(this._mainApp.documentViewer);
     if (!automation) return;
     const userId = String(this._mainApp.userId);
@@ -193,7 +201,10 @@ export class CustomPart {
 
   /** Sends the annotations of every page to the service; see annotationSaving.ts. */
   saveAnnotation_Click(): void {
-    saving.saveAnnotations(this._mainApp, () => this.ChangeMode("save"));
+    saving.saveAnnotations(this._mainApp, () => {
+      this.ChangeMode("save");
+      this.sideBySide.afterSave();
+    });
   }
 
   /** Shows or hides the thumbnails sidebar and moves the view's left edge beside it. */
@@ -300,13 +311,22 @@ export class CustomPart {
   // ---- side-by-side view, page comparison, item notes and region capture: their controls are on
   // a host page, not on the viewer page; the handlers land with those tools.
 
-  sideBySideBtn_Click(): void {}
+  sideBySideBtn_Click(): void {
+    this.sideBySide.toggle();
+  }
 
-  sideBySideSyncBtn_Click(): void {}
+  /** Sets synchronisation to `value` (true or false), or turns it over without one. */
+  sideBySideSyncBtn_Click(_event?: Event, value?: boolean): void {
+    this.sideBySide.setSync(value);
+  }
 
-  itemCompare_Click(): void {}
+  itemCompare_Click(): void {
+    this.sideBySide.compare();
+  }
 
-  itemNote_Click(): void {}
+  itemNote_Click(): void {
+    showItemNotes(this._mainApp.itemId);
+  }
 
   printSelection_Click(): void {
     this.regionCapture.printSelection_Click();
@@ -333,7 +353,7 @@ function setDisabled(selector: string, disabled: boolean): void {
 export function onChangeMode(part: CustomPart, isViewMode: boolean): void {
   const ui = part.headerToolbar_CustomTabUI;
   setDisabled(ui.displayHide, !isViewMode);
-  setDisabled(ui.editAnnotation, !isViewMode);
+  setDisabled(ui.editAnnotation, !isViewMode || part._mainApp._isSideView);
   setDisabled(ui.saveAnnotation, isViewMode);
   setDisabled(ui.discardChanges, isViewMode);
 }

@@ -39,6 +39,7 @@ import type {
   ToolkitDocument,
   ToolkitEntry,
 } from "./toolkit.ts";
+import { withOwnAnnotationManager } from "./toolkit.ts";
 import { boundToolkit } from "./toolkitBinding.ts";
 import { initDocumentViewer, updateDocumentSetUIState } from "./toolkitViewerSetup.ts";
 import { ViewPart } from "./ViewPart.ts";
@@ -108,9 +109,17 @@ export class DocumentViewerApp {
   inputDlg!: ViewerDialogs["inputDlg"];
   linkValueDlg: ViewerDialogs["linkValueDlg"] | null = null;
 
-  readonly toolkit: ToolkitEntry = boundToolkit();
+  readonly toolkit: ToolkitEntry;
+  /** Ends every window and document listener of this viewer: closing a side view takes them down. */
+  private readonly _listeners = new AbortController();
 
-  constructor(appDomainSelector: string) {
+  /**
+   * `options.side` (default false) makes the second viewer of the side-by-side view: it has an
+   * annotation manager of its own, so neither viewer's tools, modes or hiding act on the other.
+   */
+  constructor(appDomainSelector: string, options: { side?: boolean } = {}) {
+    this._isSideView = options.side === true;
+    this.toolkit = this._isSideView ? withOwnAnnotationManager(boundToolkit()) : boundToolkit();
     this._appDomain = `${appDomainSelector} `;
     this._imageViewerContainerDiv = `${this._appDomain}#imageViewerContainer`;
     this._imageViewer = `${this._appDomain}#imageViewerDiv`;
@@ -122,8 +131,9 @@ export class DocumentViewerApp {
     this.annotationSettingsContainer = maps.annotationSettingsContainer;
     this.toolbar = maps.toolbar;
     this.canvasError = maps.canvasError;
-    window.addEventListener("resize", () => layout.layoutOnResize(this));
-    window.addEventListener("unload", () => this.onUnload());
+    const signal = this._listeners.signal;
+    window.addEventListener("resize", () => layout.layoutOnResize(this), { signal });
+    window.addEventListener("unload", () => this.onUnload(), { signal });
     this.InitUI();
   }
 
@@ -196,7 +206,9 @@ export class DocumentViewerApp {
     if (typeof resizeLeftPane === "function") resizeLeftPane();
   }
 
+  /** Closes the viewer: its load, its window listeners, its toolkit viewer. */
   onUnload(_event?: Event): void {
+    this._listeners.abort();
     this._load.abort();
     cancelPendingRestriction(this);
     if (!this._documentViewer) return;
@@ -228,15 +240,31 @@ export class DocumentViewerApp {
 
   mobileInit(): void {
     // The toolkit's view shows its pages as elements over its canvases, so a press on this viewer's
-    // view is one on any element within it (bound on the document: the toolkit makes them later).
+    // view is one on any element within it. Bound on this viewer's app domain (the presses bubble
+    // up from elements the toolkit makes later), so a second viewer's presses never reach it.
+    const appDomain = document.querySelector(this._appDomain.trim());
+    const signal = this._listeners.signal;
     const onView = (event: Event) =>
       event.target instanceof Node && Boolean(this.$("#imageViewerDiv")?.contains(event.target));
-    document.addEventListener(LONG_PRESS_EVENT, (event) => {
-      if (onView(event)) presses.canvasLongPress(this);
-    });
-    document.addEventListener(PRESS_EVENT, (event) => {
-      if (onView(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    });
+    appDomain?.addEventListener(
+      LONG_PRESS_EVENT,
+      (event) => {
+        if (onView(event)) presses.canvasLongPress(this);
+      },
+      { signal },
+    );
+    appDomain?.addEventListener(
+      PRESS_EVENT,
+      (event) => {
+        if (onView(event)) document.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      },
+      { signal },
+    );
+  }
+
+  /** The second viewer of the side-by-side view, on the app domain `selector`. */
+  createSideViewer(selector: string): DocumentViewerApp {
+    return new DocumentViewerApp(selector, { side: true });
   }
 
   rightClick_ContextMenu(press: { pageX: number; pageY: number; preventDefault?: () => void }): void {

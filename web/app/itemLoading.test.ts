@@ -159,6 +159,29 @@ describe("loading an item", () => {
     expect(service.callsOf("DownloadFileToTemp").map((call) => call.body.itemId)).toEqual([1, 2]);
   });
 
+  it("opening the side-by-side view while the main item loads leaves the main load running", async () => {
+    const signals: AbortSignal[] = [];
+    service.answers.DownloadFileToTemp = () => "hang";
+    const fetchOfService = globalThis.fetch;
+    vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+      if (url.endsWith("/DownloadFileToTemp") && init.signal) signals.push(init.signal);
+      return fetchOfService(url, init);
+    });
+    const { app } = startViewer(undefined, true, { hostPage: true });
+    app.loadDocumentById(1, "", "", "");
+    await settle();
+    app._customPart?.sideBySideBtn_Click();
+    await settle();
+    expect(app.appSide?._isSideView).toBe(true);
+    expect(service.callsOf("DownloadFileToTemp").map((call) => call.body.itemId)).toEqual([1, 1]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false]);
+    // A new load of the main viewer still aborts its own request, and only that one.
+    app.loadDocumentById(2, "", "", "");
+    await settle();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false, false]);
+    app._customPart?.sideBySideBtn_Click();
+  });
+
   it("writes the user and today's date into the context menu's header as the service sent the name", async () => {
     service.answers.DownloadFileToTemp = fileModel({ FileName: "a.pdf", CurrentUserName: "Ann Berg" });
     const { app } = startViewer();

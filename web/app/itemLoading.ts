@@ -9,7 +9,7 @@ import {
   setCurrentLoadingDlg,
 } from "../dialogs/DocumentViewerLoadingDlg.ts";
 import { getDate } from "../scripts/pageHelpers.ts";
-import { serviceErrorMessage } from "../scripts/QuorvelaService.ts";
+import { type PendingRequest, serviceErrorMessage } from "../scripts/QuorvelaService.ts";
 import { chooseDisplay, framePageAddress } from "./displayChoice.ts";
 import type { ItemLoad } from "./itemLoad.ts";
 import { pageState } from "./pageState.ts";
@@ -54,6 +54,12 @@ function isMissingItem(itemId: unknown): boolean {
   return itemId === undefined || itemId === null || itemId === "" || itemId === 0;
 }
 
+/**
+ * Each viewer's file request still pending: a new load of that viewer aborts it, a load of the
+ * other viewer of a side-by-side view leaves it alone.
+ */
+const pendingItemRequests = new WeakMap<ItemLoadingHost, PendingRequest>();
+
 export function loadDocumentById(
   app: ItemLoadingHost,
   load: ItemLoad,
@@ -63,7 +69,7 @@ export function loadDocumentById(
   localUrl?: string | null,
 ): void {
   app.closeDocument();
-  const pending = pageState.previousLoadItemRequest;
+  const pending = pendingItemRequests.get(app);
   if (pending && pending.statusText !== "abort" && !pending.finished) pending.abort();
   app.itemId = itemId;
   app.docId = docId;
@@ -76,7 +82,7 @@ export function loadDocumentById(
   if (!service) return;
   setCurrentLoadingDlg(app.loadingDlg);
   app.loadingDlg.show(false, false, app._docViewerResources?.DocViewer_LoadingDocument ?? "");
-  pageState.previousLoadItemRequest = service.GetItemTempFileName<FileModel | null>({
+  const request = service.GetItemTempFileName<FileModel | null>({
     data: { itemId, usePreview: false, withItemDetails: true },
     onSuccess: load.step((fileModel: FileModel | null) => onFileModel(app, load, fileModel ?? {}, localUrl)),
     onError: (failed) => {
@@ -86,6 +92,7 @@ export function loadDocumentById(
       app.showCanvasError(serviceErrorMessage(failed));
     },
   });
+  pendingItemRequests.set(app, request);
 }
 
 function applyRestrictions(app: ItemLoadingHost, fileModel: FileModel): void {

@@ -6,6 +6,8 @@ import type { AnnotationSettingsContainerSelectors, ToolbarSelectors } from "./s
 /** What the restrictions need of a viewer. */
 export interface RestrictedViewer extends LayoutViewer {
   readonly annotationSettingsContainer: AnnotationSettingsContainerSelectors;
+  /** The second viewer of a side-by-side view (default false). */
+  readonly _isSideView?: boolean;
 }
 
 type Disableable = Element & { disabled?: boolean };
@@ -83,10 +85,18 @@ export function EnableDisableAnnotations(
     }
   }, MSG_RESTRICTION_DELAY_MS);
   pendingPageWideSteps.set(viewer, step);
-  if (!isOfficeDocument) return;
-  setDisabledProperty(toolbarControls(viewer, OFFICE_USABLE), false);
-  setDisabledProperty(toolbarControls(viewer, VIEW_TOOLS), true);
+  if (isOfficeDocument) {
+    setDisabledProperty(toolbarControls(viewer, OFFICE_USABLE), false);
+    setDisabledProperty(toolbarControls(viewer, VIEW_TOOLS), true);
+  }
+  if (viewer._isSideView) setDisabledProperty(toolbarControls(viewer, SIDE_VIEW_OFF), true);
 }
+
+/**
+ * Off on the second viewer of a side-by-side view: no third viewer, and no editing, since two
+ * viewers editing one item would each save over the other's changes.
+ */
+const SIDE_VIEW_OFF = ["btnSideBySide", "btnEditAnnotation", "btnClearAnnotation"] as const;
 
 function viewerAreaControls(): Element[] {
   return [

@@ -4,7 +4,7 @@
 // place of what needs a browser and a document service.
 
 import {
-  type AnnotationManager,
+  AnnotationManager,
   type AnnotationObject,
   type Automation,
   asAutomation,
@@ -19,6 +19,7 @@ import {
   type ImagingDocument,
   initializeAnnotations,
   isDesktop,
+  ManagedAnnotationPlugin,
   type OperationEventArgs,
   annotationManager as pageAnnotationManager,
   ViewerOperation,
@@ -56,7 +57,12 @@ export function metadataText(object: AnnotationObject, key: string): string | un
 /** The toolkit entry points a viewer is made with; tests bind small fakes instead. */
 export interface ToolkitEntry {
   readonly documentFactory: Pick<DocumentFactory, "serviceHost" | "setService" | "loadFromUri">;
-  createDocumentViewer(viewContainer: HTMLElement, thumbnailsContainer: HTMLElement | null): DocumentViewer;
+  /** A viewer; with `manager` its automations are that manager's, else the registered one's. */
+  createDocumentViewer(
+    viewContainer: HTMLElement,
+    thumbnailsContainer: HTMLElement | null,
+    manager?: AnnotationManager,
+  ): DocumentViewer;
   isDesktop(): boolean;
   supportsTransitions(): boolean;
   /** The manager every annotation automation of the page shares. */
@@ -67,7 +73,11 @@ export interface ToolkitEntry {
 
 export const imagingToolkit: ToolkitEntry = {
   documentFactory,
-  createDocumentViewer: (view, thumbnails) => new DocumentViewer(view, thumbnails, { annotations: true }),
+  createDocumentViewer: (view, thumbnails, manager) =>
+    new DocumentViewer(view, thumbnails, {
+      annotations: true,
+      annotationPlugin: manager ? new ManagedAnnotationPlugin(manager) : null,
+    }),
   isDesktop,
   supportsTransitions: () => currentDevice().browser.supportsTransitions,
   annotationManager: pageAnnotationManager,
@@ -75,3 +85,18 @@ export const imagingToolkit: ToolkitEntry = {
     initializeAnnotations(manager);
   },
 };
+
+/**
+ * The toolkit entry of a second viewer on the page: the same toolkit, with an annotation manager
+ * of its own that no other viewer's automations share (its tools, modes and hidden state stay
+ * its own). The page's registered plug-in is left to the first viewer.
+ */
+export function withOwnAnnotationManager(entry: ToolkitEntry): ToolkitEntry {
+  const manager = new AnnotationManager();
+  return {
+    ...entry,
+    annotationManager: manager,
+    createDocumentViewer: (view, thumbnails) => entry.createDocumentViewer(view, thumbnails, manager),
+    initializeAnnotations: () => {},
+  };
+}

@@ -88,7 +88,6 @@ export function startViewer(
   const toolkit = fakeToolkit({ desktop, annotations });
   bindToolkit(toolkit);
   pageState.ServiceClient = new QuorvelaService(SERVICE_BASE, LOGIN);
-  pageState.previousLoadItemRequest = null;
   stopViewers();
   const app = new DocumentViewerApp("#main-app-domain");
   running.push(app);
