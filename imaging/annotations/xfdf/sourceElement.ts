@@ -2,10 +2,11 @@
 // what the toolkit does not understand: another tool's annotations, attributes and children.
 // Writing it back copies the source text; when the object read from it was changed, only the
 // attributes and children whose meaning changed are written anew, in their places, and the rest
-// stays as written. Imports only the XML reader's node type.
+// stays as written. Imports the profile's namespaces, the XML reader and the XML escapes.
 
 import { EXT_NAMESPACE, EXT_PREFIX, XFDF_NAMESPACE } from "./profile.ts";
 import { rawAttributes, type XmlNode } from "./xmlReader.ts";
+import { escapeAttribute } from "./xmlText.ts";
 
 export interface SourceElement {
   /** The whole text of the file the element came from. */
@@ -39,10 +40,6 @@ function usedPrefixes(node: XmlNode, into: Set<string>): void {
   for (const child of node.children) usedPrefixes(child, into);
 }
 
-function escapeDeclared(uri: string): string {
-  return uri.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
-}
-
 /** Keeps an element of the file; `parentScope` is the namespace scope of its parent element. */
 export function keepElement(
   source: string,
@@ -68,7 +65,7 @@ export function keepElement(
   for (const prefix of used) {
     const uri = parentScope.get(prefix);
     if (uri === undefined || own.has(prefix) || WRITTEN_SCOPE.get(prefix) === uri) continue;
-    inherited += ` xmlns:${prefix}="${escapeDeclared(uri)}"`;
+    inherited += ` xmlns:${prefix}="${escapeAttribute(uri)}"`;
   }
   return { source, node, inherited };
 }
