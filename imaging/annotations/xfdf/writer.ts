@@ -8,7 +8,7 @@ import { protractorMeasure, rulerLength } from "../geometry/measureGeometry.ts";
 import { shownPoints } from "../geometry/objectGeometry.ts";
 import { kindUtil } from "../kinds/registry.ts";
 import type { AnnotationObject, Stroke } from "../model/annotationObject.ts";
-import { parseColor, toHexRgb } from "../model/colors.ts";
+import { parseColor, type Rgba, toHexRgb } from "../model/colors.ts";
 import { formatAngle, formatLength } from "../model/measurementUnits.ts";
 import { isShownOnly, ObjectId } from "../model/objectIds.ts";
 import { drawsSame } from "../render/drawnState.ts";
@@ -60,10 +60,12 @@ function pointList(points: readonly Point<DocUnits>[], space: PageSpace): string
 function defaultAppearance(object: AnnotationObject): string | null {
   if (!object.font) return null;
   const parts = [`/${standardFontResource(object.font.family)} ${shortNumber(object.font.size)} Tf`];
+  // A colour operand is the three channels from 0 to 1: "rg" sets the fill (text), "RG" the stroke.
+  const operands = (color: Rgba) => [color.r, color.g, color.b].map((c) => shortNumber(c / 255)).join(" ");
   const text = parseColor(object.textColor);
-  if (text) parts.push(`${[text.r, text.g, text.b].map((c) => shortNumber(c / 255)).join(" ")} rg`);
+  if (text) parts.push(`${operands(text)} rg`);
   const stroke = parseColor(object.stroke?.color);
-  if (stroke) parts.push(`${[stroke.r, stroke.g, stroke.b].map((c) => shortNumber(c / 255)).join(" ")} RG`);
+  if (stroke) parts.push(`${operands(stroke)} RG`);
   return parts.join(" ");
 }
 
