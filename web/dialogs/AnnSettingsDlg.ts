@@ -62,6 +62,11 @@ function fillOnce(
   }
 }
 
+/** One option per name, the name being both its value and its label. */
+function namedOptions(names: readonly string[]): { value: string; label: string }[] {
+  return names.map((name) => ({ value: name, label: name }));
+}
+
 /** The text of a number input, or the number 0 when it is empty. */
 function numberText(selector: string): string | 0 {
   const text = input(selector)?.value ?? "";
@@ -150,8 +155,7 @@ export class AnnSettingsDlg {
       if (privateBox) privateBox.checked = settings.PrivateAnnotation === true;
       const protectedBox = input(ui.protectedAnnotation);
       if (protectedBox) protectedBox.checked = settings.ProtectedAnnotation === true;
-      const fonts = (settings.FontList ?? []).map((name) => ({ value: name, label: name }));
-      fillOnce(ui.font, fonts, settings.Font);
+      fillOnce(ui.font, namedOptions(settings.FontList ?? []), settings.Font);
       const fontList = find<HTMLSelectElement>(ui.font);
       if (fontList && settings.Font !== undefined) {
         for (const option of fontList.options) if (option.value === settings.Font) option.selected = true;
@@ -168,14 +172,11 @@ export class AnnSettingsDlg {
     servedApp = app;
     const settings = app._annotationsPart?._userAnnSettings;
     if (!settings) return false;
-    const fonts = (settings.FontList ?? []).map((name) => ({ value: name, label: name }));
+    const fonts = namedOptions(settings.FontList ?? []);
     fillOnce(this.dialogUI.font, fonts, settings.Font);
     fillOnce(this.dialogUI.linkFont, fonts, settings.Font);
     const stampNames = app.toolkit.annotationManager.resources.rubberStampNames;
-    fillOnce(
-      this.dialogUI.rubberStampSelect,
-      stampNames.map((name) => ({ value: name, label: name })),
-    );
+    fillOnce(this.dialogUI.rubberStampSelect, namedOptions(stampNames));
     fillOnce(
       this.dialogUI.textStampSelect,
       (settings.TextStamps ?? []).map((entry) => ({ value: String(entry.Id), label: entry.DisplayText })),
