@@ -1,8 +1,10 @@
-// Boxes of paint: the box arithmetic the painted extents and the page tiles share, and the
-// margins every kind's extent is built from (strokes, measured labels). A box errs on the large
-// side, see paintedExtent.ts. Imports only the model, pure geometry and the renderers' font text.
+// Boxes of paint: the box arithmetic the painted extents, the page tiles and the written rects
+// share, and the margins every kind's extent is built from (strokes, measured labels). A box errs
+// on the large side, see paintedExtent.ts. Imports only the model, pure geometry and the
+// renderers' font text.
 
 import { frameBounds } from "../geometry/objectGeometry.ts";
+import { rotatePoint } from "../geometry/vector.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { fontText } from "./renderers/common.ts";
 import type { MeasureLabel } from "./renderers/measures.ts";
@@ -41,6 +43,20 @@ export function boxOfRect(r: { x: number; y: number; width: number; height: numb
 
 export function pointsBox(points: readonly { x: number; y: number }[], by: number): Box {
   return boxOfRect(frameBounds({ points } as AnnotationObject), by);
+}
+
+/** A box of the object's own frame as shown on the page: the box of its corners turned with it. */
+export function turnedBox(object: AnnotationObject, box: Box): Box {
+  if (object.rotation % 360 === 0 || isEmptyBox(box)) return box;
+  const corners = [
+    { x: box.x0, y: box.y0 },
+    { x: box.x1, y: box.y0 },
+    { x: box.x1, y: box.y1 },
+    { x: box.x0, y: box.y1 },
+  ].map((p) => rotatePoint(p, object.rotation, object.rotateCenter));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
 
 export function circleBox(x: number, y: number, radius: number): Box {

@@ -5,24 +5,12 @@
 // renderer the toolkit does not know can draw anywhere; its objects get no box (null). Each kind's
 // box in its own frame comes from its kind util (kinds/registry.ts).
 
-import { rotatePoint } from "../geometry/vector.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
 import { registeredKind } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { drawsLockMark, lockMarkBox } from "./lockMark.ts";
-import { type Box, boxOfRect, EMPTY_BOX, isEmptyBox, pointsBox, unionBox } from "./paintBox.ts";
+import { type Box, boxOfRect, EMPTY_BOX, turnedBox, unionBox } from "./paintBox.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
-
-function turned(object: AnnotationObject, box: Box): Box {
-  if (object.rotation % 360 === 0 || isEmptyBox(box)) return box;
-  const corners = [
-    { x: box.x0, y: box.y0 },
-    { x: box.x1, y: box.y0 },
-    { x: box.x1, y: box.y1 },
-    { x: box.x0, y: box.y1 },
-  ].map((p) => rotatePoint(p, object.rotation, object.rotateCenter));
-  return pointsBox(corners, 0);
-}
 
 export interface ExtentOptions {
   engine: RenderingEngine;
@@ -43,7 +31,7 @@ export function paintedExtent(object: AnnotationObject, options: ExtentOptions):
     if (renderer) {
       const kind = registeredKind(object.id);
       if (!kind || renderer !== kind.renderer) return null;
-      box = turned(object, kind.paintedFrameBox(object));
+      box = turnedBox(object, kind.paintedFrameBox(object));
     }
   }
   if (options.lockSource !== false && drawsLockMark(object)) {

@@ -5,11 +5,11 @@
 // unturned object whose rect is its box needs no second copy of its points in our extension.
 
 import type { DocUnits, Point } from "../../core/units.ts";
-import { rotatePoint } from "../geometry/vector.ts";
 import { objectBounds } from "../kinds/objectShape.ts";
 import { kindTraits, kindUtil } from "../kinds/registry.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
 import { ObjectId } from "../model/objectIds.ts";
+import { boxOfRect, isEmptyBox, turnedBox, unionBox } from "../render/paintBox.ts";
 import type { PageSpace } from "./pageSpace.ts";
 import { exactNumber } from "./xmlText.ts";
 
@@ -38,18 +38,9 @@ export function drawnBounds(object: AnnotationObject): {
   const bounds = objectBounds(object);
   if (INSIDE_BOX.has(object.id)) return bounds;
   const frame = kindUtil(object.id).paintedFrameBox(object);
-  if (!(frame.x1 >= frame.x0 && frame.y1 >= frame.y0)) return bounds;
-  const corners = [
-    { x: frame.x0, y: frame.y0 },
-    { x: frame.x1, y: frame.y0 },
-    { x: frame.x1, y: frame.y1 },
-    { x: frame.x0, y: frame.y1 },
-  ].map((p) => (object.rotation % 360 === 0 ? p : rotatePoint(p, object.rotation, object.rotateCenter)));
-  const xs = corners.map((p) => p.x).concat(bounds.x, bounds.x + bounds.width);
-  const ys = corners.map((p) => p.y).concat(bounds.y, bounds.y + bounds.height);
-  const x = Math.min(...xs);
-  const y = Math.min(...ys);
-  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  if (isEmptyBox(frame)) return bounds;
+  const drawn = unionBox(turnedBox(object, frame), boxOfRect(bounds));
+  return { x: drawn.x0, y: drawn.y0, width: drawn.x1 - drawn.x0, height: drawn.y1 - drawn.y0 };
 }
 
 export function standardRect(object: AnnotationObject, space: PageSpace): string {
