@@ -1,7 +1,7 @@
 // Box kinds (rectangle, ellipse, highlighter, redaction, note, stamp, rubber stamp, picture):
 // press at one corner, drag to the other. States: idle → pointing → dragging.
 
-import { type PointLayout, setLayoutRect } from "../../geometry/objectGeometry.ts";
+import { setLayoutRect } from "../../geometry/objectGeometry.ts";
 import { rectFromCorners } from "../../geometry/vector.ts";
 import { DrawDesigner, type DrawDesignerFactory } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";

@@ -3,7 +3,7 @@
 
 import { degrees } from "../../../core/units.ts";
 import { directionAngle, distance } from "../../geometry/vector.ts";
-import type { AnnotationObject, ContainerPoint } from "../../model/annotationObject.ts";
+import type { ContainerPoint } from "../../model/annotationObject.ts";
 import { DrawDesigner, type DrawDesignerFactory } from "../draw/drawDesigner.ts";
 import { type DragShape, draggingState, idleState, pointingState } from "../draw/pressStates.ts";
 import { shiftHeld } from "../gesture.ts";
