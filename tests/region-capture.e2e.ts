@@ -3,7 +3,7 @@
 // at its own resolution.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { demoItem, domain, expectDocumentLoaded, expectDocumentShown } from "./viewer-support.ts";
+import { domain, expectDocumentLoaded, openOnHostPage } from "./viewer-support.ts";
 
 test.use({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
 
@@ -117,12 +117,7 @@ function expectTurnedContent(
 }
 
 async function openPage2TurnedRight(page: Page) {
-  await page.route("**/SaveViewerSettings", (route) =>
-    route.fulfill({ json: { SaveViewerSettingsResult: true } }),
-  );
-  const report = await demoItem("Annual report");
-  await page.goto(report.hostPageUrl);
-  await expectDocumentShown(page, 6);
+  await openOnHostPage(page, "Annual report", 6);
   await expectDocumentLoaded(page);
   await page.locator(`${domain} #pageTab_NextPage`).click();
   await page.locator(`${domain} #btnFooterSetting`).click();

@@ -2,7 +2,7 @@
 // pages kept in step while synchronised and not after, the page comparison and closing it again.
 // Settings saves are answered here and never reach the service.
 import { expect, type Page, test } from "@playwright/test";
-import { demoItem, domain, expectDocumentLoaded, expectDocumentShown } from "./viewer-support.ts";
+import { domain, expectDocumentLoaded, openOnHostPage } from "./viewer-support.ts";
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -27,12 +27,7 @@ const pages = (page: Page) =>
 test("side by side: the other viewer follows while synchronised and stays after, pages compare, it closes", async ({
   page,
 }) => {
-  await page.route("**/SaveViewerSettings", (route) =>
-    route.fulfill({ json: { SaveViewerSettingsResult: true } }),
-  );
-  const report = await demoItem("Annual report");
-  await page.goto(report.hostPageUrl);
-  await expectDocumentShown(page, 6);
+  await openOnHostPage(page, "Annual report", 6);
   await expectDocumentLoaded(page);
   await expect(page.locator(`${domain} #btnSideBySideSync`)).toBeDisabled();
   await expect(page.locator(`${domain} #btnItemCompare`)).toBeDisabled();
@@ -108,4 +103,24 @@ test("side by side: the other viewer follows while synchronised and stays after,
   // The main viewer still turns pages on its own.
   await page.locator(`${domain} #pageTab_NextPage`).click();
   await expect.poll(() => pages(page)).toEqual([3, null]);
+});
+
+test("item notes: the host's notes page in its popup lists the item's notes and adds one as plain text", async ({
+  page,
+}) => {
+  const chart = await openOnHostPage(page, "chart");
+  await page.locator(`${domain} #btnItemNote`).click();
+  await expect(page.locator("#hostPopup")).toBeVisible();
+  const popup = page.frameLocator("#hostPopupFrame");
+  await expect(popup.locator("#notesTitle")).toHaveText(`Notes of item ${chart.itemId}`);
+  const note = `Check <b>totals</b> & dates ${Date.now()}`;
+  const before = await popup.locator("#notesList li").count();
+  await popup.locator("#notesText").fill(note);
+  await popup.locator("#notesAdd").click();
+  await expect(popup.locator("#notesList li")).toHaveCount(before + 1);
+  await expect(popup.locator("#notesList li").last().locator(".note-text")).toHaveText(note);
+  await expect(popup.locator("#notesList b")).toHaveCount(0);
+  // Stored by the service: the page opened afresh lists it again.
+  await popup.locator("body").evaluate(() => window.location.reload());
+  await expect(popup.locator("#notesList li").last().locator(".note-text")).toHaveText(note);
 });

@@ -251,3 +251,17 @@ export async function keepViewerSettingsLocal(page: Page): Promise<void> {
     route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
   );
 }
+
+/**
+ * Opens a demo item on the demo host page with its settings saves answered here (they never
+ * reach the service, whose stored settings other tests read), and waits until it is shown.
+ */
+export async function openOnHostPage(page: Page, titlePart: string, pageCount?: number): Promise<DemoItem> {
+  await page.route("**/SaveViewerSettings", (route) =>
+    route.fulfill({ json: { SaveViewerSettingsResult: true } }),
+  );
+  const item = await demoItem(titlePart);
+  await page.goto(item.hostPageUrl);
+  await expectDocumentShown(page, pageCount);
+  return item;
+}

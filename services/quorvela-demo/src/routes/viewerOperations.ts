@@ -8,6 +8,7 @@ import {
   requireBodyRecord,
   requireItemId,
   requireRecord,
+  requireString,
 } from "../http/requestFields.ts";
 import {
   annotationXml,
@@ -17,6 +18,7 @@ import {
 } from "../operations/annotationXml.ts";
 import { downloadFileToTemp } from "../operations/fileModel.ts";
 import { annotatableItem, readableItem } from "../operations/itemAccess.ts";
+import { itemNotes, noteRecord, noteText } from "../operations/itemNotes.ts";
 import type { User } from "../store/users.ts";
 import type { ServiceContext } from "./context.ts";
 
@@ -59,6 +61,18 @@ export function registerViewerOperations(app: FastifyInstance, context: ServiceC
 
     SaveAnnotationSettings: (body, user) =>
       context.annotationSettings.save(user, requireRecord(body, "annotationSettings")),
+
+    // The demo host's notes page (not called by the viewer).
+    GetItemNotes: (body, user) => {
+      const item = readableItem(store.items, requireItemId(body), user);
+      return itemNotes(store.notes, store.users, item.id);
+    },
+
+    AddItemNote: (body, user) => {
+      const item = readableItem(store.items, requireItemId(body), user);
+      const note = store.notes.add(item.id, user.id, noteText(requireString(body, "text")));
+      return noteRecord(note, store.users);
+    },
   };
 
   for (const [name, operation] of Object.entries(operations)) {

@@ -75,6 +75,17 @@ const schemaSteps: string[] = [
   ALTER TABLE temp_files ADD COLUMN source TEXT;
   CREATE INDEX temp_files_copies ON temp_files (user_id, source);
   `,
+  `
+  -- Plain-text notes of an item, for the host's notes page; never changed once written.
+  CREATE TABLE item_notes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES users(id),
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX item_notes_item ON item_notes (item_id, id);
+  `,
 ];
 
 export interface DataFolders {

@@ -4,6 +4,7 @@ import { AnnotationStore } from "./annotations.ts";
 import type { Db } from "./database.ts";
 import { dataFolders, openDatabase } from "./database.ts";
 import { ItemStore } from "./items.ts";
+import { NoteStore } from "./notes.ts";
 import { SettingsStore } from "./settings.ts";
 import { TempArea, type TempAreaOptions } from "./tempArea.ts";
 import { UserStore } from "./users.ts";
@@ -18,6 +19,7 @@ export interface Store {
   users: UserStore;
   items: ItemStore;
   annotations: AnnotationStore;
+  notes: NoteStore;
   settings: SettingsStore;
   temp: TempArea;
   close(): void;
@@ -31,6 +33,7 @@ export function openStore(dataFolder: string, options: StoreOptions = {}): Store
     users: new UserStore(db),
     items: new ItemStore(db, folders.files),
     annotations: new AnnotationStore(db, options.keepAnnotationVersions),
+    notes: new NoteStore(db),
     settings: new SettingsStore(db),
     temp: new TempArea(db, folders.temp, options),
     close: () => db.close(),
