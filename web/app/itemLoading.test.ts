@@ -182,6 +182,20 @@ describe("loading an item", () => {
     app._customPart?.sideBySideBtn_Click();
   });
 
+  it("a closed side viewer's window listeners are gone, the main viewer's stay", async () => {
+    service.answers.DownloadFileToTemp = () => "hang";
+    const { app } = startViewer(undefined, true, { hostPage: true });
+    app._customPart?.sideBySideBtn_Click();
+    const side = app.appSide!;
+    app._customPart?.sideBySideBtn_Click();
+    expect(app.appSide).toBeNull();
+    const sideUnload = vi.spyOn(side, "onUnload");
+    const mainUnload = vi.spyOn(app, "onUnload");
+    window.dispatchEvent(new Event("unload"));
+    expect(mainUnload).toHaveBeenCalledOnce();
+    expect(sideUnload).not.toHaveBeenCalled();
+  });
+
   it("writes the user and today's date into the context menu's header as the service sent the name", async () => {
     service.answers.DownloadFileToTemp = fileModel({ FileName: "a.pdf", CurrentUserName: "Ann Berg" });
     const { app } = startViewer();
