@@ -24,6 +24,22 @@ const pages = (page: Page) =>
     return [app.documentViewer.currentPageNumber, app.appSide?.documentViewer.currentPageNumber ?? null];
   });
 
+/** One view property of the two viewers, main first. */
+const views = (page: Page, key: "rotationAngle" | "scaleFactor") =>
+  page.evaluate((name) => {
+    const app = (window as unknown as ViewWindow).documentViewerApp;
+    return [app.documentViewer.view.imageViewer[name], app.appSide!.documentViewer.view.imageViewer[name]];
+  }, key);
+
+interface ViewWindow {
+  documentViewerApp: {
+    documentViewer: { view: { imageViewer: { rotationAngle: number; scaleFactor: number } } };
+    appSide: {
+      documentViewer: { view: { imageViewer: { rotationAngle: number; scaleFactor: number } } };
+    } | null;
+  };
+}
+
 test("side by side: the other viewer follows while synchronised and stays after, pages compare, it closes", async ({
   page,
 }) => {
@@ -57,6 +73,18 @@ test("side by side: the other viewer follows while synchronised and stays after,
   await expect.poll(() => pages(page)).toEqual([2, 2]);
   await page.locator(`${domain} #pageTab_NextPage`).click();
   await expect.poll(() => pages(page)).toEqual([3, 3]);
+  // Rotation and zoom follow too.
+  await page.locator(`${side} #btnFooterSetting`).click();
+  await page.locator(`${side} #rotateClockwise`).click();
+  await page.keyboard.press("Escape");
+  await expect.poll(() => views(page, "rotationAngle")).toEqual([90, 90]);
+  await page.locator(`${domain} #viewTab_ZoomIn`).click();
+  await expect
+    .poll(async () => {
+      const [a, b] = await views(page, "scaleFactor");
+      return Math.abs(a - b) < 1e-6 && a > 0;
+    })
+    .toBe(true);
 
   // Not synchronised: each stays where it is.
   await page.locator(`${domain} #btnSideBySideSync`).click();

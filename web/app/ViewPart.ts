@@ -56,6 +56,9 @@ export function zoomPercentText(scaleFactor: number): string {
   return `${Math.round(scaleFactor * 100)}%`;
 }
 
+/** True while a zoom of one viewer of a side-by-side pair is being mirrored into the other. */
+let mirroringZoom = false;
+
 export class ViewPart {
   readonly _mainApp: ViewPartHost;
   readonly headerToolbar_ViewTabUI: Record<string, string>;
@@ -253,10 +256,25 @@ export class ViewPart {
       if (option) option.textContent = zoomPercentText(imageViewer.scaleFactor);
       const side = app.appSide;
       const sideViewer = side?.documentViewer?.view.imageViewer;
-      if (app._isSyncSideView && side && sideViewer && app.documentLoaded && side.documentLoaded) {
+      if (
+        !mirroringZoom &&
+        app._isSyncSideView &&
+        side &&
+        sideViewer &&
+        app.documentLoaded &&
+        side.documentLoaded
+      ) {
         if (sideViewer.scaleFactor !== imageViewer.scaleFactor) {
           const factor = imageViewer.sizeMode === SizeMode.none ? imageViewer.scaleFactor : 1;
-          sideViewer.zoom(imageViewer.sizeMode, factor, sideViewer.defaultZoomOrigin);
+          // The other viewer's zoom change comes back here at once; in a fit mode its factor can
+          // still differ (another page size, a turn not yet taken), and mirroring that back would
+          // never end. One mirror per change.
+          mirroringZoom = true;
+          try {
+            sideViewer.zoom(imageViewer.sizeMode, factor, sideViewer.defaultZoomOrigin);
+          } finally {
+            mirroringZoom = false;
+          }
         }
       }
       if (!app._isSideView) app.updateZoomSettings();
