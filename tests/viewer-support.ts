@@ -137,11 +137,7 @@ export async function routeViewerSettings(
   page: Page,
   settings: Record<string, unknown> = {},
 ): Promise<Record<string, unknown>[]> {
-  const saves: Record<string, unknown>[] = [];
-  await page.route("**/SaveViewerSettings", async (route) => {
-    saves.push(requestBody(route.request()).viewerSettings as Record<string, unknown>);
-    await route.fulfill({ json: { SaveViewerSettingsResult: true } });
-  });
+  const saves = await keepViewerSettingsLocal(page);
   await page.route("**/GetViewerSettings", async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { GetViewerSettingsResult: Record<string, unknown> };
@@ -244,12 +240,16 @@ export const PHONE = {
 
 /**
  * Answers the page's viewer-settings saves without storing them, so that the zoom changes of one
- * test do not become the demo user's stored zoom for the tests that run beside it.
+ * test do not become the demo user's stored zoom for the tests that run beside it. Returns the
+ * records the page asked to save.
  */
-export async function keepViewerSettingsLocal(page: Page): Promise<void> {
-  await page.route("**/SaveViewerSettings", (route) =>
-    route.fulfill({ contentType: "application/json", body: '{"SaveViewerSettingsResult":true}' }),
-  );
+export async function keepViewerSettingsLocal(page: Page): Promise<Record<string, unknown>[]> {
+  const saves: Record<string, unknown>[] = [];
+  await page.route("**/SaveViewerSettings", async (route) => {
+    saves.push(requestBody(route.request()).viewerSettings as Record<string, unknown>);
+    await route.fulfill({ json: { SaveViewerSettingsResult: true } });
+  });
+  return saves;
 }
 
 /**
@@ -257,9 +257,7 @@ export async function keepViewerSettingsLocal(page: Page): Promise<void> {
  * reach the service, whose stored settings other tests read), and waits until it is shown.
  */
 export async function openOnHostPage(page: Page, titlePart: string, pageCount?: number): Promise<DemoItem> {
-  await page.route("**/SaveViewerSettings", (route) =>
-    route.fulfill({ json: { SaveViewerSettingsResult: true } }),
-  );
+  await keepViewerSettingsLocal(page);
   const item = await demoItem(titlePart);
   await page.goto(item.hostPageUrl);
   await expectDocumentShown(page, pageCount);
