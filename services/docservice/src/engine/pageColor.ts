@@ -13,44 +13,46 @@ function imageBits(image: mupdf.Image): PageBits {
   return image.getBitsPerComponent() === 1 ? 1 : 8;
 }
 
-/** Thrown from the device to end the replay once the answer is known. */
-class Colourful extends Error {}
-
 /**
- * 1 when the page shows only bilevel images, 8 for only gray images, otherwise 24. The replay
- * ends at the first colour or vector drawing, so a page with millions of strokes costs no more
- * than one with a few.
+ * 1 when the page shows only bilevel images, 8 for only gray images, otherwise 24. Once a colour
+ * or vector drawing settles the answer, the device drops its callbacks: MuPDF.js then skips every
+ * later operation before it makes JavaScript objects of it, and what is left is MuPDF's own pass
+ * over the page (0.45 s for a page of 100,000 strokes in nested forms, 0.1 s from its display
+ * list; 0.1 ms for a dense text page's list). The pass cannot be ended early by throwing from a
+ * callback: the exception crosses MuPDF's C frames without unwinding them, and after a few dozen
+ * pages the worker's WebAssembly memory is corrupt ("memory access out of bounds").
  */
 export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   let bits: PageBits = 1;
   let sawImage = false;
-  const colourful = () => {
-    throw new Colourful();
-  };
-  const device = new mupdf.Device({
-    fillImage(image) {
+  let colourful = false;
+  const callbacks: Record<string, unknown> = {
+    fillImage(image: mupdf.Image) {
       sawImage = true;
       bits = Math.max(bits, imageBits(image)) as PageBits;
+      if (bits === 24) settle();
     },
-    fillImageMask(_image, _ctm, colorspace, color) {
+    fillImageMask(_image: mupdf.Image, _ctm: mupdf.Matrix, colorspace: mupdf.ColorSpace, color: number[]) {
       sawImage = true;
       const black = colorspace.isGray() ? color[0] === 0 : color.every((c) => c === 0);
-      if (!black) colourful();
+      if (!black) settle();
     },
-    fillPath: colourful,
-    strokePath: colourful,
-    fillText: colourful,
-    strokeText: colourful,
-    fillShade: colourful,
-  });
+    fillPath: () => settle(),
+    strokePath: () => settle(),
+    fillText: () => settle(),
+    strokeText: () => settle(),
+    fillShade: () => settle(),
+  };
+  function settle(): void {
+    colourful = true;
+    for (const name of Object.keys(callbacks)) delete callbacks[name];
+  }
+  const device = new mupdf.Device(callbacks);
   try {
     page.run(device, mupdf.Matrix.identity);
     device.close();
-  } catch (error) {
-    if (error instanceof Colourful) return 24;
-    throw error;
   } finally {
     device.destroy();
   }
-  return sawImage ? bits : 24;
+  return colourful || !sawImage ? 24 : bits;
 }
