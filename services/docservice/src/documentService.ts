@@ -7,7 +7,7 @@ import { type ConversionResult, runConversion } from "./conversion/runConversion
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
-import type { DocumentHandle, ImageFormat } from "./engine/protocol.ts";
+import type { DocumentHandle, ImageFormat, PixelRegion } from "./engine/protocol.ts";
 import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
 import { FileLoader } from "./load/loadFile.ts";
@@ -21,6 +21,8 @@ export interface ImageRequest {
   dpi: number;
   format: ImageFormat;
   quality: number;
+  /** Only these pixels of the page image, already cut to it (a tile); none: the whole image. */
+  region?: PixelRegion;
 }
 
 export type PageDataKind = "text" | "links" | "annotations";
@@ -181,15 +183,22 @@ export class DocumentService {
   async image(id: string, pageIndex: number, request: ImageRequest): Promise<ServedResource> {
     const stored = await this.readablePage(id, pageIndex);
     const page = await this.pageSize(stored, pageIndex);
-    const pixels = imagePixels(page.width, page.height, request.dpi);
+    // The limit is on the pixels drawn and sent: a region of a page too large to draw whole is
+    // allowed (the page's own images are still refused above their decoding limit).
+    const pixels = request.region ?? imagePixels(page.width, page.height, request.dpi);
     if (pixels.width * pixels.height > this.settings.maxImagePixels) {
       throw new ServiceError(
         "image_too_large",
-        `A ${pixels.width} × ${pixels.height} pixel image is above the limit of ${this.settings.maxImagePixels} pixels: ask for a lower resolution.`,
+        `A ${pixels.width} × ${pixels.height} pixel image is above the limit of ${this.settings.maxImagePixels} pixels: ask for a lower resolution${request.region ? " or a smaller region" : ""}.`,
       );
     }
     const dpiText = String(Math.round(request.dpi * 1000) / 1000);
-    const variant = request.format === "jpeg" ? `jpeg-${dpiText}-q${request.quality}` : `png-${dpiText}`;
+    const encoding = request.format === "jpeg" ? `jpeg-${dpiText}-q${request.quality}` : `png-${dpiText}`;
+    // The ETag is made of the variant: no commas in it, which would split an If-None-Match list.
+    const region = request.region;
+    const variant = region
+      ? `${encoding}-r${region.x}_${region.y}_${region.width}x${region.height}`
+      : encoding;
     return this.serve(stored, `${pageIndex}-${variant}`, async () => ({
       body: await this.pool.run({
         op: "image",
@@ -199,6 +208,7 @@ export class DocumentService {
         format: request.format,
         quality: request.quality,
         mayBeGray: stored.facts.defaultBitsPerPixel < 24,
+        region,
       }),
       contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",
       gzipLevel: null,

@@ -12,6 +12,7 @@ import { describeError, ServiceError } from "../errors.ts";
 import { pageLoadDecodes, refuseHugeImages } from "./decodedPixels.ts";
 import { passwordForms } from "./passwordForms.ts";
 import type { DocumentHandle } from "./protocol.ts";
+import { RecordedPages } from "./recordedPages.ts";
 import { cutDamagedTiffChain } from "./tiffDirectory.ts";
 
 /** Pages found by walking the page tree; from this index on, MuPDF's page map is used. */
@@ -29,6 +30,8 @@ export interface OpenedDocument {
   decodedPixelLimit: number;
   /** The file is damaged and was mended to open: a TIFF's page chain cut, a PDF's count fixed. */
   damaged: boolean;
+  /** The last pages drawn, recorded for their next tiles; freed with the document. */
+  recorded: RecordedPages;
 }
 
 /** Turns MuPDF's page map on: one pass over every page object, then constant-time lookups. */
@@ -153,7 +156,8 @@ export class OpenedDocuments {
     pdf?.setPageTreeCache(false);
     const pageMap = pdf === null;
     const decodedPixelLimit = this.decodedPixelLimit;
-    if (locked) return { doc, locked, pageCount: 0, handle, pageMap, decodedPixelLimit, damaged };
+    const recorded = new RecordedPages();
+    if (locked) return { doc, locked, pageCount: 0, handle, pageMap, decodedPixelLimit, damaged, recorded };
     try {
       const count = readPageCount(doc);
       return {
@@ -164,6 +168,7 @@ export class OpenedDocuments {
         pageMap,
         decodedPixelLimit,
         damaged: damaged || count.damaged,
+        recorded,
       };
     } catch (error) {
       doc.destroy();
@@ -178,11 +183,17 @@ export class OpenedDocuments {
       if (this.bytesHeld <= this.budgetBytes || this.entries.size <= 1) break;
       this.entries.delete(key);
       this.bytesHeld -= entry.handle.bytes.byteLength;
+      entry.recorded.clear();
       entry.doc.destroy();
       evicted = true;
     }
     // Fonts and decoded images of dropped documents stay in MuPDF's store until it is emptied.
     if (evicted) mupdf.emptyStore();
+  }
+
+  /** Frees every document's recorded pages, when the worker's memory is to be trimmed. */
+  clearRecordedPages(): void {
+    for (const entry of this.entries.values()) entry.recorded.clear();
   }
 
   get size(): number {

@@ -109,6 +109,14 @@ export interface PageAnnotationsResult {
 
 export type ImageFormat = "png" | "jpeg";
 
+/** A rectangle of a page image in whole pixels from its top-left corner, inside the image. */
+export interface PixelRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export type Job =
   | {
       op: "inspect";
@@ -130,6 +138,8 @@ export type Job =
       quality: number;
       /** The document's first page is a scan: look whether this page can be drawn in gray. */
       mayBeGray: boolean;
+      /** Only these pixels of the page image at `dpi` (already cut to the image); none: all. */
+      region?: PixelRegion;
     }
   | { op: "text"; doc: DocumentHandle; pageIndex: number }
   | { op: "links"; doc: DocumentHandle; pageIndex: number }

@@ -1,18 +1,20 @@
-// Draws a page as SVG or as a raster image. SVG text is written as glyph outlines: the SVG then
-// looks exactly like the raster page, where SVG text elements would fall back to the browser's
-// fonts.
+// Draws a page as SVG or as a raster image (the whole page or a region of it). SVG text is written
+// as glyph outlines: the SVG then looks exactly like the raster page, where SVG text elements would
+// fall back to the browser's fonts.
 import * as mupdf from "mupdf";
+import { ServiceError } from "../errors.ts";
 import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
-import { pageBits } from "./pageColor.ts";
 import { encodePng } from "./pngEncode.ts";
-import type { ImageFormat } from "./protocol.ts";
+import type { ImageFormat, PixelRegion } from "./protocol.ts";
+import { showsOnlyGray } from "./recordedPages.ts";
 
+/** MuPDF's failures while drawing are the file's; the service's own refusals pass unchanged. */
 function drawing<T>(draw: () => T): T {
   try {
     return draw();
   } catch (error) {
-    throw corruptFileError(error);
+    throw error instanceof ServiceError ? error : corruptFileError(error);
   }
 }
 
@@ -53,33 +55,160 @@ export interface ImageRequest {
   format: ImageFormat;
   quality: number;
   mayBeGray: boolean;
+  region?: PixelRegion;
 }
 
+/**
+ * The page image at the request's resolution, or the request's region of it. A region is drawn
+ * with the whole image's matrix into a pixmap whose bounds are the region, so that its pixels are
+ * the same pixels of the whole image, in the whole image's colour type: tiles laid side by side
+ * must match each other and the page.
+ */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
+  const pixmap = drawing(() => {
+    const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex));
+    const gray = request.mayBeGray && showsOnlyGray(recorded);
+    const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
+    const bounds = recorded.list.getBounds();
+    const scale = request.dpi / 72;
+    const matrix = originMatrix(bounds, scale);
+    if (!recorded.placeSensitive) {
+      if (!request.region) return recorded.list.toPixmap(matrix, colorspace, false);
+      return drawRegion(recorded.list, matrix, colorspace, request.region);
+    }
+    decodeWhole(recorded.images);
+    const whole = { x: 0, y: 0, ...imageSize(bounds, scale) };
+    return drawInCells(recorded.list, matrix, colorspace, request.region ?? whole);
+  });
+  try {
+    pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
+    return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
+  } finally {
+    pixmap.destroy();
+  }
+}
+
+/** The page's drawing operations, with the file's annotations when they are drawn in. */
+function recordPage(opened: OpenedDocument, pageIndex: number): mupdf.DisplayList {
   const page = loadPage(opened, pageIndex, true);
   try {
-    return drawing(() => {
-      const matrix = originMatrix(page.getBounds(), request.dpi / 72);
-      const showAnnotations = opened.handle.showAnnotations;
-      let colorspace = mupdf.ColorSpace.DeviceRGB;
-      let pixmap: mupdf.Pixmap;
-      if (request.mayBeGray) {
-        // Record once, then both look at and draw from the record instead of parsing twice.
-        const list = page.toDisplayList(showAnnotations);
-        if (pageBits(list) < 24) colorspace = mupdf.ColorSpace.DeviceGray;
-        pixmap = list.toPixmap(matrix, colorspace, false);
-        list.destroy();
-      } else {
-        pixmap = page.toPixmap(matrix, colorspace, false, showAnnotations);
-      }
-      pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
-      const bytes =
-        request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
-      pixmap.destroy();
-      return bytes;
-    });
+    return page.toDisplayList(opened.handle.showAnnotations);
   } finally {
     page.destroy();
+  }
+}
+
+/** The pixel size MuPDF gives the page at `scale` (its edges rounded outwards). */
+function imageSize(bounds: mupdf.Rect, scale: number): { width: number; height: number } {
+  return {
+    width: Math.ceil((bounds[2] - bounds[0]) * scale - 0.001),
+    height: Math.ceil((bounds[3] - bounds[1]) * scale - 0.001),
+  };
+}
+
+/** What MuPDF's own whole-page drawing does (white pixmap, the matrix on the device), on a pixmap
+ * that covers only the region. */
+function drawRegion(
+  list: mupdf.DisplayList,
+  matrix: mupdf.Matrix,
+  colorspace: mupdf.ColorSpace,
+  region: PixelRegion,
+): mupdf.Pixmap {
+  const bbox: mupdf.Rect = [region.x, region.y, region.x + region.width, region.y + region.height];
+  const pixmap = new mupdf.Pixmap(colorspace, bbox, false);
+  pixmap.clear(255);
+  const device = new mupdf.DrawDevice(matrix, pixmap);
+  try {
+    list.run(device, mupdf.Matrix.identity);
+    device.close();
+  } catch (error) {
+    pixmap.destroy();
+    throw error;
+  } finally {
+    device.destroy();
+  }
+  return pixmap;
+}
+
+/**
+ * Cells of a grid fixed on the whole image, each drawn on its own: a page whose pixels depend on
+ * where the pixmap starts (images, shadings, patterns) is drawn cell by cell for the whole image
+ * and for every region alike, so that each pixel comes from the same cell either way. Tiles on
+ * multiples of 256 pixels cost no cell more than they cover.
+ */
+const cellPixels = 256;
+
+function drawInCells(
+  list: mupdf.DisplayList,
+  matrix: mupdf.Matrix,
+  colorspace: mupdf.ColorSpace,
+  area: PixelRegion,
+): mupdf.Pixmap {
+  const out = new mupdf.Pixmap(
+    colorspace,
+    [area.x, area.y, area.x + area.width, area.y + area.height],
+    false,
+  );
+  const right = area.x + area.width;
+  const bottom = area.y + area.height;
+  try {
+    for (let top = Math.floor(area.y / cellPixels) * cellPixels; top < bottom; top += cellPixels) {
+      for (let left = Math.floor(area.x / cellPixels) * cellPixels; left < right; left += cellPixels) {
+        const cell = drawRegion(list, matrix, colorspace, {
+          x: left,
+          y: top,
+          width: cellPixels,
+          height: cellPixels,
+        });
+        try {
+          copyInto(out, area, cell, { x: left, y: top });
+        } finally {
+          cell.destroy();
+        }
+      }
+    }
+  } catch (error) {
+    out.destroy();
+    throw error;
+  }
+  return out;
+}
+
+/** Copies the part of `cell` (placed at `at`) that lies inside `out` (placed at `area`). */
+function copyInto(
+  out: mupdf.Pixmap,
+  area: PixelRegion,
+  cell: mupdf.Pixmap,
+  at: { x: number; y: number },
+): void {
+  // Views of MuPDF's memory are taken after every allocation: growing the memory detaches them.
+  const target = out.getPixels();
+  const source = cell.getPixels();
+  const n = out.getNumberOfComponents();
+  const x0 = Math.max(area.x, at.x);
+  const x1 = Math.min(area.x + area.width, at.x + cellPixels);
+  const y0 = Math.max(area.y, at.y);
+  const y1 = Math.min(area.y + area.height, at.y + cellPixels);
+  const outStride = out.getStride();
+  const cellStride = cell.getStride();
+  for (let y = y0; y < y1; y++) {
+    const from = (y - at.y) * cellStride + (x0 - at.x) * n;
+    target.set(source.subarray(from, from + (x1 - x0) * n), (y - area.y) * outStride + (x0 - area.x) * n);
+  }
+}
+
+/**
+ * Decodes each image whole into MuPDF's store, where every later drawing of the page finds it:
+ * otherwise each cell would decode (from the start of the image's data) only the part it needs.
+ * An image that cannot be decoded is left to the drawing, which skips it as it always did.
+ */
+function decodeWhole(images: mupdf.Image[]): void {
+  for (const image of images) {
+    try {
+      image.toPixmap().destroy();
+    } catch {
+      // The drawing reports nothing for an unreadable image either: the page shows without it.
+    }
   }
 }
 

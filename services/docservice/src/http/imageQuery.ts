@@ -1,13 +1,47 @@
 // The query of a page-image request, turned into a resolution and an encoding. See API.md for
 // the parameters; every value is checked, and a bad one is a 400 that names it.
-import type { ImageRequest } from "../documentService.ts";
-import type { PageSize } from "../engine/protocol.ts";
+import { type ImageRequest, imagePixels } from "../documentService.ts";
+import type { PageSize, PixelRegion } from "../engine/protocol.ts";
 import { ServiceError } from "../errors.ts";
 
-export type ImageQuery = Partial<Record<"dpi" | "scale" | "width" | "height" | "format" | "quality", string>>;
+export type ImageQuery = Partial<
+  Record<"dpi" | "scale" | "width" | "height" | "format" | "quality" | "region", string>
+>;
 
 const maxDpi = 1200;
 const maxBoxPixels = 10_000;
+/** The largest side of a region: a tile of 1024 on a 4× screen, with room. */
+const maxRegionSide = 4096;
+const wholeNumber = /^\d+$/;
+
+/**
+ * `region=x,y,width,height`: whole pixels of the page image at the request's resolution, from its
+ * top-left corner. It must start inside the image; what reaches beyond its right or bottom edge
+ * is cut off (the last column and row of tiles are asked for at the full tile size).
+ */
+function regionParam(text: unknown, image: { width: number; height: number }): PixelRegion {
+  const parts = typeof text === "string" ? text.split(",") : [];
+  if (parts.length !== 4 || !parts.every((part) => wholeNumber.test(part))) {
+    throw new ServiceError(
+      "bad_request",
+      `Query parameter "region" must be four whole numbers "x,y,width,height", not "${text}".`,
+    );
+  }
+  const [x, y, width, height] = parts.map(Number);
+  if (width < 1 || width > maxRegionSide || height < 1 || height > maxRegionSide) {
+    throw new ServiceError(
+      "bad_request",
+      `Query parameter "region" must be 1 to ${maxRegionSide} pixels wide and high, not ${width} × ${height}.`,
+    );
+  }
+  if (x >= image.width || y >= image.height) {
+    throw new ServiceError(
+      "bad_request",
+      `Query parameter "region" must start inside the ${image.width} × ${image.height} pixel image, not at ${x},${y}.`,
+    );
+  }
+  return { x, y, width: Math.min(width, image.width - x), height: Math.min(height, image.height - y) };
+}
 
 function numberParam(
   query: ImageQuery,
@@ -51,5 +85,18 @@ export function parseImageQuery(query: ImageQuery, page: PageSize & { dpi: numbe
   } else if (scale !== undefined) {
     dpi = page.dpi * scale;
   }
-  return { dpi: Math.max(dpi, 0.001), format, quality };
+  dpi = Math.max(dpi, 0.001);
+  if (query.region === undefined || query.region === "") return { dpi, format, quality };
+  if (boxWidth !== undefined || boxHeight !== undefined) {
+    throw new ServiceError(
+      "bad_request",
+      `Query parameter "region" cannot be combined with "width" or "height": a region is cut from the image at "dpi" or "scale".`,
+    );
+  }
+  return {
+    dpi,
+    format,
+    quality,
+    region: regionParam(query.region, imagePixels(page.width, page.height, dpi)),
+  };
 }

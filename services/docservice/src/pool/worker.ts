@@ -87,7 +87,12 @@ function wasmHeapBytes(): number {
 
 function trimStore(): number {
   const heap = wasmHeapBytes();
-  if (heap > options.heapTrimBytes) mupdf.emptyStore();
+  if (heap > options.heapTrimBytes) {
+    // Recorded pages keep their paths, glyphs and image references: a page of thousands of
+    // strokes records to megabytes, which a worker near its size should not keep for tiles.
+    opened.clearRecordedPages();
+    mupdf.emptyStore();
+  }
   return heap;
 }
 

@@ -1,6 +1,6 @@
 // Files of every format the service reads, made on the spot, for tests and benchmarks: text
-// PDFs of any length, scanned 1-bit TIFFs, raster images, SVG, CBZ, EPUB, XPS and small Office
-// files.
+// PDFs of any length, scanned 1-bit TIFFs, a scan followed by colour pages, raster images, SVG,
+// CBZ, EPUB, XPS and small Office files.
 import { existsSync, readFileSync } from "node:fs";
 import { strToU8, zipSync } from "fflate";
 import * as mupdf from "mupdf";
@@ -71,6 +71,38 @@ export async function makeScannedTiff(pageCount: number, dpi = 200): Promise<Uin
   }
   source.destroy();
   return encodeBilevelTiff(pages);
+}
+
+/**
+ * A US-letter PDF whose first page is a gray scan (a 100 dpi image of stripes and a gradient), so
+ * that the document counts as scanned, followed by `textPages` pages of coloured text and a
+ * coloured square, which must still be drawn in colour.
+ */
+export function makeScanThenTextPdf(textPages: number): Uint8Array {
+  const pdf = new mupdf.PDFDocument();
+  const width = 850;
+  const height = 1100;
+  const gray = new mupdf.Pixmap(mupdf.ColorSpace.DeviceGray, [0, 0, width, height], false);
+  const pixels = gray.getPixels();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) pixels[y * width + x] = (x >> 3) % 3 === 0 ? 0 : (x + 2 * y) % 256;
+  }
+  const image = pdf.addImage(new mupdf.Image(gray));
+  gray.destroy();
+  pdf.insertPage(
+    -1,
+    pdf.addPage([0, 0, 612, 792], 0, { XObject: { Im: image } }, "q 612 0 0 792 0 0 cm /Im Do Q"),
+  );
+  const font = pdf.addSimpleFont(new mupdf.Font("Helvetica"));
+  for (let n = 1; n <= textPages; n++) {
+    const contents =
+      `0 0 0.6 rg BT /F 24 Tf 72 720 Td (Page ${n + 1}) Tj ET ` +
+      `0 g BT /F 10 Tf 72 690 Td (${lorem}) Tj ET 0.8 0.1 0.1 rg 72 400 200 120 re f`;
+    pdf.insertPage(-1, pdf.addPage([0, 0, 612, 792], 0, { Font: { F: font } }, contents));
+  }
+  const bytes = pdf.saveToBuffer("compress").asUint8Array().slice();
+  pdf.destroy();
+  return bytes;
 }
 
 function samplePixmap(width: number, height: number): mupdf.Pixmap {

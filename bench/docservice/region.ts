@@ -1,0 +1,156 @@
+// A page image of one region (a viewer's tile at deep zoom) against the whole page image, on the
+// dense text pages and the 1-bit scans of the viewer benchmark, at 470 dpi (a 400 % zoom on a
+// phone's 3× pixels is about that).
+//
+// In process, with the engine's own drawing (what a render worker runs):
+// - whole: the whole page drawn and encoded as PNG, as GetImage without a region;
+// - first tile: a 1024 × 1024 region of a page not drawn before (the page is recorded first);
+// - next tile: another region of the same page (the page's record is kept);
+// - tile, no record: the same region drawn straight from the page, loaded for it, as it would be
+//   without the kept records.
+// Through HTTP, on a service with one render worker, every answer drawn (never a cache hit):
+// the whole page, a page's first tile and its next tiles, and all the tiles that cover the page.
+//   npx tsx bench/docservice/region.ts
+import * as mupdf from "mupdf";
+import { sharedCopy } from "../../services/docservice/src/documents/documentStore.ts";
+import { OpenedDocuments } from "../../services/docservice/src/engine/openDocument.ts";
+import { renderImage } from "../../services/docservice/src/engine/render.ts";
+import { makeDenseTextPdf, makeScanPdf } from "../imaging-viewer/benchDocuments.ts";
+import { closeClient, fetchBytes, median, printTable, startHarness, time } from "./support.ts";
+
+const dpi = 470;
+const tile = 1024;
+const pages = 12;
+
+interface Sample {
+  name: string;
+  bytes: Uint8Array;
+  gray: boolean;
+}
+
+function timed(run: () => unknown): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+/** A region drawn straight from the page, loaded for it, and encoded. */
+function tileWithoutRecord(doc: mupdf.Document, index: number, gray: boolean, x: number, y: number): void {
+  const page = doc.loadPage(index);
+  const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
+  const pixmap = new mupdf.Pixmap(colorspace, [x, y, x + tile, y + tile], false);
+  pixmap.clear(255);
+  const device = new mupdf.DrawDevice(mupdf.Matrix.scale(dpi / 72, dpi / 72), pixmap);
+  page.run(device, mupdf.Matrix.identity);
+  device.close();
+  device.destroy();
+  pixmap.asPNG();
+  pixmap.destroy();
+  page.destroy();
+}
+
+function inProcess(sample: Sample): (string | number)[] {
+  const opened = new OpenedDocuments(1 << 30, 100_000_000);
+  const handle = {
+    key: sample.name,
+    bytes: sharedCopy(sample.bytes),
+    magic: "application/pdf",
+    showAnnotations: true,
+  };
+  const request = { dpi, format: "png" as const, quality: 85, mayBeGray: sample.gray };
+  const doc = opened.get(handle);
+  const plain = mupdf.Document.openDocument(sample.bytes, "application/pdf");
+  // Warm-up: the WebAssembly code and the fonts, on pages that are not measured.
+  for (let index = pages; index < pages + 3; index++) {
+    renderImage(doc, index, request);
+    renderImage(doc, index, { ...request, region: { x: 0, y: 0, width: tile, height: tile } });
+  }
+  const whole: number[] = [];
+  const first: number[] = [];
+  const next: number[] = [];
+  const direct: number[] = [];
+  for (let index = 0; index < pages; index++) {
+    // Each first drawing of a page finds no record of it, as a request for a new page does.
+    opened.clearRecordedPages();
+    whole.push(timed(() => renderImage(doc, index, request)));
+    opened.clearRecordedPages();
+    first.push(timed(() => renderImage(doc, index, { ...request, region: region(1, 1) })));
+    next.push(timed(() => renderImage(doc, index, { ...request, region: region(2, 1) })));
+    direct.push(timed(() => tileWithoutRecord(plain, index, sample.gray, tile, tile)));
+  }
+  plain.destroy();
+  return [sample.name, median(whole), median(first), median(next), median(direct)];
+}
+
+function region(column: number, row: number) {
+  return { x: column * tile, y: row * tile, width: tile, height: tile };
+}
+
+async function throughHttp(sample: Sample): Promise<(string | number)[]> {
+  const harness = await startHarness({ workers: 1 });
+  try {
+    const { body } = await harness.loadBytes(`${sample.name}.pdf`, sample.bytes);
+    const base = `${harness.service.baseUrl}api/documents/${body.id}/pages`;
+    const get = async (index: number, query: string) => {
+      const answer = await time(() => fetchBytes(`${base}/${index}/GetImage?dpi=${dpi}${query}`));
+      if (answer.value.status !== 200 || answer.value.cache !== "miss") {
+        throw new Error(`page ${index}${query}: ${answer.value.status} ${answer.value.cache}`);
+      }
+      return answer.ms;
+    };
+    const tileQuery = (column: number, row: number) =>
+      `&region=${column * tile},${row * tile},${tile},${tile}`;
+    for (let index = pages; index < pages + 3; index++) await get(index, tileQuery(0, 0));
+    const whole: number[] = [];
+    const first: number[] = [];
+    const next: number[] = [];
+    const allTiles: number[] = [];
+    const columns = Math.ceil((612 * dpi) / 72 / tile);
+    const rows = Math.ceil((792 * dpi) / 72 / tile);
+    for (let index = 0; index < pages; index++) {
+      whole.push(await get(index, ""));
+      let sum = 0;
+      for (let row = 0; row < rows; row++) {
+        for (let column = 0; column < columns; column++) {
+          const ms = await get(index, tileQuery(column, row));
+          if (row === 0 && column === 0) first.push(ms);
+          else next.push(ms);
+          sum += ms;
+        }
+      }
+      allTiles.push(sum);
+    }
+    return [
+      sample.name,
+      median(whole),
+      median(first),
+      median(next),
+      median(allTiles),
+      `${columns} × ${rows}`,
+    ];
+  } finally {
+    await harness.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const samples: Sample[] = [
+    { name: "dense text", bytes: makeDenseTextPdf(pages + 3), gray: false },
+    { name: "1-bit scan", bytes: makeScanPdf(pages + 3), gray: true },
+  ];
+  printTable(
+    `In process, ms per page image at ${dpi} dpi (medians of ${pages} pages; PNG encoded)`,
+    ["document", "whole page", "first tile", "next tile", "tile, no record"],
+    samples.map(inProcess),
+  );
+  const rows = [];
+  for (const sample of samples) rows.push(await throughHttp(sample));
+  printTable(
+    `Through HTTP, one worker, ms per answer (medians of ${pages} pages)`,
+    ["document", "whole page", "first tile", "next tile", "all tiles of a page", "tiles"],
+    rows,
+  );
+  closeClient();
+}
+
+await main();

@@ -1,0 +1,114 @@
+// The last few pages of one opened document recorded as MuPDF display lists, so that the tiles
+// of a page (several region images in a row, at one or more resolutions) interpret the page once
+// and look at its colours once. Runs inside a render worker; imports mupdf and the page colour
+// check only.
+//
+// Measured on a dense text page (56 lines in an embedded font, 470 dpi, a 1024 × 1024 region):
+// recording the page takes 1.15 ms and its colour check 0.11 ms, drawing the region from the
+// record 1.74 ms against 2.80 ms straight from the page; every tile after the first saves about
+// 1 ms of its 6–7 ms (drawing and PNG), and a scanned document's colour check no longer records
+// the page once per tile.
+import * as mupdf from "mupdf";
+import { type PageBits, pageBits } from "./pageColor.ts";
+
+/** Pages kept per document: the tiles in sight belong to one or two pages at deep zoom, and a
+ * few more keep the neighbours a reader scrolls back to. */
+const keptPages = 4;
+
+export interface RecordedPage {
+  list: mupdf.DisplayList;
+  /** The images the page draws, to be decoded whole before the page is drawn in pieces. */
+  images: mupdf.Image[];
+  /**
+   * The page draws images, shadings or pattern tiles, whose pixels depend on where the pixmap
+   * starts: MuPDF steps through an image's pixels in fixed point from the first column of the
+   * pixmap (or of the image, when that is further right), and cuts the part of an image it
+   * decodes, and a pattern's tiles, to the pixmap. Text and paths do not.
+   */
+  placeSensitive: boolean;
+  /** The page's colour check, made the first time a drawing asks for it. */
+  bits?: PageBits;
+}
+
+/** Whether the page may be drawn in gray: it shows only bilevel or gray images. */
+export function showsOnlyGray(page: RecordedPage): boolean {
+  page.bits ??= pageBits(page.list);
+  return page.bits < 24;
+}
+
+/** The page's images and whether its drawing depends on the pixmap's place, in one replay. */
+function lookAt(list: mupdf.DisplayList): Pick<RecordedPage, "images" | "placeSensitive"> {
+  const images: mupdf.Image[] = [];
+  let placeSensitive = false;
+  const sensitive = () => {
+    placeSensitive = true;
+  };
+  const device = new mupdf.Device({
+    fillImage(image: mupdf.Image) {
+      images.push(image);
+      placeSensitive = true;
+    },
+    fillImageMask(image: mupdf.Image) {
+      images.push(image);
+      placeSensitive = true;
+    },
+    clipImageMask(image: mupdf.Image) {
+      images.push(image);
+      placeSensitive = true;
+    },
+    fillShade: sensitive,
+    beginTile() {
+      placeSensitive = true;
+      // 0: MuPDF draws the tile's contents (a cached tile id would skip them).
+      return 0;
+    },
+  });
+  try {
+    list.run(device, mupdf.Matrix.identity);
+    device.close();
+  } finally {
+    device.destroy();
+  }
+  return { images, placeSensitive };
+}
+
+export class RecordedPages {
+  /** In order of use, the most recent last. */
+  private readonly pages = new Map<number, RecordedPage>();
+
+  /** The page's record, made by `record` when it is not kept (the least used one then goes). */
+  get(pageIndex: number, record: () => mupdf.DisplayList): RecordedPage {
+    let page = this.pages.get(pageIndex);
+    if (page) {
+      this.pages.delete(pageIndex);
+    } else {
+      const list = record();
+      try {
+        page = { list, ...lookAt(list) };
+      } catch (error) {
+        list.destroy();
+        throw error;
+      }
+      if (this.pages.size >= keptPages) this.drop(this.pages.keys().next().value as number);
+    }
+    this.pages.set(pageIndex, page);
+    return page;
+  }
+
+  /** Frees every record: the document is closed, or the worker's memory is to be trimmed. */
+  clear(): void {
+    for (const pageIndex of [...this.pages.keys()]) this.drop(pageIndex);
+  }
+
+  get size(): number {
+    return this.pages.size;
+  }
+
+  private drop(pageIndex: number): void {
+    const page = this.pages.get(pageIndex);
+    if (!page) return;
+    for (const image of page.images) image.destroy();
+    page.list.destroy();
+    this.pages.delete(pageIndex);
+  }
+}
