@@ -7,13 +7,16 @@
 // - first tile: a 1024 × 1024 region of a page not drawn before (the page is recorded first);
 // - next tile: another region of the same page (the page's record is kept);
 // - tile, no record: the same region drawn straight from the page, loaded for it, as it would be
-//   without the kept records.
+//   without the kept records;
+// - the drawing alone (no PNG) of the whole page and of a tile from the page's record, with
+//   mupdf directly.
 // Through HTTP, on a service with one render worker, every answer drawn (never a cache hit):
 // the whole page, a page's first tile and its next tiles, and all the tiles that cover the page.
 //   npx tsx bench/docservice/region.ts
 import * as mupdf from "mupdf";
 import { sharedCopy } from "../../services/docservice/src/documents/documentStore.ts";
 import { OpenedDocuments } from "../../services/docservice/src/engine/openDocument.ts";
+import { encodePng } from "../../services/docservice/src/engine/pngEncode.ts";
 import { renderImage } from "../../services/docservice/src/engine/render.ts";
 import { makeDenseTextPdf, makeScanPdf } from "../imaging-viewer/benchDocuments.ts";
 import { closeClient, fetchBytes, median, printTable, startHarness, time } from "./support.ts";
@@ -34,19 +37,45 @@ function timed(run: () => unknown): number {
   return performance.now() - started;
 }
 
-/** A region drawn straight from the page, loaded for it, and encoded. */
-function tileWithoutRecord(doc: mupdf.Document, index: number, gray: boolean, x: number, y: number): void {
-  const page = doc.loadPage(index);
+function drawTile(source: mupdf.Page | mupdf.DisplayList, gray: boolean, x: number, y: number): mupdf.Pixmap {
   const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
   const pixmap = new mupdf.Pixmap(colorspace, [x, y, x + tile, y + tile], false);
   pixmap.clear(255);
   const device = new mupdf.DrawDevice(mupdf.Matrix.scale(dpi / 72, dpi / 72), pixmap);
-  page.run(device, mupdf.Matrix.identity);
+  source.run(device, mupdf.Matrix.identity);
   device.close();
   device.destroy();
-  pixmap.asPNG();
+  return pixmap;
+}
+
+/** A region drawn straight from the page, loaded for it, and encoded as the service does. */
+function tileWithoutRecord(doc: mupdf.Document, index: number, gray: boolean, x: number, y: number): void {
+  const page = doc.loadPage(index);
+  const pixmap = drawTile(page, gray, x, y);
+  encodePng({
+    width: pixmap.getWidth(),
+    height: pixmap.getHeight(),
+    components: gray ? 1 : 3,
+    stride: pixmap.getStride(),
+    pixels: pixmap.getPixels(),
+    dpi,
+  });
   pixmap.destroy();
   page.destroy();
+}
+
+/** Drawing alone, no encoding: the whole page, and a tile from the page's record. */
+function drawingOnly(doc: mupdf.Document, index: number, gray: boolean): { whole: number; tile: number } {
+  const page = doc.loadPage(index);
+  const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
+  const whole = timed(() =>
+    page.toPixmap(mupdf.Matrix.scale(dpi / 72, dpi / 72), colorspace, false).destroy(),
+  );
+  const list = page.toDisplayList(true);
+  const tileMs = timed(() => drawTile(list, gray, tile, tile).destroy());
+  list.destroy();
+  page.destroy();
+  return { whole, tile: tileMs };
 }
 
 function inProcess(sample: Sample): (string | number)[] {
@@ -69,6 +98,8 @@ function inProcess(sample: Sample): (string | number)[] {
   const first: number[] = [];
   const next: number[] = [];
   const direct: number[] = [];
+  const wholeDrawing: number[] = [];
+  const tileDrawing: number[] = [];
   for (let index = 0; index < pages; index++) {
     // Each first drawing of a page finds no record of it, as a request for a new page does.
     opened.clearRecordedPages();
@@ -77,9 +108,20 @@ function inProcess(sample: Sample): (string | number)[] {
     first.push(timed(() => renderImage(doc, index, { ...request, region: region(1, 1) })));
     next.push(timed(() => renderImage(doc, index, { ...request, region: region(2, 1) })));
     direct.push(timed(() => tileWithoutRecord(plain, index, sample.gray, tile, tile)));
+    const drawn = drawingOnly(plain, index, sample.gray);
+    wholeDrawing.push(drawn.whole);
+    tileDrawing.push(drawn.tile);
   }
   plain.destroy();
-  return [sample.name, median(whole), median(first), median(next), median(direct)];
+  return [
+    sample.name,
+    median(whole),
+    median(wholeDrawing),
+    median(first),
+    median(next),
+    median(tileDrawing),
+    median(direct),
+  ];
 }
 
 function region(column: number, row: number) {
@@ -108,7 +150,6 @@ async function throughHttp(sample: Sample): Promise<(string | number)[]> {
     const columns = Math.ceil((612 * dpi) / 72 / tile);
     const rows = Math.ceil((792 * dpi) / 72 / tile);
     for (let index = 0; index < pages; index++) {
-      whole.push(await get(index, ""));
       let sum = 0;
       for (let row = 0; row < rows; row++) {
         for (let column = 0; column < columns; column++) {
@@ -120,6 +161,8 @@ async function throughHttp(sample: Sample): Promise<(string | number)[]> {
       }
       allTiles.push(sum);
     }
+    // The worker keeps the records of the last four pages only: the others are drawn anew.
+    for (let index = 0; index < pages - 4; index++) whole.push(await get(index, ""));
     return [
       sample.name,
       median(whole),
@@ -140,13 +183,13 @@ async function main(): Promise<void> {
   ];
   printTable(
     `In process, ms per page image at ${dpi} dpi (medians of ${pages} pages; PNG encoded)`,
-    ["document", "whole page", "first tile", "next tile", "tile, no record"],
+    ["document", "whole page", "its drawing", "first tile", "next tile", "its drawing", "tile, no record"],
     samples.map(inProcess),
   );
   const rows = [];
   for (const sample of samples) rows.push(await throughHttp(sample));
   printTable(
-    `Through HTTP, one worker, ms per answer (medians of ${pages} pages)`,
+    `Through HTTP, one worker, ms per answer (medians of ${pages} pages, the whole page of ${pages - 4})`,
     ["document", "whole page", "first tile", "next tile", "all tiles of a page", "tiles"],
     rows,
   );

@@ -131,12 +131,14 @@ function drawRegion(
 }
 
 /**
- * Cells of a grid fixed on the whole image, each drawn on its own: a page whose pixels depend on
- * where the pixmap starts (images, shadings, patterns) is drawn cell by cell for the whole image
- * and for every region alike, so that each pixel comes from the same cell either way. Tiles on
- * multiples of 256 pixels cost no cell more than they cover.
+ * Cells of a grid fixed on the whole image: a page whose pixels depend on where the pixmap starts
+ * (images, shadings, patterns) is drawn cell by cell, each from its cell's top-left corner, for
+ * the whole image and for every region alike, so that each pixel is drawn from the same start
+ * either way (where a cell ends does not change its pixels). A tile on this grid is one cell and
+ * costs nothing more; a whole page costs one more pass over the page's record per cell (measured
+ * in bench/docservice/region.ts).
  */
-const cellPixels = 256;
+const cellPixels = 1024;
 
 function drawInCells(
   list: mupdf.DisplayList,
@@ -144,24 +146,26 @@ function drawInCells(
   colorspace: mupdf.ColorSpace,
   area: PixelRegion,
 ): mupdf.Pixmap {
-  const out = new mupdf.Pixmap(
-    colorspace,
-    [area.x, area.y, area.x + area.width, area.y + area.height],
-    false,
-  );
   const right = area.x + area.width;
   const bottom = area.y + area.height;
+  const cellAt = (left: number, top: number): PixelRegion => ({
+    x: left,
+    y: top,
+    width: Math.min(left + cellPixels, right) - left,
+    height: Math.min(top + cellPixels, bottom) - top,
+  });
+  const firstLeft = Math.floor(area.x / cellPixels) * cellPixels;
+  const firstTop = Math.floor(area.y / cellPixels) * cellPixels;
+  if (firstLeft === area.x && firstTop === area.y && area.width <= cellPixels && area.height <= cellPixels) {
+    return drawRegion(list, matrix, colorspace, area);
+  }
+  const out = new mupdf.Pixmap(colorspace, [area.x, area.y, right, bottom], false);
   try {
-    for (let top = Math.floor(area.y / cellPixels) * cellPixels; top < bottom; top += cellPixels) {
-      for (let left = Math.floor(area.x / cellPixels) * cellPixels; left < right; left += cellPixels) {
-        const cell = drawRegion(list, matrix, colorspace, {
-          x: left,
-          y: top,
-          width: cellPixels,
-          height: cellPixels,
-        });
+    for (let top = firstTop; top < bottom; top += cellPixels) {
+      for (let left = firstLeft; left < right; left += cellPixels) {
+        const cell = drawRegion(list, matrix, colorspace, cellAt(left, top));
         try {
-          copyInto(out, area, cell, { x: left, y: top });
+          copyInto(out, area, cell);
         } finally {
           cell.destroy();
         }
@@ -174,25 +178,22 @@ function drawInCells(
   return out;
 }
 
-/** Copies the part of `cell` (placed at `at`) that lies inside `out` (placed at `area`). */
-function copyInto(
-  out: mupdf.Pixmap,
-  area: PixelRegion,
-  cell: mupdf.Pixmap,
-  at: { x: number; y: number },
-): void {
+/** Copies the part of `cell` that lies inside `out` (placed at `area`). */
+function copyInto(out: mupdf.Pixmap, area: PixelRegion, cell: mupdf.Pixmap): void {
   // Views of MuPDF's memory are taken after every allocation: growing the memory detaches them.
   const target = out.getPixels();
   const source = cell.getPixels();
   const n = out.getNumberOfComponents();
-  const x0 = Math.max(area.x, at.x);
-  const x1 = Math.min(area.x + area.width, at.x + cellPixels);
-  const y0 = Math.max(area.y, at.y);
-  const y1 = Math.min(area.y + area.height, at.y + cellPixels);
+  const cellX = cell.getX();
+  const cellY = cell.getY();
+  const x0 = Math.max(area.x, cellX);
+  const x1 = Math.min(area.x + area.width, cellX + cell.getWidth());
+  const y0 = Math.max(area.y, cellY);
+  const y1 = Math.min(area.y + area.height, cellY + cell.getHeight());
   const outStride = out.getStride();
   const cellStride = cell.getStride();
   for (let y = y0; y < y1; y++) {
-    const from = (y - at.y) * cellStride + (x0 - at.x) * n;
+    const from = (y - cellY) * cellStride + (x0 - cellX) * n;
     target.set(source.subarray(from, from + (x1 - x0) * n), (y - area.y) * outStride + (x0 - area.x) * n);
   }
 }
