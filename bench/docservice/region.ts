@@ -1,6 +1,6 @@
 // A page image of one region (a viewer's tile at deep zoom) against the whole page image, on the
-// dense text pages and the 1-bit scans of the viewer benchmark, at 470 dpi (a 400 % zoom on a
-// phone's 3× pixels is about that).
+// dense text pages and the 1-bit scans of the viewer benchmark, and the dense pages with a small
+// logo image, at 470 dpi (a 400 % zoom on a phone's 3× pixels is about that).
 //
 // In process, with the engine's own drawing (what a render worker runs):
 // - whole: the whole page drawn and encoded as PNG, as GetImage without a region;
@@ -176,9 +176,34 @@ async function throughHttp(sample: Sample): Promise<(string | number)[]> {
   }
 }
 
+/**
+ * The dense text pages with a small colour logo (a 200 × 80 image) on each: a page with an image
+ * is drawn in cells of 1024 pixels, which costs a whole page one pass over its record per cell.
+ */
+function withLogo(bytes: Uint8Array): Uint8Array {
+  const pdf = new mupdf.PDFDocument(bytes);
+  const logo = new mupdf.Pixmap(mupdf.ColorSpace.DeviceRGB, [0, 0, 200, 80], false);
+  logo.clear(120);
+  const image = pdf.addImage(new mupdf.Image(logo));
+  for (let index = 0; index < pdf.countPages(); index++) {
+    const page = pdf.findPage(index);
+    page.get("Resources").put("XObject", pdf.newDictionary());
+    page.get("Resources").get("XObject").put("Logo", image);
+    const contents = pdf.newArray();
+    contents.push(pdf.addStream("q 100 0 0 40 450 730 cm /Logo Do Q", {}));
+    contents.push(page.get("Contents"));
+    page.put("Contents", contents);
+  }
+  const saved = pdf.saveToBuffer("compress").asUint8Array().slice();
+  pdf.destroy();
+  return saved;
+}
+
 async function main(): Promise<void> {
+  const dense = makeDenseTextPdf(pages + 3);
   const samples: Sample[] = [
-    { name: "dense text", bytes: makeDenseTextPdf(pages + 3), gray: false },
+    { name: "dense text", bytes: dense, gray: false },
+    { name: "dense text, logo", bytes: withLogo(dense), gray: false },
     { name: "1-bit scan", bytes: makeScanPdf(pages + 3), gray: true },
   ];
   printTable(

@@ -1,0 +1,43 @@
+// The per-document records of pages: at most four kept, the least recently used one dropped,
+// each page recorded once while it is kept, and the images of a page found for its drawing.
+import * as mupdf from "mupdf";
+import { describe, expect, it } from "vitest";
+import { makeScanThenTextPdf } from "../testing/sampleFiles.ts";
+import { RecordedPages } from "./recordedPages.ts";
+
+const doc = mupdf.Document.openDocument(makeScanThenTextPdf(6), "application/pdf");
+
+function recorder() {
+  const recorded: number[] = [];
+  const record = (pageIndex: number) => () => {
+    recorded.push(pageIndex);
+    const page = doc.loadPage(pageIndex);
+    const list = page.toDisplayList(true);
+    page.destroy();
+    return list;
+  };
+  return { recorded, record };
+}
+
+describe("recorded pages", () => {
+  it("keeps the four pages used last and records each once while kept", () => {
+    const pages = new RecordedPages();
+    const { recorded, record } = recorder();
+    for (const pageIndex of [0, 1, 2, 3, 0, 4, 0, 1]) pages.get(pageIndex, record(pageIndex));
+    // Page 1 was the least recently used when page 4 came, so it is recorded again.
+    expect(recorded).toEqual([0, 1, 2, 3, 4, 1]);
+    expect(pages.size).toBe(4);
+    pages.clear();
+    expect(pages.size).toBe(0);
+  });
+
+  it("tells a page with images from a page of text and paths", () => {
+    const pages = new RecordedPages();
+    const { record } = recorder();
+    const scan = pages.get(0, record(0));
+    const text = pages.get(1, record(1));
+    expect([scan.placeSensitive, scan.images.length]).toEqual([true, 1]);
+    expect([text.placeSensitive, text.images.length]).toEqual([false, 0]);
+    pages.clear();
+  });
+});
