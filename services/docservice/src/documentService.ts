@@ -7,6 +7,7 @@ import { type ConversionResult, runConversion } from "./conversion/runConversion
 import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
+import { imagePixels } from "./engine/geometry.ts";
 import type { DocumentHandle, ImageFormat, PixelRegion } from "./engine/protocol.ts";
 import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
@@ -48,12 +49,6 @@ const svgGzipLevel = 1;
 
 function json(value: unknown): Rendered {
   return { body: Buffer.from(JSON.stringify(value)), contentType: jsonType, gzipLevel: jsonGzipLevel };
-}
-
-/** The pixel size MuPDF gives a page drawn at `dpi` (it rounds the page's edges outwards). */
-export function imagePixels(width: number, height: number, dpi: number): { width: number; height: number } {
-  const scale = dpi / 72;
-  return { width: Math.ceil(width * scale - 0.001), height: Math.ceil(height * scale - 0.001) };
 }
 
 export class DocumentService {

@@ -1,5 +1,5 @@
 // Boxes in document units (PDF points, origin top-left, y down), rounded to two decimals so that
-// the JSON stays small and stable across runs.
+// the JSON stays small and stable across runs, and the pixel size of a page image.
 
 export interface Box {
   x: number;
@@ -11,6 +11,13 @@ export interface Box {
 export interface Point {
   x: number;
   y: number;
+}
+
+/** The pixel size MuPDF gives a page of `width` × `height` units drawn at `dpi` (it rounds the
+ * page's edges outwards). */
+export function imagePixels(width: number, height: number, dpi: number): { width: number; height: number } {
+  const scale = dpi / 72;
+  return { width: Math.ceil(width * scale - 0.001), height: Math.ceil(height * scale - 0.001) };
 }
 
 export function round2(value: number): number {

@@ -3,6 +3,7 @@
 // fall back to the browser's fonts.
 import * as mupdf from "mupdf";
 import { ServiceError } from "../errors.ts";
+import { imagePixels } from "./geometry.ts";
 import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
 import { encodePng } from "./pngEncode.ts";
@@ -70,14 +71,13 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
     const gray = request.mayBeGray && showsOnlyGray(recorded);
     const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
     const bounds = recorded.list.getBounds();
-    const scale = request.dpi / 72;
-    const matrix = originMatrix(bounds, scale);
+    const matrix = originMatrix(bounds, request.dpi / 72);
     if (!recorded.placeSensitive) {
       if (!request.region) return recorded.list.toPixmap(matrix, colorspace, false);
       return drawRegion(recorded.list, matrix, colorspace, request.region);
     }
     decodeWhole(recorded.images);
-    const whole = { x: 0, y: 0, ...imageSize(bounds, scale) };
+    const whole = { x: 0, y: 0, ...imagePixels(bounds[2] - bounds[0], bounds[3] - bounds[1], request.dpi) };
     return drawInCells(recorded.list, matrix, colorspace, request.region ?? whole);
   });
   try {
@@ -96,14 +96,6 @@ function recordPage(opened: OpenedDocument, pageIndex: number): mupdf.DisplayLis
   } finally {
     page.destroy();
   }
-}
-
-/** The pixel size MuPDF gives the page at `scale` (its edges rounded outwards). */
-function imageSize(bounds: mupdf.Rect, scale: number): { width: number; height: number } {
-  return {
-    width: Math.ceil((bounds[2] - bounds[0]) * scale - 0.001),
-    height: Math.ceil((bounds[3] - bounds[1]) * scale - 0.001),
-  };
 }
 
 /** What MuPDF's own whole-page drawing does (white pixmap, the matrix on the device), on a pixmap

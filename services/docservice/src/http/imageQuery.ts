@@ -1,6 +1,7 @@
 // The query of a page-image request, turned into a resolution and an encoding. See API.md for
 // the parameters; every value is checked, and a bad one is a 400 that names it.
-import { type ImageRequest, imagePixels } from "../documentService.ts";
+import type { ImageRequest } from "../documentService.ts";
+import { imagePixels } from "../engine/geometry.ts";
 import type { PageSize, PixelRegion } from "../engine/protocol.ts";
 import { ServiceError } from "../errors.ts";
 
