@@ -1,6 +1,8 @@
 // The last few pages of one opened document recorded as MuPDF display lists, so that the tiles
 // of a page (several region images in a row, at one or more resolutions) interpret the page once
-// and look at its colours once. Runs inside a render worker; imports mupdf and the page colour
+// and look at its colours once. Only region drawings keep a record: a whole page image is asked
+// for once per resolution, and keeping its record would only hold memory (a record also serves a
+// whole page while it is kept). Runs inside a render worker; imports mupdf and the page colour
 // check only.
 //
 // Measured on a dense text page (56 lines in an embedded font, 470 dpi, a 1024 × 1024 region):
@@ -76,23 +78,35 @@ export class RecordedPages {
   /** In order of use, the most recent last. */
   private readonly pages = new Map<number, RecordedPage>();
 
-  /** The page's record, made by `record` when it is not kept (the least used one then goes). */
-  get(pageIndex: number, record: () => mupdf.DisplayList): RecordedPage {
+  /**
+   * The page's kept record, or a new one made by `record`, which is kept when `keep` (the least
+   * used one then goes). Hand every record back with `release`, which frees one not kept.
+   */
+  get(pageIndex: number, record: () => mupdf.DisplayList, keep: boolean): RecordedPage {
     let page = this.pages.get(pageIndex);
     if (page) {
       this.pages.delete(pageIndex);
-    } else {
-      const list = record();
-      try {
-        page = { list, ...lookAt(list) };
-      } catch (error) {
-        list.destroy();
-        throw error;
-      }
-      if (this.pages.size >= keptPages) this.drop(this.pages.keys().next().value as number);
+      this.pages.set(pageIndex, page);
+      return page;
     }
-    this.pages.set(pageIndex, page);
+    const list = record();
+    try {
+      page = { list, ...lookAt(list) };
+    } catch (error) {
+      list.destroy();
+      throw error;
+    }
+    if (keep) {
+      if (this.pages.size >= keptPages) this.drop(this.pages.keys().next().value as number);
+      this.pages.set(pageIndex, page);
+    }
     return page;
+  }
+
+  /** Frees a record that is not kept; a kept one stays for the page's next drawing. */
+  release(page: RecordedPage): void {
+    for (const kept of this.pages.values()) if (kept === page) return;
+    free(page);
   }
 
   /** Frees every record: the document is closed, or the worker's memory is to be trimmed. */
@@ -107,8 +121,12 @@ export class RecordedPages {
   private drop(pageIndex: number): void {
     const page = this.pages.get(pageIndex);
     if (!page) return;
-    for (const image of page.images) image.destroy();
-    page.list.destroy();
+    free(page);
     this.pages.delete(pageIndex);
   }
+}
+
+function free(page: RecordedPage): void {
+  for (const image of page.images) image.destroy();
+  page.list.destroy();
 }

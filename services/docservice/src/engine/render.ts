@@ -8,7 +8,7 @@ import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
 import { encodePng } from "./pngEncode.ts";
 import type { ImageFormat, PixelRegion } from "./protocol.ts";
-import { showsOnlyGray } from "./recordedPages.ts";
+import { type RecordedPage, showsOnlyGray } from "./recordedPages.ts";
 
 /** MuPDF's failures while drawing are the file's; the service's own refusals pass unchanged. */
 function drawing<T>(draw: () => T): T {
@@ -67,18 +67,13 @@ export interface ImageRequest {
  */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
   const pixmap = drawing(() => {
-    const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex));
-    const gray = request.mayBeGray && showsOnlyGray(recorded);
-    const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
-    const bounds = recorded.list.getBounds();
-    const matrix = originMatrix(bounds, request.dpi / 72);
-    if (!recorded.placeSensitive) {
-      if (!request.region) return recorded.list.toPixmap(matrix, colorspace, false);
-      return drawRegion(recorded.list, matrix, colorspace, request.region);
+    const keep = request.region !== undefined;
+    const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex), keep);
+    try {
+      return drawRecorded(recorded, request);
+    } finally {
+      opened.recorded.release(recorded);
     }
-    decodeWhole(recorded.images);
-    const whole = { x: 0, y: 0, ...imagePixels(bounds[2] - bounds[0], bounds[3] - bounds[1], request.dpi) };
-    return drawInCells(recorded.list, matrix, colorspace, request.region ?? whole);
   });
   try {
     pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
@@ -86,6 +81,21 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
   } finally {
     pixmap.destroy();
   }
+}
+
+/** The page image, or its region, drawn from the page's record in the whole image's colours. */
+function drawRecorded(recorded: RecordedPage, request: ImageRequest): mupdf.Pixmap {
+  const gray = request.mayBeGray && showsOnlyGray(recorded);
+  const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
+  const bounds = recorded.list.getBounds();
+  const matrix = originMatrix(bounds, request.dpi / 72);
+  if (!recorded.placeSensitive) {
+    if (!request.region) return recorded.list.toPixmap(matrix, colorspace, false);
+    return drawRegion(recorded.list, matrix, colorspace, request.region);
+  }
+  decodeWhole(recorded.images);
+  const whole = { x: 0, y: 0, ...imagePixels(bounds[2] - bounds[0], bounds[3] - bounds[1], request.dpi) };
+  return drawInCells(recorded.list, matrix, colorspace, request.region ?? whole);
 }
 
 /** The page's drawing operations, with the file's annotations when they are drawn in. */
