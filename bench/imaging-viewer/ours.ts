@@ -35,7 +35,8 @@ $("rotate").onclick = () => viewer.commands.run(ViewerCommands.rotateClockwise);
 /**
  * Resolves once page `pageNumber` shows pixels (a preview or its picture) and once they are sharp,
  * as painted. After a zoom (`zooming`), a page showing SVG is sharp once painted at the new scale:
- * the browser draws the same picture anew, no other picture is fetched.
+ * the browser draws the same picture anew, no other picture is fetched. Deep in a zoom a page is
+ * sharp once the tiles in sight are shown over its picture.
  */
 function pageShown(pageNumber: number, start: number, zooming = false): Promise<Timing> {
   return new Promise((resolve) => {
@@ -57,9 +58,11 @@ function pageShown(pageNumber: number, start: number, zooming = false): Promise<
       void painted().then((t) => resolve({ firstPixels: t, sharp: t }));
       return;
     }
+    const tilesMissing = () =>
+      (item as { tilesComplete?: boolean | null } | undefined)?.tilesComplete === false;
     const remove = iv.postRenderItem.add((_s, args) => {
       if (args.item.pageNumber !== pageNumber) return;
-      if (args.isPreview) {
+      if (args.isPreview || tilesMissing()) {
         if (!firstPixels)
           void painted().then((t) => {
             firstPixels ||= t;
@@ -95,11 +98,10 @@ const bench: BenchPage = {
   },
   async zoomTo(scale: number) {
     const iv = viewer.view.imageViewer;
-    const pageNumber = viewer.currentPageNumber;
     const start = performance.now();
-    const shown = pageShown(pageNumber, start, true);
     iv.zoom(SizeMode.none, scale);
-    return shown;
+    // As on the other side: the page current after the zoom (nothing is drawn before the next frame).
+    return pageShown(viewer.currentPageNumber, start, true);
   },
   fitWidth() {
     viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);

@@ -34,15 +34,30 @@ eventBus.on("pagechanging", (event: { pageNumber: number }) => {
   document.getElementById("page")!.textContent = `${event.pageNumber} / ${viewer.pagesCount}`;
 });
 
-/** Resolves once page `pageNumber` is drawn at the current scale and painted. */
-function pageShown(pageNumber: number): Promise<void> {
+/**
+ * Resolves once page `pageNumber` is drawn sharp at the current scale and painted. pdf.js first
+ * answers a zoom by scaling the old canvas (a "pagerendered" with `cssTransform`), and a page
+ * whose canvas would pass its pixel limits is drawn at a reduced resolution with a detail canvas
+ * of the visible area drawn after it (`isDetailView`): neither of the first two is the sharp page.
+ */
+function pageShown(pageNumber: number, zooming = false): Promise<void> {
   return new Promise((resolve) => {
-    const view = viewer.getPageView(pageNumber - 1) as { renderingState?: number } | undefined;
+    type View = { renderingState?: number; outputScale?: { sx: number }; detailView?: unknown };
+    const view = viewer.getPageView(pageNumber - 1) as View | undefined;
     const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    const reduced = (v: View | undefined) =>
+      (v?.outputScale?.sx ?? devicePixelRatio) < devicePixelRatio - 1e-6;
     // 3 is pdf.js's "finished" rendering state.
-    if (view?.renderingState === 3) return done();
-    const onRendered = (event: { pageNumber: number }) => {
-      if (event.pageNumber !== pageNumber) return;
+    // After a zoom the page is drawn anew whatever it showed before.
+    if (!zooming && view?.renderingState === 3 && !reduced(view)) return done();
+    const onRendered = (event: {
+      pageNumber: number;
+      cssTransform: boolean;
+      isDetailView: boolean;
+      source: View;
+    }) => {
+      if (event.pageNumber !== pageNumber || event.cssTransform) return;
+      if (!event.isDetailView && reduced(event.source)) return;
       eventBus.off("pagerendered", onRendered);
       done();
     };
@@ -80,8 +95,9 @@ const bench: BenchPage = {
   },
   async zoomTo(scale: number) {
     const start = performance.now();
-    const shown = pageShown(viewer.currentPageNumber);
     viewer.currentScale = scale;
+    // The page to wait for is the current one after the zoom: the zoom keeps the view's top left.
+    const shown = pageShown(viewer.currentPageNumber, true);
     await shown;
     return same(performance.now() - start);
   },
@@ -91,4 +107,4 @@ const bench: BenchPage = {
   domNodes: () => document.querySelectorAll("*").length,
   currentPage: () => viewer.currentPageNumber,
 };
-Object.assign(window, { bench });
+Object.assign(window, { bench, pdfViewer: viewer, eventBus });

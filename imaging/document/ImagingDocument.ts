@@ -268,6 +268,7 @@ export class ImagingDocument {
       width: request.fitWidth,
       height: request.fitHeight,
       format: request.format,
+      region: request.region,
     });
   }
 

@@ -105,6 +105,16 @@ export interface ImageQuery {
   width?: number;
   height?: number;
   format?: "png" | "jpeg";
+  /** Only this rectangle of the page image, in its pixels (a tile). */
+  region?: PixelRegion;
+}
+
+/** A rectangle of a page image in whole pixels from its top-left corner. */
+export interface PixelRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export class DocumentServiceClient {
@@ -160,6 +170,9 @@ export class DocumentServiceClient {
     if (query.dpi !== undefined)
       params.set("dpi", String(Math.min(1200, Math.max(1, Math.round(query.dpi * 100) / 100))));
     if (query.format && query.format !== "png") params.set("format", query.format);
+    const region = query.region;
+    if (region)
+      params.set("region", [region.x, region.y, region.width, region.height].map(Math.round).join(","));
     const search = params.toString();
     return `${this.apiBase}${this.pagePath(id, pageIndex)}/GetImage${search ? `?${search}` : ""}`;
   }

@@ -134,4 +134,6 @@ export interface PageImageRequest {
   fitHeight?: number;
   /** Default "png". */
   format?: PageImageFormat;
+  /** Only this rectangle of the page image at `dpi`, in its pixels: a tile. */
+  region?: { x: number; y: number; width: number; height: number };
 }

@@ -206,7 +206,7 @@ describe("the operation event", () => {
       const url = String(input instanceof Request ? input.url : input);
       // Page 2's sharp picture: SVG, or the page image shown in its place below deep zoom (the
       // quick preview is a page image of at most 96 dpi).
-      const dpi = Number(/[?&]dpi=(\d+)/.exec(url)?.[1] ?? 0);
+      const dpi = Number(/[?&]dpi=([\d.]+)/.exec(url)?.[1] ?? 0);
       if (url.includes("/pages/1/GetSvg") || (url.includes("/pages/1/GetImage") && dpi > 96)) {
         const body = JSON.stringify({
           error: { code: "render_timeout", message: "Drawing the page took too long." },
@@ -218,8 +218,10 @@ describe("the operation event", () => {
       return realFetch(input, init);
     };
     try {
-      const harness = createViewer();
+      // Wide enough for a sharp picture above the preview's 96 dpi at page width.
+      const harness = createViewer({}, { width: 1100, height: 700 });
       const { viewer } = harness;
+      viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);
       const errors: { itemIndex: number; part: number; message: string }[] = [];
       viewer.view.imageViewer.renderError.add((_s, a) =>
         errors.push({ itemIndex: a.itemIndex, part: a.part, message: a.error.message }),

@@ -2,7 +2,9 @@
 // follows the zoom) and for the thumbnails (small page images fitted to their cell).
 //
 // In SVG mode a page is shown as a PNG page image at the resolution the screen shows it while
-// such an image stays within the picture limits, and as SVG beyond them (deep zoom). The browser
+// such an image stays within the picture limits; beyond them (deep zoom) as a smaller page image
+// with tiles of the part in sight at the shown resolution over it, and as SVG past the tiles'
+// highest resolution. The browser
 // parses an SVG picture on the main thread (60–90 ms for a dense text page, each time it is shown
 // anew), where it decodes a PNG on its raster threads: the page is as sharp either way, and
 // scrolling, paging and jumping stay smooth. 1-bit scans are page images in either mode (scaled
@@ -13,6 +15,7 @@ import type { PageSource, PictureRequest } from "./imageViewer/pageSource.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
 import { exactPictureResolution, pictureResolution, sharpRasterResolution } from "./render/renderPlan.ts";
 import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";
+import { type Tile, tileBaseResolution, tileResolution } from "./render/tilePlan.ts";
 import { ItemType } from "./types.ts";
 
 function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
@@ -48,14 +51,18 @@ export class ViewPageSource implements PageSource {
 
   readonly fetchPicture: (request: PictureRequest, signal: AbortSignal) => Promise<Blob>;
 
-  pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {
+  pictureFor(
+    index: number,
+    pixelsPerUnit: number,
+    devicePixelRatio: number,
+  ): PictureRequest & { dpi?: number } {
     const pageNumber = index + 1;
-    // A 1-bit scan is scaled to gray: a page image at exactly the resolution shown, whose pixels
-    // the document service averages to gray. Shown as SVG, or as a larger picture, the browser
-    // would shrink the black-and-white bitmap itself and drop thin strokes.
-    const scaleToGray = this.document.defaultBitsPerPixel === 1;
     const page = this.pages[index];
-    if (this.itemType() === ItemType.svg && !scaleToGray) {
+    if (this.tileResolution(index, pixelsPerUnit, devicePixelRatio) !== null) {
+      // Under the tiles: a small page image that fills the page while they load or scroll in.
+      return this.pageImage(pageNumber, tileBaseResolution(pixelsPerUnit, devicePixelRatio, page.size));
+    }
+    if (this.showsVectorPages) {
       const sharpDpi = sharpRasterResolution(pixelsPerUnit, devicePixelRatio, page.size);
       if (sharpDpi === null) {
         return {
@@ -64,20 +71,62 @@ export class ViewPageSource implements PageSource {
           itemType: ItemType.svg,
         };
       }
-      // PNG, lossless: text edges stay as crisp as the SVG's.
-      return {
-        key: `raster:${pageNumber}:${sharpDpi}`,
-        url: this.document.pageImageUrl(pageNumber, { dpi: sharpDpi, format: "png" }),
-        itemType: ItemType.image,
-      };
+      return this.pageImage(pageNumber, sharpDpi);
     }
-    const resolution = scaleToGray ? exactPictureResolution : pictureResolution;
-    const dpi = resolution(pixelsPerUnit, devicePixelRatio, page.size);
-    // JPEG is faster to encode and smaller for colour pages; 1-bit and grey scans stay PNG.
-    const format = this.document.defaultBitsPerPixel >= 24 ? "jpeg" : "png";
+    // A 1-bit scan is scaled to gray: a page image at exactly the resolution shown, whose pixels
+    // the document service averages to gray. Shown as SVG, or as a larger picture, the browser
+    // would shrink the black-and-white bitmap itself and drop thin strokes.
+    const resolution = this.scalesToGray ? exactPictureResolution : pictureResolution;
+    return this.pageImage(pageNumber, resolution(pixelsPerUnit, devicePixelRatio, page.size));
+  }
+
+  /**
+   * Deep in a zoom, where a whole page image as sharp as the screen would pass the picture
+   * limits, the page shows tiles at this resolution over its picture; null elsewhere. In SVG
+   * mode the SVG takes over past the tiles' highest resolution.
+   */
+  tileResolution(index: number, pixelsPerUnit: number, devicePixelRatio: number): number | null {
+    const beyondMax = this.showsVectorPages ? "none" : "cap";
+    return tileResolution(pixelsPerUnit, devicePixelRatio, this.pages[index].size, beyondMax);
+  }
+
+  tileRequest(index: number, tile: Tile): PictureRequest {
+    const pageNumber = index + 1;
+    const { dpi, x, y, width, height } = tile;
     return {
-      key: `image:${pageNumber}:${dpi}`,
-      url: this.document.pageImageUrl(pageNumber, { dpi, format }),
+      key: `tile:${pageNumber}:${dpi}:${tile.column}:${tile.row}`,
+      url: this.document.pageImageUrl(pageNumber, {
+        dpi,
+        format: this.imageFormat,
+        region: { x, y, width, height },
+      }),
+      itemType: ItemType.image,
+    };
+  }
+
+  /** SVG mode for pages other than 1-bit scans: page images while they stay within the limits. */
+  private get showsVectorPages(): boolean {
+    return this.itemType() === ItemType.svg && !this.scalesToGray;
+  }
+
+  private get scalesToGray(): boolean {
+    return this.document.defaultBitsPerPixel === 1;
+  }
+
+  /**
+   * PNG, lossless, in SVG mode (text edges stay as crisp as the SVG's) and for 1-bit and grey
+   * scans; JPEG, faster to encode and smaller, for colour pages in image mode.
+   */
+  private get imageFormat(): "png" | "jpeg" {
+    return !this.showsVectorPages && this.document.defaultBitsPerPixel >= 24 ? "jpeg" : "png";
+  }
+
+  private pageImage(pageNumber: number, dpi: number): PictureRequest & { dpi: number } {
+    const raster = this.showsVectorPages ? "raster" : "image";
+    return {
+      dpi,
+      key: `${raster}:${pageNumber}:${dpi}`,
+      url: this.document.pageImageUrl(pageNumber, { dpi, format: this.imageFormat }),
       itemType: ItemType.image,
     };
   }
@@ -89,8 +138,9 @@ export class ViewPageSource implements PageSource {
    */
   previewFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null {
     const page = this.pages[index];
+    const sharp = this.pictureFor(index, pixelsPerUnit, devicePixelRatio);
+    if (sharp.itemType !== ItemType.svg && (sharp.dpi ?? 0) <= PREVIEW_MAX_DPI) return null;
     const dpi = Math.min(PREVIEW_MAX_DPI, pictureResolution(pixelsPerUnit / 2, devicePixelRatio, page.size));
-    if (pictureResolution(pixelsPerUnit, devicePixelRatio, page.size) <= PREVIEW_MAX_DPI) return null;
     const pageNumber = index + 1;
     return {
       key: `preview:${pageNumber}:${dpi}`,
@@ -117,7 +167,11 @@ export class ThumbnailPageSource implements PageSource {
     return this.document.pages;
   }
 
-  pictureFor(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest {
+  pictureFor(
+    index: number,
+    pixelsPerUnit: number,
+    devicePixelRatio: number,
+  ): PictureRequest & { dpi?: number } {
     const pageNumber = index + 1;
     const page = this.pages[index];
     // Thumbnail boxes come in steps of 32 px so that small resizes reuse the pictures.

@@ -22,6 +22,11 @@ export class PageElement {
   picture: Picture | null = null;
   /** The preview shown, null while none is (or once the sharp picture replaced it). */
   preview: Picture | null = null;
+  /** Tiles shown over the pictures deep in a zoom, by picture key; made when first needed. */
+  private tileLayer: HTMLDivElement | null = null;
+  private readonly tileImages = new Map<string, HTMLImageElement>();
+  /** The pictures' size and turn, for a tile layer made later. */
+  private pictureStyle = { width: "0px", height: "0px", transform: "" };
 
   constructor(doc: Document, withLabel: boolean) {
     this.root = doc.createElement("div");
@@ -62,11 +67,50 @@ export class PageElement {
     style.height = `${box.height}px`;
     const t = Transform.rotateBox(unturned, degrees(rotation));
     const transform = rotation === 0 ? "" : `matrix(${t.a},${t.b},${t.c},${t.d},${t.e},${t.f})`;
-    for (const image of [this.image, this.previewImage]) {
-      image.style.width = `${unturned.width}px`;
-      image.style.height = `${unturned.height}px`;
-      image.style.transform = transform;
+    this.pictureStyle = { width: `${unturned.width}px`, height: `${unturned.height}px`, transform };
+    const layers: HTMLElement[] = [this.image, this.previewImage];
+    if (this.tileLayer) layers.push(this.tileLayer);
+    for (const layer of layers) Object.assign(layer.style, this.pictureStyle);
+  }
+
+  /**
+   * Shows a tile over the pictures; `box` is its place as fractions of the whole page image, so
+   * tiles of an earlier zoom stay in place, scaled, until the new ones replace them.
+   */
+  showTile(key: string, url: string, box: { x: number; y: number; width: number; height: number }): void {
+    if (this.tileImages.has(key)) return;
+    const doc = this.root.ownerDocument;
+    if (!this.tileLayer) {
+      this.tileLayer = doc.createElement("div");
+      this.tileLayer.className = "qv-page-tiles";
+      Object.assign(this.tileLayer.style, this.pictureStyle);
     }
+    if (!this.tileLayer.isConnected) this.root.append(this.tileLayer);
+    const image = createPicture(doc);
+    image.className = "qv-page-tile";
+    image.dataset.tile = key;
+    const percent = (fraction: number) => `${fraction * 100}%`;
+    Object.assign(image.style, {
+      left: percent(box.x),
+      top: percent(box.y),
+      width: percent(box.width),
+      height: percent(box.height),
+    });
+    image.src = url;
+    this.tileImages.set(key, image);
+    this.tileLayer.append(image);
+  }
+
+  removeTile(key: string): void {
+    const image = this.tileImages.get(key);
+    if (!image) return;
+    this.tileImages.delete(key);
+    hide(image);
+  }
+
+  /** The keys of the tiles shown. */
+  tileKeys(): string[] {
+    return [...this.tileImages.keys()];
   }
 
   /** Shows the sharp picture; returns the preview it replaces (to be let go), if any. */
@@ -95,6 +139,7 @@ export class PageElement {
   clearPicture(): void {
     this.picture = null;
     hide(this.image);
+    for (const key of this.tileKeys()) this.removeTile(key);
     this.dropPreview();
     this.root.classList.remove("qv-loaded");
     this.placeholder.textContent = PLACEHOLDER_TEXT;

@@ -4,14 +4,16 @@
 // thread before it reaches its page view. Keeps the picture buffer, reports stretches of loading,
 // and runs the queue again once the view is still when SVG pictures waited for it.
 //
-// May import: ../render/, ../operations.ts, ./PageView.ts, ./pageSource.ts.
+// May import: ../render/, ../operations.ts, core units, ./PageView.ts, ./pageSource.ts.
 
+import type { DocUnits, Rect } from "../../core/units.ts";
 import { type OperationError, toOperationError } from "../operations.ts";
 import { type Picture, PictureCache, type PictureCacheLimits } from "../render/pictureCache.ts";
 import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
 import type { VisiblePage } from "../render/renderPlan.ts";
 import { nextRenderSteps } from "../render/renderQueue.ts";
-import type { PageView } from "./PageView.ts";
+import { imageSizeAt, tilesInArea } from "../render/tilePlan.ts";
+import type { PageView, TileBox } from "./PageView.ts";
 import type { PageSource, PictureRequest } from "./pageSource.ts";
 
 export interface PageRendererHooks {
@@ -25,6 +27,8 @@ export interface PageRendererHooks {
   failed(view: PageView, error: OperationError): void;
   /** The queue's next step can start (a picture arrived, a preview failed, the view is still). */
   runAgain(): void;
+  /** Every tile a page wants in sight is shown: the page is as sharp as the screen. */
+  tilesShown(view: PageView): void;
 }
 
 /** What the queue sees of the view this frame. */
@@ -39,7 +43,12 @@ export interface RenderFrame {
   readonly msUntilStill: number;
   pixelsPerUnit(index: number): number;
   readonly devicePixelRatio: number;
+  /** The part of the view over a page, in its document units (for tiles). */
+  visibleArea(index: number): Rect<DocUnits> | null;
 }
+
+/** Tiles kept: a few screens of them (a 1024-pixel tile of text is 100–300 KB). */
+const TILE_BUFFER_LIMITS = { maxCount: 48, maxBytes: 32 * 1024 * 1024 };
 
 /** Loading counts as finished when no further picture starts within this time (ms). */
 const LOADING_SETTLE_MS = 80;
@@ -47,6 +56,10 @@ const LOADING_SETTLE_MS = 80;
 export class PageRenderer {
   /** The pictures loaded, most recently used last; those shown are pinned. */
   readonly buffer: PictureCache;
+  /** The tiles loaded, apart from the pages' pictures: one zoom's tiles would crowd them out. */
+  readonly tileBuffer = new PictureCache(TILE_BUFFER_LIMITS);
+  /** Tiles that could not be loaded: not asked for again until the pictures are refreshed. */
+  private readonly failedTiles = new Set<string>();
   private readonly loader = new PictureLoader<Picture>(4);
   private idleTimer = 0;
   private idleReportTimer = 0;
@@ -94,7 +107,8 @@ export class PageRenderer {
       preview: (index) => source.previewFor?.(index, frame.pixelsPerUnit(index), ratio) ?? null,
       lookup: (key) => this.buffer.get(key),
     });
-    const jobs: PictureJob<Picture>[] = [];
+    // The tiles in sight come first: they are what the page waits for to be sharp.
+    const jobs = this.tileSteps(frame);
     for (const step of decision.steps) {
       const view = views[step.index];
       if (step.action === "show") {
@@ -111,6 +125,7 @@ export class PageRenderer {
   /** Stops every fetch (the pictures are out of date, or the pages changed). */
   cancelAll(): void {
     this.loader.cancelAll();
+    this.failedTiles.clear();
   }
 
   dispose(): void {
@@ -118,6 +133,73 @@ export class PageRenderer {
     window.clearTimeout(this.idleReportTimer);
     this.loader.cancelAll();
     this.buffer.clear();
+    this.tileBuffer.clear();
+  }
+
+  /**
+   * For each page in sight that wants tiles: shows the buffered ones and returns the fetches of
+   * the rest, the most visible page's first and each page's nearest the view's centre first.
+   */
+  private tileSteps(frame: RenderFrame): PictureJob<Picture>[] {
+    const { source } = frame;
+    const jobs: PictureJob<Picture>[] = [];
+    const inSight = [...frame.visible].sort((a, b) => b.visibleArea - a.visibleArea);
+    for (const { index } of inSight) {
+      const view = frame.views[index];
+      if (!view.pageElement) continue;
+      const dpi = source.tileResolution?.(index, frame.pixelsPerUnit(index), frame.devicePixelRatio) ?? null;
+      const area = dpi === null ? null : frame.visibleArea(index);
+      if (dpi === null || area === null || !source.tileRequest) {
+        view.wantTiles(null, []);
+        continue;
+      }
+      const size = source.pages[index].size;
+      const image = imageSizeAt(size, dpi);
+      const wanted = tilesInArea(size, dpi, area).map((tile) => ({
+        request: source.tileRequest!(index, tile),
+        box: {
+          x: tile.x / image.width,
+          y: tile.y / image.height,
+          width: tile.width / image.width,
+          height: tile.height / image.height,
+        },
+      }));
+      const wasComplete = view.tilesComplete === true;
+      view.wantTiles(
+        dpi,
+        wanted.map((w) => w.request.key),
+      );
+      for (const { request, box } of wanted) {
+        if (view.showsTile(request.key) || this.failedTiles.has(request.key)) continue;
+        const buffered = this.tileBuffer.get(request.key);
+        if (buffered) view.showTile(request.key, dpi, buffered, box);
+        else jobs.push(this.tileJob(source, view, request, dpi, box));
+      }
+      if (!wasComplete && view.tilesComplete) this.hooks.tilesShown(view);
+    }
+    return jobs;
+  }
+
+  private tileJob(
+    source: PageSource,
+    view: PageView,
+    request: PictureRequest,
+    dpi: number,
+    box: TileBox,
+  ): PictureJob<Picture> {
+    return {
+      key: request.key,
+      load: (signal) => loadPicture(source, request, view.pageNumber, signal),
+      done: (picture, error) => {
+        if (!picture) {
+          // The page keeps its picture under the missing tile.
+          if (!isAbort(error)) this.failedTiles.add(request.key);
+          return;
+        }
+        this.tileBuffer.put(picture);
+        if (view.showTile(request.key, dpi, picture, box) && view.tilesComplete) this.hooks.tilesShown(view);
+      },
+    };
   }
 
   private pictureJob(
@@ -132,19 +214,9 @@ export class PageRenderer {
       load: async (signal) => {
         this.hooks.beforeFetch(pageNumber);
         try {
-          const blob = await source.fetchPicture(request, signal);
-          const url = URL.createObjectURL(blob);
-          // Decoded off the main thread before it is shown, so scrolling never waits for it.
-          const probe = new Image();
-          probe.src = url;
-          try {
-            await probe.decode();
-          } catch (cause) {
-            URL.revokeObjectURL(url);
-            throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
-          }
+          const picture = await loadPicture(source, request, pageNumber, signal);
           this.hooks.afterFetch(pageNumber, null);
-          return { key: request.key, url, bytes: blob.size };
+          return picture;
         } catch (error) {
           this.hooks.afterFetch(pageNumber, isAbort(error) ? null : error);
           throw error;
@@ -200,6 +272,26 @@ export class PageRenderer {
       this.hooks.runAgain();
     }, wait);
   }
+}
+
+/** Fetches a picture and decodes it off the main thread, so that showing it never waits. */
+async function loadPicture(
+  source: PageSource,
+  request: PictureRequest,
+  pageNumber: number,
+  signal: AbortSignal,
+): Promise<Picture> {
+  const blob = await source.fetchPicture(request, signal);
+  const url = URL.createObjectURL(blob);
+  const probe = new Image();
+  probe.src = url;
+  try {
+    await probe.decode();
+  } catch (cause) {
+    URL.revokeObjectURL(url);
+    throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
+  }
+  return { key: request.key, url, bytes: blob.size };
 }
 
 function isAbort(error: unknown): boolean {

@@ -143,3 +143,77 @@ describe("a page view's rendering state", () => {
     expect(element.picture).toBeNull();
   });
 });
+
+describe("a page view's tiles deep in a zoom", () => {
+  const box = { x: 0, y: 0, width: 0.5, height: 0.5 };
+  function tiled() {
+    const pins = pinBoard();
+    const tilePins = pinBoard();
+    const view = new PageView(0, { width: 10 as ImagePx, height: 10 as ImagePx }, pins, tilePins);
+    const element = new PageElement(document, false);
+    view.lend(element);
+    const show = (key: string, dpi: number) => view.showTile(key, dpi, picture(key), box);
+    return { view, element, show, tilePins: () => tilePins.pinned() };
+  }
+
+  it("is complete once every wanted tile shows, and shows no tile it does not want", () => {
+    const { view, element, show, tilePins } = tiled();
+    expect(view.tilesComplete).toBeNull();
+    view.wantTiles(400, ["a", "b"]);
+    expect(view.tilesComplete).toBe(false);
+    expect(show("c", 400)).toBe(false);
+    expect(show("a", 300)).toBe(false);
+    expect(show("a", 400)).toBe(true);
+    expect(view.tilesComplete).toBe(false);
+    expect(show("b", 400)).toBe(true);
+    expect(view.tilesComplete).toBe(true);
+    expect(element.tileKeys().sort()).toEqual(["a", "b"]);
+    expect(tilePins()).toEqual({ a: 1, b: 1 });
+  });
+
+  it("keeps an earlier zoom's tiles until the new zoom's are all there", () => {
+    const { view, element, show, tilePins } = tiled();
+    view.wantTiles(400, ["old1", "old2"]);
+    show("old1", 400);
+    show("old2", 400);
+    view.wantTiles(560, ["new1", "new2"]);
+    show("new1", 560);
+    expect(element.tileKeys().sort()).toEqual(["new1", "old1", "old2"]);
+    show("new2", 560);
+    expect(element.tileKeys().sort()).toEqual(["new1", "new2"]);
+    expect(tilePins()).toEqual({ new1: 1, new2: 1 });
+  });
+
+  it("drops tiles of the same zoom that scrolled out of the view at once", () => {
+    const { view, element, show } = tiled();
+    view.wantTiles(400, ["a", "b"]);
+    show("a", 400);
+    show("b", 400);
+    view.wantTiles(400, ["b", "c"]);
+    expect(element.tileKeys()).toEqual(["b"]);
+  });
+
+  it("keeps the tiles over the old picture after a zoom out until the sharp picture shows", () => {
+    const { view, element, show, tilePins } = tiled();
+    view.wantTiles(400, ["a"]);
+    show("a", 400);
+    view.show(picture("base"), request("base", ItemType.image), false);
+    expect(element.tileKeys()).toEqual(["a"]);
+    view.wantTiles(null, []);
+    expect(element.tileKeys()).toEqual(["a"]);
+    view.show(picture("sharp"), request("sharp", ItemType.image), false);
+    expect(element.tileKeys()).toEqual([]);
+    expect(tilePins()).toEqual({});
+  });
+
+  it("lets go of every tile with its element", () => {
+    const { view, element, show, tilePins } = tiled();
+    view.wantTiles(400, ["a", "b"]);
+    show("a", 400);
+    view.takeBack();
+    expect(element.tileKeys()).toEqual([]);
+    expect(element.root.querySelectorAll(".qv-page-tile")).toHaveLength(0);
+    expect(tilePins()).toEqual({});
+    expect(view.showTile("b", 400, picture("b"), box)).toBe(false);
+  });
+});

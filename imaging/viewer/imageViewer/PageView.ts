@@ -36,11 +36,17 @@ export class PageView implements ImageViewerItem {
   /** Why the sharp picture could not be loaded; null while it has not failed. */
   failure: string | null = null;
   private lent: PageElement | null = null;
+  /** Deep in a zoom: the tiles' resolution (null: the page wants none) and the tiles wanted. */
+  private tileDpi: number | null = null;
+  private wantedTiles = new Set<string>();
+  /** The resolution of each tile shown, by key. */
+  private readonly tileDpis = new Map<string, number>();
 
   constructor(
     readonly index: number,
     public imageSize: Size<ImagePx>,
     private readonly pins: PicturePins,
+    private readonly tilePins: PicturePins = pins,
   ) {}
 
   get pageNumber(): number {
@@ -71,8 +77,66 @@ export class PageView implements ImageViewerItem {
     this.lent?.showFailure(FAILURE_TEXT);
   }
 
+  /**
+   * Whether every tile wanted shows; null while the page wants no tiles (its picture is sharp
+   * enough alone).
+   */
+  get tilesComplete(): boolean | null {
+    if (this.tileDpi === null) return null;
+    for (const key of this.wantedTiles) if (!this.tileDpis.has(key)) return false;
+    return true;
+  }
+
+  /**
+   * The tiles the page wants now, at `dpi` (null: none). Tiles of the same resolution no longer
+   * wanted go at once; those of another resolution stay, scaled, until the wanted ones are all
+   * shown (or, when no tiles are wanted any more, until the page's sharp picture is).
+   */
+  wantTiles(dpi: number | null, keys: readonly string[]): void {
+    this.tileDpi = dpi;
+    this.wantedTiles = new Set(keys);
+    if (dpi === null) return;
+    for (const [key, shownDpi] of this.tileDpis) {
+      if (shownDpi === dpi && !this.wantedTiles.has(key)) this.dropTile(key);
+    }
+    this.dropStaleTilesWhenComplete();
+  }
+
+  showsTile(key: string): boolean {
+    return this.tileDpis.has(key);
+  }
+
+  /** Shows a tile that arrived if the page still wants it; returns whether it was shown. */
+  showTile(key: string, dpi: number, picture: Picture, box: TileBox): boolean {
+    const element = this.lent;
+    if (!element || dpi !== this.tileDpi || !this.wantedTiles.has(key) || this.tileDpis.has(key))
+      return false;
+    this.tilePins.pin(picture.key);
+    this.tileDpis.set(key, dpi);
+    element.showTile(key, picture.url, box);
+    this.dropStaleTilesWhenComplete();
+    return true;
+  }
+
+  private dropStaleTilesWhenComplete(): void {
+    if (!this.tilesComplete) return;
+    for (const [key, shownDpi] of this.tileDpis) if (shownDpi !== this.tileDpi) this.dropTile(key);
+  }
+
+  private dropTile(key: string): void {
+    this.tileDpis.delete(key);
+    this.lent?.removeTile(key);
+    this.tilePins.unpin(key);
+  }
+
+  /** Lets go of every tile (the pictures are out of date). */
+  dropAllTiles(): void {
+    for (const key of [...this.tileDpis.keys()]) this.dropTile(key);
+  }
+
   /** Gives the element back: its pictures are let go (unpinned) and the page shows nothing. */
   takeBack(): PageElement | null {
+    this.dropAllTiles();
     const element = this.lent;
     this.element = null;
     this.imageElement = null;
@@ -107,6 +171,8 @@ export class PageView implements ImageViewerItem {
     }
     if (element.picture) this.pins.unpin(element.picture.key);
     this.pins.pin(picture.key);
+    // Tiles of an earlier zoom stay over the old picture until the new one is there.
+    if (this.tileDpi === null) this.dropAllTiles();
     const replaced = element.showPicture(picture);
     if (replaced) this.pins.unpin(replaced.key);
     this.imageElement = element.image;
@@ -120,6 +186,14 @@ export class PageView implements ImageViewerItem {
     this.failure = message;
     this.showFailure();
   }
+}
+
+/** A tile's place as fractions of the whole page image. */
+export interface TileBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A page's size in pixels of its page image. */

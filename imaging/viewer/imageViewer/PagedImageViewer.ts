@@ -113,6 +113,7 @@ export class PagedImageViewer implements ImageViewer {
       shown: (view, isPreview) => this.pictureShown(view, isPreview),
       failed: (view, error) => this.renderError.raise(this, { itemIndex: view.index, part: 0, error }),
       runAgain: () => this.scheduleUpdate(false),
+      tilesShown: (view) => this.postRenderItem.raise(this, { item: view, isPreview: false }),
     });
     this.pool = new PageElementPool(this.viewElement, Boolean(config.cellFit));
     this.viewport = new Viewport(
@@ -147,9 +148,13 @@ export class PagedImageViewer implements ImageViewer {
     this.renderer.cancelAll();
     this.pool.releaseAll(this.views);
     this.renderer.buffer.clear();
+    this.renderer.tileBuffer.clear();
     this.source = source;
     const buffer = this.renderer.buffer;
-    this.views = (source?.pages ?? []).map((page, index) => new PageView(index, pageImageSize(page), buffer));
+    const tiles = this.renderer.tileBuffer;
+    this.views = (source?.pages ?? []).map(
+      (page, index) => new PageView(index, pageImageSize(page), buffer, tiles),
+    );
     this.viewport.reset();
     this.scheduleUpdate(true);
   }
@@ -168,7 +173,11 @@ export class PagedImageViewer implements ImageViewer {
   /** The pictures of every page are out of date (item type or resolution setting changed). */
   refreshPictures(): void {
     this.renderer.cancelAll();
-    for (const view of this.views) view.failure = null;
+    for (const view of this.views) {
+      view.failure = null;
+      view.dropAllTiles();
+    }
+    this.renderer.tileBuffer.clear();
     this.scheduleUpdate(true);
   }
 
@@ -422,6 +431,7 @@ export class PagedImageViewer implements ImageViewer {
         msUntilStill: this.viewport.msUntilStill,
         pixelsPerUnit: (index) => this.viewport.pixelsPerUnit(index),
         devicePixelRatio: devicePixelRatio(),
+        visibleArea: (index) => this.viewport.visibleDocumentArea(index),
       });
     }
     if (this.config.cellFit) {

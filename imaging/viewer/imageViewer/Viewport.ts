@@ -320,6 +320,29 @@ export class Viewport {
       .filter((v) => v.visibleArea > 0);
   }
 
+  /**
+   * The part of the view over a page in the page's document units (unturned): the bounding box
+   * of the view's corners, so it may reach beyond the page; null when the page is not laid out.
+   */
+  visibleDocumentArea(index: number): Rect<DocUnits> | null {
+    const el = this.scrollingElement;
+    const { width, height } = this.size;
+    const corners = [
+      [0, 0],
+      [width, 0],
+      [0, height],
+      [width, height],
+    ].map(([x, y]) =>
+      this.contentToDocument(index, { x: el.scrollLeft + x, y: el.scrollTop + y } as Point<ContentPx>),
+    );
+    if (corners.some((c) => c === null)) return null;
+    const xs = corners.map((c) => c!.x);
+    const ys = corners.map((c) => c!.y);
+    const x = Math.min(...xs);
+    const y = Math.min(...ys);
+    return rect<DocUnits>(x, y, Math.max(...xs) - x, Math.max(...ys) - y);
+  }
+
   /** The indices of the pages in sight, in content order. */
   visibleIndices(): number[] {
     const top = this.scrollingElement.scrollTop;

@@ -2,10 +2,11 @@
 // per page and density, which picture to show and how to fetch its bytes. The document's view and
 // thumbnails implement it in ../documentPages.ts.
 //
-// May import: ../layout/viewGeometry.ts and ../render/renderQueue.ts types only.
+// May import: ../layout/viewGeometry.ts, ../render/renderQueue.ts and ../render/tilePlan.ts types only.
 
 import type { GeometryPage } from "../layout/viewGeometry.ts";
 import type { PictureRef } from "../render/renderQueue.ts";
+import type { Tile } from "../render/tilePlan.ts";
 
 /** What a page shows at a density, and how to fetch it. */
 export interface PictureRequest extends PictureRef {
@@ -21,6 +22,13 @@ export interface PageSource {
    * one is quick enough itself.
    */
   previewFor?(index: number, pixelsPerUnit: number, devicePixelRatio: number): PictureRequest | null;
+  /**
+   * Deep in a zoom: the resolution of the tiles shown over a page's picture where the view is,
+   * or null when the page's picture is sharp enough alone. Without it pages have no tiles.
+   */
+  tileResolution?(index: number, pixelsPerUnit: number, devicePixelRatio: number): number | null;
+  /** The picture of one tile of a page (see tileResolution). */
+  tileRequest?(index: number, tile: Tile): PictureRequest;
   /** Fetches a picture's bytes (the document service's error on failure). */
   fetchPicture(request: PictureRequest, signal: AbortSignal): Promise<Blob>;
 }

@@ -91,21 +91,22 @@ describe("sharpRasterResolution", () => {
   const letter = { width: 612, height: 792 };
   // Letter at 16 M pixels is about 450 dpi; in CSS px per unit at 96 dpi a unit is 4/3 px.
   it.each([
-    { name: "page width on a desktop", pixelsPerUnit: 1.8, ratio: 1, dpi: 144 },
-    { name: "page width on a phone at 3×", pixelsPerUnit: 0.5, ratio: 3, dpi: 144 },
-    { name: "400 % on a desktop", pixelsPerUnit: 4 * (4 / 3), ratio: 1, dpi: 407 },
+    { name: "page width on a desktop", pixelsPerUnit: 1.8, ratio: 1, dpi: 129.6 },
+    { name: "page width on a phone at 3×", pixelsPerUnit: 0.5, ratio: 3, dpi: 108 },
+    { name: "400 % on a desktop", pixelsPerUnit: 4 * (4 / 3), ratio: 1, dpi: 384 },
     { name: "400 % on a phone at 3×", pixelsPerUnit: 4 * (4 / 3), ratio: 3, dpi: null },
     { name: "200 % on a phone at 3×", pixelsPerUnit: 2 * (4 / 3), ratio: 3, dpi: null },
   ])("$name: $dpi", ({ pixelsPerUnit, ratio, dpi }) => {
     expect(sharpRasterResolution(pixelsPerUnit, ratio, letter)).toBe(dpi);
   });
 
-  it("is the page image resolution whenever the image is as sharp as shown", () => {
-    for (let pixelsPerUnit = 0.1; pixelsPerUnit < 10; pixelsPerUnit *= 1.1) {
+  it("is the shown resolution itself whenever a whole page image at it stays within the limits", () => {
+    for (let pixelsPerUnit = 0.3; pixelsPerUnit < 10; pixelsPerUnit *= 1.1) {
       const dpi = sharpRasterResolution(pixelsPerUnit, 2, letter);
-      if (dpi !== null) expect(dpi).toBe(pictureResolution(pixelsPerUnit, 2, letter));
-      // A vector page only where the image would be coarser than the screen.
-      else expect(pictureResolution(pixelsPerUnit, 2, letter)).toBeLessThan(pixelsPerUnit * 72 * 2);
+      const shown = pixelsPerUnit * 72 * 2;
+      if (dpi !== null) expect(dpi).toBeCloseTo(shown, 1);
+      // No whole page image only where it would be coarser than the screen.
+      else expect(pictureResolution(pixelsPerUnit, 2, letter)).toBeLessThan(shown);
     }
   });
 });

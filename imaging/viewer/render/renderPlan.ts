@@ -48,7 +48,7 @@ export interface ResolutionLimits {
 }
 
 /** Page images stay within 18–600 dpi and 16 M pixels (letter at 450 dpi). */
-const DEFAULT_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 16_000_000 };
+export const DEFAULT_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 16_000_000 };
 
 /**
  * The resolution (dpi) a page image should have for `pixelsPerUnit` CSS px per document unit on
@@ -100,9 +100,11 @@ function withinLimits(
 }
 
 /**
- * The resolution of a page image as sharp as the screen shows the page (see pictureResolution),
- * or null when such an image would pass the limits: deep in a zoom, only a vector picture is
- * sharp.
+ * The resolution at which a whole page image is exactly as sharp as the screen shows the page
+ * (see exactPictureResolution), or null when such an image would pass the limits: deep in a zoom
+ * the page shows tiles (./tilePlan.ts) or a vector picture instead. Exact rather than stepped:
+ * a stepped resolution draws, sends and decodes up to twice the pixels the screen shows, and the
+ * browser's shrinking softens text that the service drew crisp.
  */
 export function sharpRasterResolution(
   pixelsPerUnit: number,
@@ -110,11 +112,13 @@ export function sharpRasterResolution(
   pageSizeInUnits: { width: number; height: number },
   limits: ResolutionLimits = DEFAULT_LIMITS,
 ): number | null {
-  const dpi = pictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, limits);
+  const dpi = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, limits);
   const unbounded = {
     minDpi: limits.minDpi,
     maxDpi: Number.POSITIVE_INFINITY,
     maxPixels: Number.POSITIVE_INFINITY,
   };
-  return dpi >= pictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, unbounded) ? dpi : null;
+  return dpi >= exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, unbounded)
+    ? dpi
+    : null;
 }

@@ -1,0 +1,118 @@
+// Tiles of a page deep in a zoom, as pure functions. Past the picture limits a whole page image
+// at the resolution the screen shows would be tens of millions of pixels, most of them out of
+// sight: the page then shows a smaller base picture, and over it square tiles of the page image
+// at exactly the shown resolution, fetched only where the view is. A tile is a region of the
+// whole page image, so tiles of one resolution fit edge to edge.
+//
+// May import: core units, ./renderPlan.ts.
+
+import { DOCUMENT_UNITS_PER_INCH, type DocUnits, type Rect } from "../../core/units.ts";
+import {
+  DEFAULT_LIMITS,
+  exactPictureResolution,
+  pictureResolution,
+  type ResolutionLimits,
+} from "./renderPlan.ts";
+
+/** Device pixels on a tile's side: about a million pixels, a few ms to draw on the service. */
+export const TILE_SIZE = 1024;
+
+/** The document service draws page images up to 1200 dpi. */
+export const TILE_MAX_DPI = 1200;
+
+/** A tiled page's base picture stays small: it only fills the page while tiles load or scroll in. */
+const BASE_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 4_000_000 };
+
+/** One tile: its place in the whole page image at `dpi`, in image pixels. */
+export interface Tile {
+  readonly dpi: number;
+  readonly column: number;
+  readonly row: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface PageSizeInUnits {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The whole page image's size in pixels at `dpi`, rounded up as the document service does. */
+export function imageSizeAt(pageSize: PageSizeInUnits, dpi: number): { width: number; height: number } {
+  return {
+    width: Math.ceil((pageSize.width * dpi) / DOCUMENT_UNITS_PER_INCH),
+    height: Math.ceil((pageSize.height * dpi) / DOCUMENT_UNITS_PER_INCH),
+  };
+}
+
+/**
+ * The resolution of a page's tiles, or null when a whole page image as sharp as the screen
+ * stays within `limits` (the page needs no tiles). Beyond TILE_MAX_DPI the tiles are drawn at
+ * that resolution when `beyondMax` is "cap"; with "none" the page needs another picture there
+ * (SVG stays sharp at any zoom).
+ */
+export function tileResolution(
+  pixelsPerUnit: number,
+  devicePixelRatio: number,
+  pageSize: PageSizeInUnits,
+  beyondMax: "cap" | "none",
+  limits: ResolutionLimits = DEFAULT_LIMITS,
+): number | null {
+  const unbounded = {
+    minDpi: limits.minDpi,
+    maxDpi: Number.POSITIVE_INFINITY,
+    maxPixels: Number.POSITIVE_INFINITY,
+  };
+  const shown = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, unbounded);
+  const wholePage = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, limits);
+  if (wholePage >= shown) return null;
+  if (shown <= TILE_MAX_DPI) return shown;
+  return beyondMax === "cap" ? TILE_MAX_DPI : null;
+}
+
+/** The base picture's resolution under a page's tiles. */
+export function tileBaseResolution(
+  pixelsPerUnit: number,
+  devicePixelRatio: number,
+  pageSize: PageSizeInUnits,
+): number {
+  return pictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, BASE_LIMITS);
+}
+
+/**
+ * The tiles at `dpi` that meet `area` (document units of the page, unturned), nearest the
+ * area's centre first; none when the area misses the page.
+ */
+export function tilesInArea(pageSize: PageSizeInUnits, dpi: number, area: Rect<DocUnits>): Tile[] {
+  const image = imageSizeAt(pageSize, dpi);
+  const toPixels = dpi / DOCUMENT_UNITS_PER_INCH;
+  const left = Math.max(0, area.x * toPixels);
+  const top = Math.max(0, area.y * toPixels);
+  const right = Math.min(image.width, (area.x + area.width) * toPixels);
+  const bottom = Math.min(image.height, (area.y + area.height) * toPixels);
+  if (right <= left || bottom <= top) return [];
+  const tiles: Tile[] = [];
+  const lastColumn = Math.ceil(right / TILE_SIZE) - 1;
+  const lastRow = Math.ceil(bottom / TILE_SIZE) - 1;
+  for (let row = Math.floor(top / TILE_SIZE); row <= lastRow; row++) {
+    for (let column = Math.floor(left / TILE_SIZE); column <= lastColumn; column++) {
+      const x = column * TILE_SIZE;
+      const y = row * TILE_SIZE;
+      tiles.push({
+        dpi,
+        column,
+        row,
+        x,
+        y,
+        width: Math.min(TILE_SIZE, image.width - x),
+        height: Math.min(TILE_SIZE, image.height - y),
+      });
+    }
+  }
+  const cx = (left + right) / 2;
+  const cy = (top + bottom) / 2;
+  const distance = (t: Tile) => Math.hypot(t.x + t.width / 2 - cx, t.y + t.height / 2 - cy);
+  return tiles.sort((a, b) => distance(a) - distance(b));
+}
