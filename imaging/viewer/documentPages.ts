@@ -59,8 +59,10 @@ export class ViewPageSource implements PageSource {
     const pageNumber = index + 1;
     const page = this.pages[index];
     if (this.tileResolution(index, pixelsPerUnit, devicePixelRatio) !== null) {
-      // Under the tiles: a small page image that fills the page while they load or scroll in.
-      return this.pageImage(pageNumber, tileBaseResolution(pixelsPerUnit, devicePixelRatio, page.size));
+      // Under the tiles: a small page image that fills the page while they load or scroll in;
+      // the picture the page shows already does that as well.
+      const base = this.pageImage(pageNumber, tileBaseResolution(pixelsPerUnit, devicePixelRatio, page.size));
+      return { ...base, shownSuffices: true };
     }
     if (this.showsVectorPages) {
       const sharpDpi = sharpRasterResolution(pixelsPerUnit, devicePixelRatio, page.size);

@@ -108,7 +108,7 @@ export class PageRenderer {
       lookup: (key) => this.buffer.get(key),
     });
     // The tiles in sight come first: they are what the page waits for to be sharp.
-    const jobs = this.tileSteps(frame);
+    const jobs = this.tileSteps(frame, sharpOf);
     for (const step of decision.steps) {
       const view = views[step.index];
       if (step.action === "show") {
@@ -140,7 +140,7 @@ export class PageRenderer {
    * For each page in sight that wants tiles: shows the buffered ones and returns the fetches of
    * the rest, the most visible page's first and each page's nearest the view's centre first.
    */
-  private tileSteps(frame: RenderFrame): PictureJob<Picture>[] {
+  private tileSteps(frame: RenderFrame, sharpOf: (index: number) => PictureRequest): PictureJob<Picture>[] {
     const { source } = frame;
     const jobs: PictureJob<Picture>[] = [];
     const inSight = [...frame.visible].sort((a, b) => b.visibleArea - a.visibleArea);
@@ -151,6 +151,9 @@ export class PageRenderer {
       const area = dpi === null ? null : frame.visibleArea(index);
       if (dpi === null || area === null || !source.tileRequest) {
         view.wantTiles(null, []);
+        // Back at a zoom whose picture the page already shows: the tiles have nothing to wait for.
+        const state = view.renderState;
+        if (state.kind === "sharp" && state.key === sharpOf(index).key) view.dropAllTiles();
         continue;
       }
       const size = source.pages[index].size;

@@ -22,6 +22,8 @@ interface Case {
   buffered?: string[];
   /** Pages whose sharp picture is quick enough to need no preview. */
   noPreview?: number[];
+  /** Pages for which any sharp picture shown will do (a base picture under tiles). */
+  shownSuffices?: number[];
   steps: string[];
   runWhenStill?: boolean;
 }
@@ -47,7 +49,11 @@ function run(c: Case) {
     return {
       state: stateOf(p.state, index),
       hasElement: p.element ?? true,
-      sharp: { key: `sharp:${index}`, itemType } satisfies PictureRef,
+      sharp: {
+        key: `sharp:${index}`,
+        itemType,
+        shownSuffices: c.shownSuffices?.includes(index),
+      } satisfies PictureRef,
     };
   };
   const buffered = new Set(c.buffered ?? []);
@@ -73,6 +79,14 @@ function run(c: Case) {
 
 describe("nextRenderSteps", () => {
   it.each<Case>([
+    {
+      rule: "a page under tiles keeps the picture of another zoom it shows, and one without any gets its base",
+      pages: { 4: { state: "stale" }, 5: { state: "none" } },
+      inSight: [4, 5],
+      shownSuffices: [4, 5],
+      noPreview: [4, 5],
+      steps: ["fetch sharp:5"],
+    },
     {
       rule: "a page in sight that shows nothing gets its preview first, then its sharp picture; its neighbours wait",
       pages: { 4: { state: "none" }, 5: { state: "none" }, 3: { state: "none" } },

@@ -34,6 +34,11 @@ export type PageRenderState =
 export interface PictureRef {
   readonly key: string;
   readonly itemType: ItemType;
+  /**
+   * Any sharp picture the page shows already will do (the base picture under tiles: it only
+   * fills the page where no tile is yet). Default false: only this picture will.
+   */
+  readonly shownSuffices?: boolean;
 }
 
 /** A page as the queue sees it this frame. */
@@ -96,7 +101,7 @@ export function nextRenderSteps<R extends PictureRef, P>(
     const { state, sharp } = page;
     if (state.kind === "failed") continue;
     if (!inSight.has(index) && !allInSightShown) continue;
-    if (state.kind === "sharp" && state.key === sharp.key) continue;
+    if (state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices)) continue;
     // Showing an SVG picture, even one fetched before, makes the browser parse it again on the
     // main thread: while the view moves, pages show their previews instead.
     const svgWaits = sharp.itemType === ItemType.svg && input.moving;

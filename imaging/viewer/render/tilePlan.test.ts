@@ -6,9 +6,11 @@ const letter = { width: 612, height: 792 };
 const area = (x: number, y: number, width: number, height: number) => rect<DocUnits>(x, y, width, height);
 
 describe("tileResolution", () => {
-  // Letter passes 16 M pixels at about 450 dpi; the service draws up to 1200 dpi.
+  // Letter passes 4 M pixels at about 216 dpi; the service draws up to 1200 dpi.
   it.each([
     { name: "page width on a desktop", pixelsPerUnit: 1.8, ratio: 1, beyond: "none", dpi: null },
+    { name: "page width on a phone at 3×", pixelsPerUnit: 0.6, ratio: 3, beyond: "none", dpi: null },
+    { name: "200 % on a desktop", pixelsPerUnit: 2 * 1.6, ratio: 1, beyond: "none", dpi: 230.4 },
     { name: "400 % on a desktop", pixelsPerUnit: 4 * 1.6, ratio: 1, beyond: "none", dpi: 460.8 },
     { name: "400 % on a phone at 3×", pixelsPerUnit: 4 * 0.6, ratio: 3, beyond: "none", dpi: 518.4 },
     { name: "past 1200 dpi, vector pictures left", pixelsPerUnit: 20, ratio: 1, beyond: "none", dpi: null },
@@ -17,10 +19,10 @@ describe("tileResolution", () => {
     expect(tileResolution(pixelsPerUnit, ratio, letter, beyond)).toBe(dpi);
   });
 
-  it("keeps the base picture under the tiles to a few million pixels", () => {
-    for (const pixelsPerUnit of [6, 10, 20]) {
+  it("keeps the base picture under the tiles to about two million pixels", () => {
+    for (const pixelsPerUnit of [3.2, 6, 10, 20]) {
       const size = imageSizeAt(letter, tileBaseResolution(pixelsPerUnit, 1, letter));
-      expect(size.width * size.height).toBeLessThanOrEqual(4_000_000 * 1.01);
+      expect(size.width * size.height).toBeLessThanOrEqual(2_000_000 * 1.01);
     }
   });
 });

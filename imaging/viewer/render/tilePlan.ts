@@ -1,7 +1,7 @@
-// Tiles of a page deep in a zoom, as pure functions. Past the picture limits a whole page image
-// at the resolution the screen shows would be tens of millions of pixels, most of them out of
-// sight: the page then shows a smaller base picture, and over it square tiles of the page image
-// at exactly the shown resolution, fetched only where the view is. A tile is a region of the
+// Tiles of a page deep in a zoom, as pure functions. There a whole page image at the resolution
+// the screen shows would be many millions of pixels, most of them out of sight: the page then
+// shows a small base picture, and over it square tiles of the page image at exactly the shown
+// resolution, fetched only where the view is. A tile is a region of the
 // whole page image, so tiles of one resolution fit edge to edge.
 //
 // May import: core units, ./renderPlan.ts.
@@ -20,8 +20,15 @@ export const TILE_SIZE = 1024;
 /** The document service draws page images up to 1200 dpi. */
 export const TILE_MAX_DPI = 1200;
 
+/**
+ * Pages whose whole image at the shown resolution would pass this many pixels (two to three
+ * screens of a desktop, a phone's at 200 %) show tiles: drawing, sending and decoding 14 M
+ * pixels for one screen of them takes 80–120 ms, the tiles in sight a fraction of it.
+ */
+export const TILED_FROM_PIXELS = 4_000_000;
+
 /** A tiled page's base picture stays small: it only fills the page while tiles load or scroll in. */
-const BASE_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 4_000_000 };
+const BASE_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 2_000_000 };
 
 /** One tile: its place in the whole page image at `dpi`, in image pixels. */
 export interface Tile {
@@ -48,29 +55,29 @@ export function imageSizeAt(pageSize: PageSizeInUnits, dpi: number): { width: nu
 }
 
 /**
- * The resolution of a page's tiles, or null when a whole page image as sharp as the screen
- * stays within `limits` (the page needs no tiles). Beyond TILE_MAX_DPI the tiles are drawn at
- * that resolution when `beyondMax` is "cap"; with "none" the page needs another picture there
- * (SVG stays sharp at any zoom).
+ * The resolution of a page's tiles (exactly the shown one), or null when the page needs none: a
+ * whole page image as sharp as the screen stays within TILED_FROM_PIXELS. Beyond TILE_MAX_DPI
+ * the tiles are drawn at that resolution when `beyondMax` is "cap"; with "none" the page needs
+ * another picture there (SVG stays sharp at any zoom).
  */
 export function tileResolution(
   pixelsPerUnit: number,
   devicePixelRatio: number,
   pageSize: PageSizeInUnits,
   beyondMax: "cap" | "none",
-  limits: ResolutionLimits = DEFAULT_LIMITS,
 ): number | null {
-  const unbounded = {
-    minDpi: limits.minDpi,
-    maxDpi: Number.POSITIVE_INFINITY,
-    maxPixels: Number.POSITIVE_INFINITY,
-  };
-  const shown = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, unbounded);
-  const wholePage = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, limits);
-  if (wholePage >= shown) return null;
+  const shown = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, UNBOUNDED);
+  const image = imageSizeAt(pageSize, shown);
+  if (image.width * image.height <= TILED_FROM_PIXELS) return null;
   if (shown <= TILE_MAX_DPI) return shown;
   return beyondMax === "cap" ? TILE_MAX_DPI : null;
 }
+
+const UNBOUNDED: ResolutionLimits = {
+  minDpi: 18,
+  maxDpi: Number.POSITIVE_INFINITY,
+  maxPixels: Number.POSITIVE_INFINITY,
+};
 
 /** The base picture's resolution under a page's tiles. */
 export function tileBaseResolution(
