@@ -86,7 +86,7 @@ function inProcess(sample: Sample): (string | number)[] {
     magic: "application/pdf",
     showAnnotations: true,
   };
-  const request = { dpi, format: "png" as const, quality: 85, mayBeGray: sample.gray };
+  const request = { dpi, format: "png" as const, quality: 85 };
   const doc = opened.get(handle);
   const plain = mupdf.Document.openDocument(sample.bytes, "application/pdf");
   // Warm-up: the WebAssembly code and the fonts, on pages that are not measured.
@@ -202,7 +202,7 @@ function withLogo(bytes: Uint8Array): Uint8Array {
 async function main(): Promise<void> {
   const dense = makeDenseTextPdf(pages + 3);
   const samples: Sample[] = [
-    { name: "dense text", bytes: dense, gray: false },
+    { name: "dense text", bytes: dense, gray: true },
     { name: "dense text, logo", bytes: withLogo(dense), gray: false },
     { name: "1-bit scan", bytes: makeScanPdf(pages + 3), gray: true },
   ];

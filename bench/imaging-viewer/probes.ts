@@ -1,11 +1,20 @@
 // What the benchmark watches in a page besides the bench calls: main-thread long tasks (every
-// one, from the page's start), screen changes (a screencast, for "visually complete") and the
-// JavaScript heaps of the page and of its workers.
+// one, from the page's start), changes of the view on screen (a screencast, for "visually
+// complete") and the JavaScript heaps of the page and of its workers.
 //
-// May import: playwright-core and node.
+// May import: playwright-core, mupdf (to decode the screencast's frames) and node.
 
 import { createHash } from "node:crypto";
+import * as mupdf from "mupdf";
 import type { CDPSession, Page } from "playwright-core";
+
+/** A rectangle of the page in CSS pixels. */
+export interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** Installed before any page script runs: every long task is kept in `window.qvLongTasks`. */
 export const LONG_TASK_OBSERVER = `(() => {
@@ -37,20 +46,26 @@ export async function pageNow(page: Page): Promise<{ now: number; epoch: number 
 }
 
 /**
- * Records the screen's changes: the compositor sends a frame whenever something was drawn; a frame
- * whose picture differs from the one before is a visible change.
+ * Records the changes of one area of the screen (the view): the compositor sends a frame whenever
+ * something was drawn; a frame whose pixels in the area differ from the frame before is a visible
+ * change there. Only the view counts: our thumbnail column, which the other viewer lacks, keeps
+ * changing after the page is complete.
  */
 export class ScreenChanges {
   private readonly changes: number[] = [];
   private last = "";
 
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly area: Area,
+  ) {}
 
-  static async start(page: Page, maxWidth: number): Promise<ScreenChanges> {
+  /** `area` in CSS pixels of the page; `maxWidth` bounds the frames' width in pixels. */
+  static async start(page: Page, maxWidth: number, area: Area): Promise<ScreenChanges> {
     const cdp = await page.context().newCDPSession(page);
-    const recorder = new ScreenChanges(cdp);
+    const recorder = new ScreenChanges(cdp, area);
     cdp.on("Page.screencastFrame", (frame) => {
-      const digest = createHash("sha1").update(frame.data).digest("hex");
+      const digest = recorder.digest(Buffer.from(frame.data, "base64"), frame.metadata.deviceWidth);
       if (digest !== recorder.last) {
         recorder.last = digest;
         recorder.changes.push((frame.metadata.timestamp ?? Date.now() / 1000) * 1000);
@@ -59,6 +74,33 @@ export class ScreenChanges {
     });
     await cdp.send("Page.startScreencast", { format: "jpeg", quality: 70, maxWidth, everyNthFrame: 1 });
     return recorder;
+  }
+
+  /** A digest of the frame's pixels inside the area, a JPEG block (16 px) in from its edges. */
+  private digest(jpeg: Buffer, cssWidth: number): string {
+    const pixmap = new mupdf.Image(jpeg).toPixmap();
+    try {
+      const scale = pixmap.getWidth() / cssWidth;
+      const n = pixmap.getNumberOfComponents();
+      const stride = pixmap.getStride();
+      const inset = 16;
+      const x0 = Math.min(pixmap.getWidth(), Math.round(this.area.x * scale) + inset);
+      const x1 = Math.max(
+        x0,
+        Math.min(pixmap.getWidth(), Math.round((this.area.x + this.area.width) * scale) - inset),
+      );
+      const y0 = Math.min(pixmap.getHeight(), Math.round(this.area.y * scale) + inset);
+      const y1 = Math.max(
+        y0,
+        Math.min(pixmap.getHeight(), Math.round((this.area.y + this.area.height) * scale) - inset),
+      );
+      const pixels = pixmap.getPixels();
+      const hash = createHash("sha1");
+      for (let y = y0; y < y1; y++) hash.update(pixels.subarray(y * stride + x0 * n, y * stride + x1 * n));
+      return hash.digest("hex");
+    } finally {
+      pixmap.destroy();
+    }
   }
 
   /** Ms from `fromEpoch` to the last visible change before `toEpoch` (0: none). */

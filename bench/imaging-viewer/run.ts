@@ -26,7 +26,14 @@ import { makeDenseTextPdf, makeScanPdf } from "./benchDocuments.ts";
 import { buildBenchPages, startBenchFiles } from "./benchFiles.ts";
 import { playScroll } from "./benchInput.ts";
 import type { Timing } from "./benchPage.ts";
-import { heapsMb, LONG_TASK_OBSERVER, longTasksBetween, pageNow, ScreenChanges } from "./probes.ts";
+import {
+  type Area,
+  heapsMb,
+  LONG_TASK_OBSERVER,
+  longTasksBetween,
+  pageNow,
+  ScreenChanges,
+} from "./probes.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values } = parseArgs({
@@ -59,7 +66,10 @@ type RunResult = Record<string, number>;
 
 async function measure(page: Page, file: string, maxWidth: number): Promise<RunResult> {
   await page.waitForFunction(() => "bench" in window);
-  const screen = await ScreenChanges.start(page, maxWidth);
+  const view = (await page.evaluate(
+    "(() => { const r = document.getElementById('view').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()",
+  )) as Area;
+  const screen = await ScreenChanges.start(page, maxWidth, view);
   const result: RunResult = {};
   const phaseTasks: Partial<Record<Phase, { count: number; longest: number }>> = {};
   const settle = () => page.waitForTimeout(SETTLE_MS);

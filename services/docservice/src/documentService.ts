@@ -202,7 +202,6 @@ export class DocumentService {
         dpi: request.dpi,
         format: request.format,
         quality: request.quality,
-        mayBeGray: stored.facts.defaultBitsPerPixel < 24,
         region,
       }),
       contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",

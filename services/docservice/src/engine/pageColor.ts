@@ -56,3 +56,51 @@ export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   }
   return colourful || !sawImage ? 24 : bits;
 }
+
+/** Whether a colour is a neutral grey: what a gray pixmap shows exactly as an RGB one would. */
+function isNeutral(colorspace: mupdf.ColorSpace, color: number[]): boolean {
+  if (colorspace.isGray()) return true;
+  if (colorspace.isRGB()) return color[0] === color[1] && color[1] === color[2];
+  // CMYK grey is its black alone.
+  if (colorspace.isCMYK()) return color[0] === 0 && color[1] === 0 && color[2] === 0;
+  return false;
+}
+
+/**
+ * Whether everything the page draws is grey: text, paths and image masks in neutral colours and
+ * gray or bilevel images, no shadings. Such a page (most text pages: black on white) is drawn in
+ * a gray pixmap, a third of an RGB one's bytes to encode, send and decode, with the same pixels.
+ * The first colour settles the answer and the device drops its callbacks, as in pageBits.
+ */
+export function drawsOnlyGray(page: mupdf.Page | mupdf.DisplayList): boolean {
+  let gray = true;
+  const painted = (colorspace: mupdf.ColorSpace, color: number[]) => {
+    if (!isNeutral(colorspace, color)) settle();
+  };
+  const callbacks: Record<string, unknown> = {
+    fillPath: (_p: unknown, _e: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+      painted(cs, color),
+    strokePath: (_p: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+      painted(cs, color),
+    fillText: (_t: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
+    strokeText: (_t: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+      painted(cs, color),
+    fillImageMask: (_i: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
+    fillImage(image: mupdf.Image) {
+      if (imageBits(image) === 24) settle();
+    },
+    fillShade: () => settle(),
+  };
+  function settle(): void {
+    gray = false;
+    for (const name of Object.keys(callbacks)) delete callbacks[name];
+  }
+  const device = new mupdf.Device(callbacks);
+  try {
+    page.run(device, mupdf.Matrix.identity);
+    device.close();
+  } finally {
+    device.destroy();
+  }
+  return gray;
+}

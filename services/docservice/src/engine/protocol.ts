@@ -137,7 +137,6 @@ export type Job =
       format: ImageFormat;
       quality: number;
       /** The document's first page is a scan: look whether this page can be drawn in gray. */
-      mayBeGray: boolean;
       /** Only these pixels of the page image at `dpi` (already cut to the image); none: all. */
       region?: PixelRegion;
     }

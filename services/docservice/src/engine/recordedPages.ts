@@ -11,7 +11,7 @@
 // 1 ms of its 6–7 ms (drawing and PNG), and a scanned document's colour check no longer records
 // the page once per tile.
 import * as mupdf from "mupdf";
-import { type PageBits, pageBits } from "./pageColor.ts";
+import { drawsOnlyGray } from "./pageColor.ts";
 
 /** Pages kept per document: the tiles in sight belong to one or two pages at deep zoom, and a
  * few more keep the neighbours a reader scrolls back to. */
@@ -29,13 +29,13 @@ export interface RecordedPage {
    */
   placeSensitive: boolean;
   /** The page's colour check, made the first time a drawing asks for it. */
-  bits?: PageBits;
+  gray?: boolean;
 }
 
-/** Whether the page may be drawn in gray: it shows only bilevel or gray images. */
+/** Whether the page may be drawn in gray: everything it draws is grey. */
 export function showsOnlyGray(page: RecordedPage): boolean {
-  page.bits ??= pageBits(page.list);
-  return page.bits < 24;
+  page.gray ??= drawsOnlyGray(page.list);
+  return page.gray;
 }
 
 /** The page's images and whether its drawing depends on the pixmap's place, in one replay. */

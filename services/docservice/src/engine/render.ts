@@ -55,7 +55,6 @@ export interface ImageRequest {
   dpi: number;
   format: ImageFormat;
   quality: number;
-  mayBeGray: boolean;
   region?: PixelRegion;
 }
 
@@ -85,7 +84,7 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
 
 /** The page image, or its region, drawn from the page's record in the whole image's colours. */
 function drawRecorded(recorded: RecordedPage, request: ImageRequest): mupdf.Pixmap {
-  const gray = request.mayBeGray && showsOnlyGray(recorded);
+  const gray = showsOnlyGray(recorded);
   const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
   const bounds = recorded.list.getBounds();
   const matrix = originMatrix(bounds, request.dpi / 72);
