@@ -34,6 +34,8 @@ describe("drawsOnlyGray", () => {
     { name: "CMYK black text", content: text("0 0 0 1 k"), gray: true },
     { name: "a grey stroke", content: "0.3 G 2 w 72 72 m 300 300 l S", gray: true },
     { name: "red text", content: text("1 0 0 rg"), gray: false },
+    // Looking at each of them costs more than the gray drawing saves.
+    { name: "6,000 grey strokes", content: `0 G ${"72 72 m 100 100 l S ".repeat(6000)}`, gray: false },
     { name: "cyan in CMYK", content: "0.2 0 0 0 k 72 72 200 100 re f", gray: false },
     {
       name: "a blue stroke after black text",

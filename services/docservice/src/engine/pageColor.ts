@@ -26,27 +26,44 @@ export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   let bits: PageBits = 1;
   let sawImage = false;
   let colourful = false;
-  const callbacks: Record<string, unknown> = {
-    fillImage(image: mupdf.Image) {
-      sawImage = true;
-      bits = Math.max(bits, imageBits(image)) as PageBits;
-      if (bits === 24) settle();
-    },
-    fillImageMask(_image: mupdf.Image, _ctm: mupdf.Matrix, colorspace: mupdf.ColorSpace, color: number[]) {
-      sawImage = true;
-      const black = colorspace.isGray() ? color[0] === 0 : color.every((c) => c === 0);
-      if (!black) settle();
-    },
-    fillPath: () => settle(),
-    strokePath: () => settle(),
-    fillText: () => settle(),
-    strokeText: () => settle(),
-    fillShade: () => settle(),
-  };
-  function settle(): void {
-    colourful = true;
+  lookAt(page, (settle) => {
+    const colour = () => {
+      colourful = true;
+      settle();
+    };
+    return {
+      fillImage(image: mupdf.Image) {
+        sawImage = true;
+        bits = Math.max(bits, imageBits(image)) as PageBits;
+        if (bits === 24) settle();
+      },
+      fillImageMask(_image: mupdf.Image, _ctm: mupdf.Matrix, colorspace: mupdf.ColorSpace, color: number[]) {
+        sawImage = true;
+        const black = colorspace.isGray() ? color[0] === 0 : color.every((c) => c === 0);
+        if (!black) colour();
+      },
+      fillPath: colour,
+      strokePath: colour,
+      fillText: colour,
+      strokeText: colour,
+      fillShade: colour,
+    };
+  });
+  return colourful || !sawImage ? 24 : bits;
+}
+
+/**
+ * Replays the page's drawing operations into a device that only looks, with the callbacks `make`
+ * returns. Their `settle` ends the looking: the device drops its callbacks, and MuPDF.js then
+ * skips every later operation before it makes JavaScript objects of it.
+ */
+function lookAt(
+  page: mupdf.Page | mupdf.DisplayList,
+  make: (settle: () => void) => Record<string, unknown>,
+): void {
+  const callbacks = make(() => {
     for (const name of Object.keys(callbacks)) delete callbacks[name];
-  }
+  });
   const device = new mupdf.Device(callbacks);
   try {
     page.run(device, mupdf.Matrix.identity);
@@ -54,8 +71,10 @@ export function pageBits(page: mupdf.Page | mupdf.DisplayList): PageBits {
   } finally {
     device.destroy();
   }
-  return colourful || !sawImage ? 24 : bits;
 }
+
+/** Drawing operations looked at for their colour at most (a dense text page has about a hundred). */
+const MAX_LOOKS = 5000;
 
 /** Whether a colour is a neutral grey: what a gray pixmap shows exactly as an RGB one would. */
 function isNeutral(colorspace: mupdf.ColorSpace, color: number[]): boolean {
@@ -70,37 +89,34 @@ function isNeutral(colorspace: mupdf.ColorSpace, color: number[]): boolean {
  * Whether everything the page draws is grey: text, paths and image masks in neutral colours and
  * gray or bilevel images, no shadings. Such a page (most text pages: black on white) is drawn in
  * a gray pixmap, a third of an RGB one's bytes to encode, send and decode, with the same pixels.
- * The first colour settles the answer and the device drops its callbacks, as in pageBits.
+ * The first colour settles the answer, as in pageBits.
  */
 export function drawsOnlyGray(page: mupdf.Page | mupdf.DisplayList): boolean {
   let gray = true;
-  const painted = (colorspace: mupdf.ColorSpace, color: number[]) => {
-    if (!isNeutral(colorspace, color)) settle();
-  };
-  const callbacks: Record<string, unknown> = {
-    fillPath: (_p: unknown, _e: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
-      painted(cs, color),
-    strokePath: (_p: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
-      painted(cs, color),
-    fillText: (_t: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
-    strokeText: (_t: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
-      painted(cs, color),
-    fillImageMask: (_i: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
-    fillImage(image: mupdf.Image) {
-      if (imageBits(image) === 24) settle();
-    },
-    fillShade: () => settle(),
-  };
-  function settle(): void {
-    gray = false;
-    for (const name of Object.keys(callbacks)) delete callbacks[name];
-  }
-  const device = new mupdf.Device(callbacks);
-  try {
-    page.run(device, mupdf.Matrix.identity);
-    device.close();
-  } finally {
-    device.destroy();
-  }
+  let looked = 0;
+  lookAt(page, (settle) => {
+    const colour = () => {
+      gray = false;
+      settle();
+    };
+    // Every look makes JavaScript objects: a page of countless strokes is drawn in RGB instead.
+    const painted = (colorspace: mupdf.ColorSpace, color: number[]) => {
+      if (++looked > MAX_LOOKS || !isNeutral(colorspace, color)) colour();
+    };
+    return {
+      fillPath: (_p: unknown, _e: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+        painted(cs, color),
+      strokePath: (_p: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+        painted(cs, color),
+      fillText: (_t: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
+      strokeText: (_t: unknown, _s: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) =>
+        painted(cs, color),
+      fillImageMask: (_i: unknown, _m: unknown, cs: mupdf.ColorSpace, color: number[]) => painted(cs, color),
+      fillImage(image: mupdf.Image) {
+        if (imageBits(image) === 24) colour();
+      },
+      fillShade: colour,
+    };
+  });
   return gray;
 }
