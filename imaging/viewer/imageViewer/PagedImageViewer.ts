@@ -206,12 +206,14 @@ export class PagedImageViewer implements ImageViewer {
   zoomToPageTop(sizeMode: SizeMode, scaleFactor: number): void {
     this.viewport.zoomToPageTop(sizeMode, scaleFactor);
     this.raiseTransformChanged();
+    this.scheduleUpdate(true);
   }
 
   /** Zooms so that the document point under `from` ends up under `to` (a pinch that also moved). */
   zoomAbout(sizeMode: SizeMode, scaleFactor: number, from: Point<ViewPx>, to: Point<ViewPx>): void {
     this.viewport.zoomAbout(sizeMode, scaleFactor, from, to);
     this.raiseTransformChanged();
+    this.scheduleUpdate(true);
   }
 
   get rotationAngle(): number {
@@ -395,9 +397,12 @@ export class PagedImageViewer implements ImageViewer {
   // ---- the frame loop ----------------------------------------------------------------------
 
   private scheduleUpdate(soon: boolean): void {
-    if (this.disposed || this.frameRequested) return;
+    if (this.disposed || this.frameRequested === -1) return;
+    if (this.frameRequested && !soon) return;
     if (soon && typeof queueMicrotask === "function") {
-      // A new document or page: lay its elements out before the browser paints next.
+      // A new document, page or zoom: lay its elements out and ask for its pictures before the
+      // browser paints next, not a frame later.
+      if (this.frameRequested) cancelAnimationFrame(this.frameRequested);
       this.frameRequested = -1;
       queueMicrotask(() => {
         if (this.frameRequested !== -1) return;
