@@ -169,6 +169,14 @@ export class Automation implements AnnotationAutomation, RunHost {
   // them; invalidate() draws everything afresh (for changes no object shows, such as resources
   // edited in place or the state a page's own renderer draws from).
 
+  /**
+   * Whether pages in sight have annotation tiles left to draw over the next repaints (a host with
+   * a draw budget: a new zoom, a first showing of many objects); the automation asks for them.
+   */
+  get drawingPending(): boolean {
+    return this.layers.pending;
+  }
+
   /** Repaints all pages, drawing every object afresh. */
   invalidate(): void {
     this.layers.clear();
