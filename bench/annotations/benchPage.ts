@@ -38,6 +38,23 @@ function timeRuns(runs: number, work: () => void): number[] {
 
 type Spread = { median: number; p90: number };
 
+/** Repaints from a change until the page is complete (see BenchResult.progressive). */
+interface Progression {
+  longestRepaintMs: number;
+  p90RepaintMs: number;
+  repaints: number;
+  totalMs: number;
+}
+
+function progression(times: number[]): Progression {
+  return {
+    longestRepaintMs: Math.max(...times),
+    p90RepaintMs: spread(times).p90,
+    repaints: times.length,
+    totalMs: times.reduce((sum, t) => sum + t, 0),
+  };
+}
+
 export interface BenchResult {
   objects: number;
   /** A repaint with nothing changed: the page's tiles put back. */
@@ -49,13 +66,15 @@ export interface BenchResult {
   /** The first repaint at a new zoom: every object drawn into new tiles. */
   zoomRepaintMs: Spread;
   /**
-   * Drawn a few tiles a repaint (the viewer's 8 ms budget), at a new zoom and at the first showing
-   * after the objects were added: the longest repaint and how many it took until complete.
+   * Drawn within the viewer's 8 ms budget a repaint, at a new zoom and at the first showing after
+   * the objects were added: the longest repaint, the 90th percentile of the repaints, how many it
+   * took until complete and their sum (the drawing time to complete).
    */
   progressive: {
     addObjectsMs: number;
-    firstShowing: { longestRepaintMs: number; repaints: number };
-    newZoom: { longestRepaintMs: Spread; repaints: number };
+    firstShowing: Progression;
+    /** Medians over six zooms (the longest repaint also its 90th percentile over them). */
+    newZoom: Omit<Progression, "longestRepaintMs"> & { longestRepaintMs: Spread };
   };
   /** The same drawing without any cache, as every repaint did before. */
   uncachedRepaintMs: Spread;
@@ -98,21 +117,21 @@ function measureProgressive(
       times.push(performance.now() - start);
       // The automation asks for another repaint while tiles are left to draw.
       if (harness.host.invalidations.length === invalidations) break;
-    } while (times.length < 200);
+    } while (times.length < 2000);
     return times;
   };
-  const first = untilComplete(scale);
-  const longest: number[] = [];
-  let repaints = 0;
-  for (let i = 0; i < 6; i++) {
-    const times = untilComplete(i % 2 ? scale * 0.999 : scale);
-    longest.push(Math.max(...times));
-    repaints = Math.max(repaints, times.length);
-  }
+  const firstShowing = progression(untilComplete(scale));
+  const zooms: Progression[] = [];
+  for (let i = 0; i < 6; i++) zooms.push(progression(untilComplete(i % 2 ? scale * 0.999 : scale)));
   return {
     addObjectsMs,
-    firstShowing: { longestRepaintMs: Math.max(...first), repaints: first.length },
-    newZoom: { longestRepaintMs: spread(longest), repaints },
+    firstShowing,
+    newZoom: {
+      longestRepaintMs: spread(zooms.map((z) => z.longestRepaintMs)),
+      p90RepaintMs: median(zooms.map((z) => z.p90RepaintMs)),
+      repaints: median(zooms.map((z) => z.repaints)),
+      totalMs: median(zooms.map((z) => z.totalMs)),
+    },
   };
 }
 

@@ -6,6 +6,7 @@
 // May import: the imaging toolkit, its annotation sample scenes and the viewer bench's page frame.
 
 import "../../imaging-viewer/frame.ts";
+import { mixedObjects } from "../../../imaging/annotations/testing/sampleScenes.ts";
 import {
   AnnotationManager,
   asAutomation,
@@ -14,7 +15,6 @@ import {
   initializeAnnotations,
   SizeMode,
 } from "../../../imaging/index.ts";
-import { mixedObjects } from "../../../imaging/annotations/testing/sampleScenes.ts";
 
 const query = new URLSearchParams(location.search);
 const factory = new DocumentFactory();

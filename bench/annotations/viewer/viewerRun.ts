@@ -98,7 +98,8 @@ async function measure(page: Page, file: string): Promise<RunResult> {
     result,
   );
   result["objects put on the page: addRange ms"] = added.addMs;
-  for (const zoom of ZOOMS) await step(page, `zoom to ${zoom * 100} %`, `window.bench.zoomTo(${zoom})`, result);
+  for (const zoom of ZOOMS)
+    await step(page, `zoom to ${zoom * 100} %`, `window.bench.zoomTo(${zoom})`, result);
   return result;
 }
 
@@ -111,7 +112,10 @@ function median(list: number[]): number {
 async function main(): Promise<void> {
   const devices = values.devices!.split(",") as DeviceName[];
   const fileServer = await startBenchFiles({ "page.pdf": makeDenseTextPdf(1) }, Number(values["files-port"]));
-  const docService = await startDocService({ port: Number(values["service-port"]), allow: [fileServer.origin] });
+  const docService = await startDocService({
+    port: Number(values["service-port"]),
+    allow: [fileServer.origin],
+  });
   const pages = await buildPage(Number(values["pages-port"]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const results: Record<string, RunResult[]> = {};
@@ -155,7 +159,10 @@ async function main(): Promise<void> {
   const out = path.resolve(here, "../../results");
   mkdirSync(out, { recursive: true });
   writeFileSync(
-    path.join(out, objectCount === 5000 ? "annotations-viewer.json" : `annotations-viewer-${objectCount}.json`),
+    path.join(
+      out,
+      objectCount === 5000 ? "annotations-viewer.json" : `annotations-viewer-${objectCount}.json`,
+    ),
     `${JSON.stringify({ objects: objectCount, runs, results, summary }, null, 2)}\n`,
   );
 }

@@ -255,4 +255,57 @@ describe("bringing a cached page up to date", () => {
     content.noteObject(a);
     expect(content.sync([a], null, boundsBox)).toEqual(nothing);
   });
+
+  it("a first look cut short goes on at the next sync, and objects added meanwhile are looked at too", () => {
+    const objects = Array.from({ length: 10 }, (_v, i) => rectangle(i * 20, 0));
+    const list = objects.slice(0, 6);
+    const content = new LayerContent();
+    let looks = 0;
+    // Out of time at every third look at the clock.
+    const outOfTime = () => ++looks % 3 === 0;
+    expect(content.sync(list, null, boundsBox, outOfTime)).toEqual({
+      all: true,
+      boxes: [],
+      unfinished: true,
+    });
+    expect(content.isBuilt).toBe(false);
+    list.push(...objects.slice(6));
+    content.noteListChanged();
+    let syncs = 1;
+    while (content.sync(list, null, boundsBox, outOfTime).unfinished && syncs < 50) syncs++;
+    expect(syncs).toBeGreaterThan(2);
+    expect(content.isBuilt).toBe(true);
+    expect(content.order).toEqual(objects);
+    for (const object of objects) expect(content.boxOf(object)).toEqual(boundsBox(object));
+    expect(content.sync(list, null, boundsBox)).toEqual(nothing);
+  });
+
+  it("a new picture keeps the boxes of unchanged objects while what they depend on stays the same", () => {
+    const a = rectangle(0, 0);
+    const b = rectangle(50, 50);
+    let measured = 0;
+    let key = "zoom 1";
+    const extents = {
+      of: (o: AnnotationObject) => {
+        measured++;
+        return boundsBox(o);
+      },
+      key: () => key,
+    };
+    const content = new LayerContent();
+    content.sync([a, b], null, extents);
+    expect(measured).toBe(2);
+    content.restart();
+    content.sync([a, b], null, extents);
+    expect(measured).toBe(2);
+    translateObject(a, 30, 30);
+    content.restart();
+    content.sync([a, b], null, extents);
+    expect(measured).toBe(3);
+    expect(content.boxOf(a)).toEqual(box(30, 30, 40, 40));
+    key = "zoom 2";
+    content.restart();
+    content.sync([a, b], null, extents);
+    expect(measured).toBe(5);
+  });
 });

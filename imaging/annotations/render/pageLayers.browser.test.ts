@@ -2,7 +2,7 @@
 // after a change through any of the automation's ways of changing objects, at any zoom, turn and
 // scroll position, and must not draw objects again when nothing changed.
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Transform } from "../../core/transform.ts";
 import { type CanvasPx, type DocUnits, degrees } from "../../core/units.ts";
 import type { PageSurface } from "../../viewer/annotationHooks.ts";
@@ -470,57 +470,92 @@ describe("pages drawn from cached tiles", () => {
   });
 });
 
+/**
+ * A clock for drawing within a budget without timing anything: drawing an object takes 1 ms, and
+ * every look at the clock a quarter (what is done between two looks, such as measuring an
+ * object's box while the page's objects are first looked at).
+ */
+function fakeClock(h: AutomationHarness) {
+  const clock = { time: 0, objectsDrawn: 0, now: () => (clock.time += 0.25) };
+  const engine = h.manager.renderingEngine;
+  const render = engine.renderObjects.bind(engine);
+  engine.renderObjects = (context, objects, environment) => {
+    clock.time += objects.length;
+    clock.objectsDrawn += objects.length;
+    render(context, objects, environment);
+  };
+  return clock;
+}
+
 describe("pages drawn a few tiles at a time", () => {
   /** At 1.75 units a pixel the page spans four tiles, as at ZOOM. */
   const NEXT_ZOOM = new Transform<DocUnits, CanvasPx>(1.75, 0, 0, 1.75, 0, 0);
-  /** With no time to spare, each repaint draws one band of 128 rows: four tiles of four bands. */
-  const BANDS_IN_SIGHT = 16;
+  /** Ms a repaint may spend: 12 objects' drawing on the fake clock. */
+  const BUDGET_MS = 12;
+  /** Far more repaints than 400 objects on four tiles need at 12 a repaint. */
+  const MAX_REPAINTS = 400;
 
-  /** A harness whose page holds many objects, and layers that draw one tile a repaint. */
+  /** A harness whose page holds many objects, and layers that draw within BUDGET_MS a repaint. */
   function crowded() {
     const h = new AutomationHarness({ pages: [PAGE], scale: 2 });
     h.automation.containers[0].objects.addRange(mixedObjects(400, PAGE.width, PAGE.height, 5));
-    const layers = new PageLayers(undefined, 0);
+    const clock = fakeClock(h);
+    const layers = new PageLayers(undefined, BUDGET_MS, clock.now);
     const setting = {
       engine: h.manager.renderingEngine,
       resources: h.manager.resources,
       lockSource: undefined,
     };
     const layer = layers.layer(h.automation.containers[0], "view");
-    /** One repaint of the page by the layers, over white. */
+    /** One repaint of the page by the layers, over white; what it cost on the fake clock. */
     const repaint = (t: Transform<DocUnits, CanvasPx>) => {
       const canvas = whiteCanvas();
       const surface = surfaceOn(canvas, t);
+      const before = { time: clock.time, objects: clock.objectsDrawn };
       expect(layer.draw(surface, setting, null)).toBe(true);
-      return pixelsOf(canvas);
+      const cost = { ms: clock.time - before.time, objects: clock.objectsDrawn - before.objects };
+      return { pixels: pixelsOf(canvas), cost };
     };
-    /** Repaints until nothing is left to draw; the last picture and how many repaints it took. */
+    /** Repaints until nothing is left to draw: the last picture and what each repaint cost. */
     const repaintUntilDone = (t: Transform<DocUnits, CanvasPx>) => {
-      let pixels = repaint(t);
-      let repaints = 1;
-      while (layer.pending && repaints <= BANDS_IN_SIGHT) {
-        pixels = repaint(t);
-        repaints++;
+      let last = repaint(t);
+      const costs = [last.cost];
+      while (layer.pending && costs.length < MAX_REPAINTS) {
+        last = repaint(t);
+        costs.push(last.cost);
       }
-      return { pixels, repaints };
+      return { pixels: last.pixels, costs };
     };
-    return { h, layers, layer, repaint, repaintUntilDone };
+    return { h, clock, layers, layer, repaint, repaintUntilDone };
   }
 
-  it("show the page complete after one repaint per band of the tiles in sight, first showing and new zoom alike", () => {
+  it("show the page complete and as drawn directly, no repaint past its budget by more than one object, first showing and new zoom alike", () => {
     const c = crowded();
     for (const t of [ZOOM, NEXT_ZOOM]) {
-      const drawn = countDrawnObjects(c.h);
-      c.repaint(t);
-      // The first repaint draws part of the page only: what is left waits for the next frames.
-      expect(c.layer.pending).toBe(true);
-      expect(c.layers.pending).toBe(true);
-      expect(drawn.count).toBeLessThan(c.h.automation.containers[0].objects.view.length);
       const done = c.repaintUntilDone(t);
       expect(c.layer.pending).toBe(false);
-      expect(done.repaints).toBeLessThanOrEqual(BANDS_IN_SIGHT - 1);
+      expect(c.layers.pending).toBe(false);
       expect(differing(done.pixels, direct(c.h, t))).toBeLessThan(ROUNDING);
+      // Spread over many repaints, none of which drew everything…
+      expect(done.costs.length).toBeGreaterThan(10);
+      const everything = c.h.automation.containers[0].objects.view.length;
+      for (const cost of done.costs) expect(cost.objects).toBeLessThan(everything);
+      // …each within its budget but for the object it was drawing when the time ran out (and the
+      // few looks at the clock around it).
+      for (const cost of done.costs) expect(cost.ms).toBeLessThanOrEqual(BUDGET_MS + 1 + 1);
     }
+  });
+
+  it("look at thousands of objects just added over several repaints, drawing none before all are known", () => {
+    const c = crowded();
+    // 400 objects at a quarter ms each: the first look takes about eight repaints of 12 ms.
+    const first = c.repaint(ZOOM);
+    expect(first.cost.objects).toBe(0);
+    expect(first.cost.ms).toBeLessThanOrEqual(BUDGET_MS + 0.5);
+    expect(c.layer.pending).toBe(true);
+    const second = c.repaint(ZOOM);
+    expect(second.cost.objects).toBe(0);
+    expect(differing(c.repaintUntilDone(ZOOM).pixels, direct(c.h))).toBeLessThan(ROUNDING);
   });
 
   it("at a new zoom, show the picture from the zoom before scaled where new tiles are not drawn yet", () => {
@@ -528,30 +563,108 @@ describe("pages drawn a few tiles at a time", () => {
     c.repaintUntilDone(ZOOM);
     const expected = direct(c.h, NEXT_ZOOM);
     const blank = pixelsOf(whiteCanvas());
-    const first = c.repaint(NEXT_ZOOM);
+    const first = c.repaint(NEXT_ZOOM).pixels;
     // Not the new tiles yet (resampled, their edges differ from a direct drawing), but the same
     // picture in the same place: blocks of 10 × 10 pixels look alike, where a blank page or the
     // old tiles put back unscaled would not.
     expect(differing(first, expected)).toBeGreaterThan(ROUNDING);
-    const unscaled = c.repaint(ZOOM);
+    const unscaled = c.repaint(ZOOM).pixels;
     expect(blockDifference(first, expected)).toBeLessThan(blockDifference(blank, expected) / 5);
     expect(blockDifference(first, expected)).toBeLessThan(blockDifference(unscaled, expected) / 3);
   });
 
-  it("through the automation, ask for another repaint while tiles are left, and none once done", () => {
-    const h = new AutomationHarness({ pages: [PAGE], scale: 2, annotationDrawBudgetMs: 0 });
-    h.automation.containers[0].objects.addRange(mixedObjects(400, PAGE.width, PAGE.height, 5));
-    const asked = () => h.host.invalidations.length;
-    let before = asked();
-    cached(h);
-    expect(asked()).toBe(before + 1);
-    for (let repaint = 0; repaint < BANDS_IN_SIGHT && asked() > before; repaint++) {
-      before = asked();
-      cached(h);
+  it("show objects changed while a band was half drawn as they are now", () => {
+    const c = crowded();
+    c.repaintUntilDone(ZOOM);
+    // Until the first band at the new zoom has begun; the objects drawn into it so far change.
+    const engine = c.h.manager.renderingEngine;
+    const render = engine.renderObjects.bind(engine);
+    const drawnIntoBand: AnnotationObject[] = [];
+    engine.renderObjects = (context, objects, environment) => {
+      drawnIntoBand.push(...objects);
+      render(context, objects, environment);
+    };
+    while (drawnIntoBand.length === 0) c.repaint(NEXT_ZOOM);
+    engine.renderObjects = render;
+    expect(c.layer.pending).toBe(true);
+    const container = c.h.automation.containers[0];
+    for (const object of drawnIntoBand) {
+      object.fill = "#00C000";
+      object.stroke = { color: "#00C000", width: 8 };
+      c.layers.noteObject(container, object);
     }
-    before = asked();
-    const last = cached(h);
-    expect(asked()).toBe(before);
-    expect(differing(last, direct(h))).toBeLessThan(ROUNDING);
+    expect(differing(c.repaintUntilDone(NEXT_ZOOM).pixels, direct(c.h, NEXT_ZOOM))).toBeLessThan(ROUNDING);
+  });
+});
+
+describe("the automation drawing pages a few tiles at a time", () => {
+  /** The automation measures its budget with performance.now: here the fake clock stands in. */
+  function harnessOnFakeClock() {
+    const h = new AutomationHarness({ pages: [PAGE], scale: 2, annotationDrawBudgetMs: 12 });
+    const clock = fakeClock(h);
+    const now = vi.spyOn(performance, "now").mockImplementation(clock.now);
+    return { h, restore: () => now.mockRestore() };
+  }
+
+  /** Repaints while the automation asks for another; how many it took (at most `max`). */
+  function repaintWhileAsked(h: AutomationHarness, max = 400): { repaints: number; last: Uint8ClampedArray } {
+    let repaints = 0;
+    let last: Uint8ClampedArray;
+    let before: number;
+    do {
+      before = h.host.invalidations.length;
+      last = cached(h);
+      repaints++;
+    } while (h.host.invalidations.length > before && repaints < max);
+    return { repaints, last };
+  }
+
+  it("asks for another repaint while tiles are left, and none once done", () => {
+    const { h, restore } = harnessOnFakeClock();
+    try {
+      h.automation.containers[0].objects.addRange(mixedObjects(400, PAGE.width, PAGE.height, 5));
+      const { repaints, last } = repaintWhileAsked(h);
+      expect(repaints).toBeGreaterThan(1);
+      expect(h.automation.drawingPending).toBe(false);
+      const before = h.host.invalidations.length;
+      expect(differing(cached(h), last)).toBe(0);
+      expect(h.host.invalidations.length).toBe(before);
+      expect(differing(last, direct(h))).toBeLessThan(ROUNDING);
+    } finally {
+      restore();
+    }
+  });
+
+  it("draws every object added in many chunks, each chunk added between repaints, and hit tests them", () => {
+    const { h, restore } = harnessOnFakeClock();
+    try {
+      const list = h.automation.containers[0].objects;
+      const objects = mixedObjects(400, PAGE.width, PAGE.height, 5);
+      // A filled box on top of all, in the last chunk: pressing its middle must select it.
+      const top = createObject(ObjectId.Rectangle);
+      setObjectRect(top, {
+        x: 40 as DocUnits,
+        y: 60 as DocUnits,
+        width: 50 as DocUnits,
+        height: 40 as DocUnits,
+      });
+      top.fill = "#2080F0";
+      objects.push(top);
+      for (let i = 0; i < objects.length; i += 20) {
+        list.addRange(objects.slice(i, i + 20));
+        cached(h);
+      }
+      expect(repaintWhileAsked(h).repaints).toBeGreaterThan(1);
+      expect(h.automation.drawingPending).toBe(false);
+      // The very pixels of the page's tiles drawn at once, without a budget.
+      const atOnce = new AutomationHarness({ pages: [PAGE], scale: 2 });
+      atOnce.automation.containers[0].objects.addRange(objects);
+      expect(differing(cached(h), cached(atOnce))).toBe(0);
+      expect(differing(cached(h), direct(h))).toBeLessThan(ROUNDING);
+      h.tap(65, 80);
+      expect(h.automation.currentEditObject).toBe(top);
+    } finally {
+      restore();
+    }
   });
 });

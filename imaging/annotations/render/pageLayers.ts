@@ -8,8 +8,8 @@
 import type { DocUnits, Rect, Size } from "../../core/units.ts";
 import type { PageSurface, PageSurfaceKind } from "../../viewer/annotationHooks.ts";
 import type { AnnotationObject } from "../model/annotationObject.ts";
-import { LayerContent } from "./layerContent.ts";
-import { drawLockMark } from "./lockMark.ts";
+import { type Extents, LayerContent } from "./layerContent.ts";
+import { drawLockMark, drawsLockMark } from "./lockMark.ts";
 import { type Box, boxesMeet, EMPTY_BOX, unionBox } from "./paintBox.ts";
 import { paintedExtent } from "./paintedExtent.ts";
 import type { RenderingEngine } from "./renderingEngine.ts";
@@ -67,17 +67,23 @@ function toBox(rect: Rect<DocUnits>): Box {
   return { x0: rect.x, y0: rect.y, x1: rect.x + rect.width, y1: rect.y + rect.height };
 }
 
+/** Ms since some start; performance.now unless a test gives its own clock. */
+export type Clock = () => number;
+
+const performanceClock: Clock = () => performance.now();
+
 export class PageLayer {
   readonly content = new LayerContent();
   private grid: TileGrid | null = null;
   /** Drawn progressively: the complete picture from before, shown until the new grid is drawn. */
   private behind: TileGrid | null = null;
 
-  /** `drawBudgetMs`: see PageLayers. */
+  /** `drawBudgetMs` and `clock`: see PageLayers. */
   constructor(
     private readonly page: LayerPage,
     private readonly budget: TileBudget,
     private readonly drawBudgetMs?: number,
+    private readonly clock: Clock = performanceClock,
   ) {}
 
   /** Whether tiles in sight are left to draw: the caller asks for another frame. */
@@ -92,23 +98,19 @@ export class PageLayer {
    */
   draw(surface: PageSurface, setting: LayerSetting, live: AnnotationObject | null): boolean {
     if (!canMakeTiles()) return false;
+    const started = this.clock();
     const { engine } = setting;
     const t = surface.documentToCanvas;
     const locks = surface.kind === "view" && engine.rendererCount > 0;
     const offset = subpixelOffset(surface);
-    const key = [
-      t.a,
-      t.b,
-      t.c,
-      t.d,
-      offset.e,
-      offset.f,
-      surface.scale,
+    // What the objects' painted boxes depend on (a lock mark's on the zoom too, see extents).
+    const boxKey = [
       engine.version,
       identity(setting.resources),
       fontGeneration(),
       locks ? `lock:${setting.lockSource ?? ""}` : "no locks",
     ].join("|");
+    const key = [t.a, t.b, t.c, t.d, offset.e, offset.f, surface.scale, boxKey].join("|");
     let grid = this.grid;
     if (grid?.key !== key) {
       grid = new TileGrid(key, surface, this.page.size, this.budget);
@@ -120,12 +122,29 @@ export class PageLayer {
       scale: surface.scale,
       lockSource: locks ? setting.lockSource : (false as const),
     };
-    const dirty = this.content.sync(this.page.objects.view, live, (o) => paintedExtent(o, extent));
+    const zoomedBoxKey = `${boxKey}|${surface.scale}`;
+    const extents: Extents = {
+      of: (o) => paintedExtent(o, extent),
+      key: (o) => (locks && drawsLockMark(o) ? zoomedBoxKey : boxKey),
+    };
+    const budgetMs = this.drawBudgetMs;
+    const outOfTime = budgetMs === undefined ? undefined : () => this.clock() - started >= budgetMs;
+    const lookedBefore = this.content.isBuilt;
+    const dirty = this.content.sync(this.page.objects.view, live, extents, outOfTime);
     if (dirty.all) grid.markAllDirty();
     else for (const box of dirty.boxes) grid.markDirty(grid.toRaster(box));
-    const progressive: Progressive | undefined =
-      this.drawBudgetMs === undefined ? undefined : { budgetMs: this.drawBudgetMs, behind: this.behind };
-    const drawn = grid.draw(surface, () => this.painter(grid, surface, setting, locks), progressive);
+    const progressive: Progressive | undefined = outOfTime && {
+      outOfTime,
+      // A call that went on looking at the objects has done its share when its time is up.
+      mustProgress: lookedBefore,
+      behind: this.behind,
+    };
+    const ready = !dirty.unfinished;
+    const drawn = grid.draw(
+      surface,
+      () => (ready ? this.painter(grid, surface, setting, locks) : null),
+      progressive,
+    );
     if (!grid.pending) {
       this.behind?.dispose();
       this.behind = null;
@@ -160,24 +179,22 @@ export class PageLayer {
     const boxes = this.content.convertedBoxes(grid, (box) => grid.toRaster(box));
     const environment = { scale: surface.scale, surface: surface.kind };
     return (region) => {
-      const reaching: AnnotationObject[] = [];
+      const steps: ((context: CanvasRenderingContext2D) => void)[] = [];
+      const locked: AnnotationObject[] = [];
       let box = { ...EMPTY_BOX };
       for (let i = 0; i < order.length; i++) {
         const b = boxes[i];
         if (b !== null && !boxesMeet(b, region)) continue;
-        reaching.push(order[i]);
+        const object = order[i];
+        steps.push((context) => engine.renderObjects(context, [object], environment));
+        if (locks && drawsLockMark(object)) locked.push(object);
         // An object that may paint anywhere is drawn cut to the region.
         box = unionBox(box, b ?? region);
       }
-      return {
-        box,
-        paint: (context) => {
-          engine.renderObjects(context, reaching, environment);
-          // Lock marks go above every object, as on a page drawn directly.
-          if (locks)
-            for (const object of reaching) drawLockMark(context, object, engine, lockSource, surface.scale);
-        },
-      };
+      // Lock marks go above every object, as on a page drawn directly.
+      for (const object of locked)
+        steps.push((context) => drawLockMark(context, object, engine, lockSource, surface.scale));
+      return { box, steps };
     };
   }
 
@@ -200,10 +217,12 @@ export class PageLayers {
    * `drawBudgetMs`: when given, a page whose tiles cannot all be drawn within it is drawn over
    * several repaints (see Progressive), showing its picture from the zoom before meanwhile;
    * default none: every repaint shows the page complete, however long that takes.
+   * `clock`: what the budget is measured with (default performance.now; tests give a fake one).
    */
   constructor(
     maxPixels?: number,
     private readonly drawBudgetMs?: number,
+    private readonly clock?: Clock,
   ) {
     this.budget = new TileBudget(maxPixels);
   }
@@ -223,7 +242,7 @@ export class PageLayers {
     }
     let layer = kinds.get(kind);
     if (!layer) {
-      layer = new PageLayer(page, this.budget, this.drawBudgetMs);
+      layer = new PageLayer(page, this.budget, this.drawBudgetMs, this.clock);
       kinds.set(kind, layer);
     }
     return layer;

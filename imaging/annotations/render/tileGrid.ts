@@ -12,10 +12,8 @@ import { type Box, boxesMeet, EMPTY_BOX, isEmptyBox, unionBox } from "./paintBox
 export const TILE_SIZE = 512;
 /** Pixels beyond a changed box that are drawn again: anti-aliasing reaches past exact edges. */
 const EDGE_PIXELS = 2;
-/** Rows of a tile drawn in one go when tiles are drawn a few at a time (see Progressive). */
+/** Rows of a tile drawn together when tiles are drawn a few at a time (see Progressive). */
 const BAND_ROWS = 128;
-/** Pixels drawn past a band's edges, so that shapes cut there look as drawn whole. */
-const CUT_MARGIN_PIXELS = 16;
 /** A scratch canvas may grow to this many pixels to hold whole the shapes a change reaches. */
 const WHOLE_SHAPES_PIXELS = 4_000_000;
 
@@ -129,8 +127,11 @@ export interface RasterFrame {
 /** The objects that reach into a region: their joint box (raster space) and how to draw them. */
 export interface Reach {
   box: Box;
-  /** Draws them; the context's transform maps container units to the canvas. */
-  paint(context: TileContext): void;
+  /**
+   * The drawing, in order, one object (or one lock mark) a step; the context's transform maps
+   * container units to the canvas.
+   */
+  steps: readonly ((context: TileContext) => void)[];
 }
 
 /**
@@ -139,8 +140,10 @@ export interface Reach {
  * in the place of those not drawn yet the page's picture from before, scaled.
  */
 export interface Progressive {
-  /** Ms of drawing per call; each call draws at least one tile. */
-  readonly budgetMs: number;
+  /** Whether the call's time is spent; asked after each object drawn. */
+  readonly outOfTime: () => boolean;
+  /** Whether this call must draw at least one step (false when it already spent time elsewhere). */
+  readonly mustProgress: boolean;
   /** The page's grid from before (another zoom or turn), or null. */
   readonly behind: TileGrid | null;
 }
@@ -148,8 +151,20 @@ export interface Progressive {
 /** Finds the objects that reach into a region of raster space. */
 export type RegionPainter = (region: Box) => Reach;
 
-function growBox(box: Box, by: number): Box {
-  return { x0: box.x0 - by, y0: box.y0 - by, x1: box.x1 + by, y1: box.y1 + by };
+/**
+ * A band of a tile being drawn over several calls: its objects drawn one by one into a scratch
+ * canvas that is kept, and copied into the tile once all are drawn, so the pixels are those of one
+ * drawing. A change marked on its tile drops it (what reaches the band may have changed).
+ */
+interface BandDrawing {
+  readonly tile: Tile;
+  /** The tile's rows being drawn (raster space). */
+  readonly band: Box;
+  readonly drawn: Box;
+  readonly scratch: TileCanvas;
+  readonly context: TileContext;
+  readonly steps: readonly ((context: TileContext) => void)[];
+  next: number;
 }
 
 function area(box: Box): number {
@@ -170,8 +185,8 @@ export class TileGrid {
   readonly frame: RasterFrame;
   /** Whether the last progressive draw left tiles in sight to be drawn. */
   pending = false;
-  /** Whether a progressive draw found the objects for this grid once (their boxes are kept). */
-  private prepared = false;
+  /** The band being drawn over several calls, if any. */
+  private band: BandDrawing | null = null;
   /** The page's box in raster space: tiles are cut to it. */
   private readonly pageBox: Box;
 
@@ -211,6 +226,9 @@ export class TileGrid {
 
   markDirty(box: Readonly<Box>): void {
     if (isEmptyBox(box)) return;
+    // What reaches a band being drawn, or what of its tile is left, may have changed: it starts
+    // again.
+    if (this.band && boxesMeet(this.band.tile.box, box)) this.band = null;
     for (const tile of this.tiles.values()) {
       if (!boxesMeet(tile.box, box)) continue;
       const part = {
@@ -225,6 +243,7 @@ export class TileGrid {
   }
 
   markAllDirty(): void {
+    this.band = null;
     for (const tile of this.tiles.values()) tile.dirty = tile.box;
   }
 
@@ -246,10 +265,11 @@ export class TileGrid {
 
   /**
    * Puts the tiles in sight onto the surface, drawing first what is new or changed; `prepare`
-   * runs only when something must be drawn. Returns false when no tile can be made here. Drawn
-   * `progressive`ly, what does not fit the call's budget is left for the next call (`pending`).
+   * runs only when something must be drawn, and gives null while the objects are not known yet.
+   * Returns false when no tile can be made here. Drawn `progressive`ly, what does not fit the
+   * call's time is left for the next call (`pending`).
    */
-  draw(surface: PageSurface, prepare: () => RegionPainter, progressive?: Progressive): boolean {
+  draw(surface: PageSurface, prepare: () => RegionPainter | null, progressive?: Progressive): boolean {
     const now = this.budget.now(surface.context.canvas);
     const o = this.offset(surface);
     const shown: Tile[] = [];
@@ -266,11 +286,10 @@ export class TileGrid {
       shown.push(tile);
     }
     const stale = shown.filter((tile) => tile.dirty);
-    if (stale.length > 0) {
-      const started = performance.now();
-      const painter = prepare();
+    const painter = stale.length > 0 ? prepare() : null;
+    if (painter) {
       const ok = progressive
-        ? this.bringUpToDateWithin(stale, painter, progressive.budgetMs, started, surface, o)
+        ? this.bringUpToDateWithin(stale, painter, progressive, surface, o)
         : this.bringUpToDate(stale, painter);
       if (!ok) return false;
     }
@@ -302,16 +321,14 @@ export class TileGrid {
   }
 
   /**
-   * Draws stale tiles in bands of rows, nearest the view's centre first, until `budgetMs` have
-   * passed since `started` (at least one band, unless finding the objects, the first time at this
-   * zoom, took the whole budget: then the bands start in the next call, when that is known). The
-   * rest stay stale for the next call; a tile is shown once all its bands are drawn.
+   * Draws stale tiles in bands of rows, nearest the view's centre first, object by object until
+   * the call's time is spent (at least one object when `mustProgress`). A band not finished goes
+   * on in the next call; a tile is shown once all its bands are drawn.
    */
   private bringUpToDateWithin(
     stale: Tile[],
     painter: RegionPainter,
-    budgetMs: number,
-    started: number,
+    progressive: Progressive,
     surface: PageSurface,
     o: { x: number; y: number },
   ): boolean {
@@ -320,20 +337,60 @@ export class TileGrid {
     const cy = canvas.height / 2 - o.y;
     const distance = (tile: Tile) =>
       Math.hypot((tile.box.x0 + tile.box.x1) / 2 - cx, (tile.box.y0 + tile.box.y1) / 2 - cy);
-    const mayDrawNone = !this.prepared && performance.now() - started >= budgetMs;
-    this.prepared = true;
-    let bands = 0;
-    for (const tile of [...stale].sort((a, b) => distance(a) - distance(b))) {
+    const order = [...stale].sort((a, b) => distance(a) - distance(b));
+    // A band begun in an earlier call is finished first, unless its tile went out of sight.
+    const begun = this.band;
+    if (begun && order.includes(begun.tile)) order.unshift(...order.splice(order.indexOf(begun.tile), 1));
+    else this.band = null;
+    let steps = progressive.mustProgress ? 0 : 1;
+    const timeUp = () => steps > 0 && progressive.outOfTime();
+    for (const tile of order) {
       while (tile.dirty) {
-        if ((bands++ > 0 || mayDrawNone) && performance.now() - started >= budgetMs) return true;
-        const dirty = tile.dirty;
-        const band = { ...dirty, y1: Math.min(dirty.y1, dirty.y0 + BAND_ROWS) };
-        if (!this.redraw([tile], band, painter)) return false;
-        tile.dirty = band.y1 >= dirty.y1 ? null : { ...dirty, y0: band.y1 };
+        if (!this.band) {
+          if (timeUp()) return true;
+          const dirty = tile.dirty;
+          const band = this.beginBand(
+            tile,
+            { ...dirty, y1: Math.min(dirty.y1, dirty.y0 + BAND_ROWS) },
+            painter,
+          );
+          if (!band) return false;
+          this.band = band;
+        }
+        const band = this.band;
+        while (band.next < band.steps.length) {
+          if (timeUp()) return true;
+          band.steps[band.next++](band.context);
+          // Canvases draw lazily: reading a pixel makes this object's pixels be drawn now, so the
+          // time it takes counts where it is spent, not in the copy at the band's end.
+          band.context.getImageData(0, 0, 1, 1);
+          steps++;
+        }
+        this.band = null;
+        this.copyInto([tile], band.band, band.scratch, band.drawn);
+        const dirty = tile.dirty!;
+        tile.dirty = band.band.y1 >= dirty.y1 ? null : { ...dirty, y0: band.band.y1 };
+        steps++;
       }
       tile.drawn = true;
     }
     return true;
+  }
+
+  /** A band's scratch canvas and what it draws (see BandDrawing); null when no canvas is made. */
+  private beginBand(tile: Tile, band: Box, painter: RegionPainter): BandDrawing | null {
+    const reach = painter(band);
+    const target = this.scratchFor(band, reach, true);
+    if (!target) return null;
+    return {
+      tile,
+      band,
+      drawn: target.drawn,
+      scratch: target.scratch,
+      context: target.context,
+      steps: reach.steps,
+      next: 0,
+    };
   }
 
   /**
@@ -387,17 +444,38 @@ export class TileGrid {
    * rasteriser anti-aliases a shape cut by the canvas's edge a little differently from a whole one,
    * so shapes drawn whole look the same however the page was cut into tiles and changes.
    */
-  private redraw(tiles: Tile[], region: Box, painter: RegionPainter, wholeShapes = true): boolean {
+  private redraw(tiles: Tile[], region: Box, painter: RegionPainter): boolean {
     const reach = painter(region);
+    const target = this.scratchFor(region, reach);
+    if (!target) return false;
+    for (const step of reach.steps) step(target.context);
+    this.copyInto(tiles, region, target.scratch, target.drawn);
+    return true;
+  }
+
+  /** The scratch canvas for drawing a region (see redraw), its transform set. */
+  private scratchFor(
+    region: Box,
+    reach: Reach,
+    forReading = false,
+  ): { drawn: Box; scratch: TileCanvas; context: TileContext } | null {
     let drawn = intersection(unionBox(region, reach.box), this.pageBox);
-    if (!wholeShapes) drawn = intersection(growBox(region, CUT_MARGIN_PIXELS), this.pageBox);
-    else if (area(drawn) > Math.max(4 * area(region), WHOLE_SHAPES_PIXELS)) drawn = region;
+    if (area(drawn) > Math.max(4 * area(region), WHOLE_SHAPES_PIXELS)) drawn = region;
     const scratch = createCanvas(drawn.x1 - drawn.x0, drawn.y1 - drawn.y0);
-    const context = scratch?.getContext("2d") as TileContext | null | undefined;
-    if (!scratch || !context) return false;
+    // A band drawn object by object reads a pixel after each (see bringUpToDateWithin): a canvas
+    // drawn by the processor makes that cheap where the browser would draw on the GPU.
+    const context = scratch?.getContext("2d", { willReadFrequently: forReading }) as
+      | TileContext
+      | null
+      | undefined;
+    if (!scratch || !context) return null;
     const { a, b, c, d, e, f } = this.frame;
     context.setTransform(a, b, c, d, e - drawn.x0, f - drawn.y0);
-    reach.paint(context);
+    return { drawn, scratch, context };
+  }
+
+  /** Copies the drawn region from the scratch canvas into the stale parts of the tiles. */
+  private copyInto(tiles: Tile[], region: Box, scratch: TileCanvas, drawn: Box): void {
     for (const tile of tiles) {
       const r = intersection(tile.dirty!, region);
       const width = r.x1 - r.x0;
@@ -408,7 +486,6 @@ export class TileGrid {
       tile.context.clearRect(x, y, width, height);
       tile.context.drawImage(scratch, r.x0 - drawn.x0, r.y0 - drawn.y0, width, height, x, y, width, height);
     }
-    return true;
   }
 
   private makeTile(tx: number, ty: number, now: number): Tile | null {
@@ -433,6 +510,7 @@ export class TileGrid {
     };
     // A context given back after a loss comes back empty.
     canvas.addEventListener("contextrestored", () => {
+      if (this.band?.tile === tile) this.band = null;
       tile.dirty = tile.box;
       tile.drawn = false;
     });
