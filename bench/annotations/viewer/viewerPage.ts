@@ -61,6 +61,8 @@ async function annotationsComplete(start: number): Promise<Completion> {
   return { completeMs: performance.now() - start, frames };
 }
 
+let made: ReturnType<typeof mixedObjects> = [];
+
 const bench = {
   async open(file: string): Promise<void> {
     const doc = await factory.loadFromUri(file);
@@ -70,12 +72,15 @@ const bench = {
     await sharp;
     await annotationsComplete(performance.now());
   },
-  /** Puts `count` objects on page 1; the ms of the call, and until they are all drawn. */
-  async addObjects(count: number): Promise<Completion & { addMs: number }> {
-    const container = automation().containers[0];
-    const objects = mixedObjects(count, container.size.width, container.size.height, 7);
+  /** Makes `count` objects for page 1 (kept for addObjects; making them is not measured). */
+  makeObjects(count: number): void {
+    const { size } = automation().containers[0];
+    made = mixedObjects(count, size.width, size.height, 7);
+  },
+  /** Puts the objects made on page 1; the ms of the call, and until they are all drawn. */
+  async addObjects(): Promise<Completion & { addMs: number }> {
     const start = performance.now();
-    container.objects.addRange(objects);
+    automation().containers[0].objects.addRange(made);
     const addMs = performance.now() - start;
     return { addMs, ...(await annotationsComplete(start)) };
   },

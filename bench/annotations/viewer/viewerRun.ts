@@ -62,7 +62,12 @@ async function buildPage(port: number): Promise<{ origin: string; close(): void 
     base: "./",
     configFile: false,
     logLevel: "error",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: { viewer: path.join(here, "viewer.html") } },
+    },
   });
   const served = await serveFolder(outDir, port);
   return {
@@ -90,11 +95,12 @@ async function step<T extends Completion>(page: Page, prefix: string, call: stri
 async function measure(page: Page, file: string): Promise<RunResult> {
   await page.waitForFunction(() => "bench" in window);
   await page.evaluate(`window.bench.open(${JSON.stringify(file)})`);
+  await page.evaluate(`window.bench.makeObjects(${objectCount})`);
   const result: RunResult = {};
   const added = await step<Completion & { addMs: number }>(
     page,
     "objects put on the page",
-    `window.bench.addObjects(${objectCount})`,
+    "window.bench.addObjects()",
     result,
   );
   result["objects put on the page: addRange ms"] = added.addMs;

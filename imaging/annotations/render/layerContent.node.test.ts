@@ -280,6 +280,25 @@ describe("bringing a cached page up to date", () => {
     expect(content.sync(list, null, boundsBox)).toEqual(nothing);
   });
 
+  it("objects added in bulk to a page already drawn are looked at over several syncs, then drawn whole", () => {
+    const first = rectangle(0, 0);
+    const content = started([first]);
+    const list = [first, ...Array.from({ length: 300 }, (_v, i) => rectangle(i, 50))];
+    content.noteListChanged();
+    let looks = 0;
+    const outOfTime = () => ++looks % 100 === 0;
+    expect(content.sync(list, null, boundsBox, outOfTime)).toEqual({
+      all: true,
+      boxes: [],
+      unfinished: true,
+    });
+    let syncs = 1;
+    while (content.sync(list, null, boundsBox, outOfTime).unfinished && syncs < 50) syncs++;
+    expect(syncs).toBe(3);
+    expect(content.order).toEqual(list);
+    for (const object of list) expect(content.boxOf(object)).toEqual(boundsBox(object));
+  });
+
   it("a new picture keeps the boxes of unchanged objects while what they depend on stays the same", () => {
     const a = rectangle(0, 0);
     const b = rectangle(50, 50);

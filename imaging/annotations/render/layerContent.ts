@@ -140,6 +140,9 @@ export class LayerContent {
   ): Dirty {
     const measure: Extents = typeof extents === "function" ? { of: extents } : extents;
     const dirty: Dirty = { all: false, boxes: [] };
+    // So many objects new (a load, objects added in bulk) that all would be drawn again anyway:
+    // they are looked at as for a new picture, over several calls if need be.
+    if (this.built && this.compareAll && this.countNew(list) > MAX_BOXES) this.restart();
     if (!this.built) {
       dirty.all = true;
       if (!this.build(list, excluded, measure, outOfTime)) dirty.unfinished = true;
@@ -194,6 +197,12 @@ export class LayerContent {
     this.scan = null;
     this.built = true;
     return true;
+  }
+
+  private countNew(list: readonly AnnotationObject[]): number {
+    let count = 0;
+    for (const object of list) if (!this.entries.has(object)) count++;
+    return count;
   }
 
   /** Records the object for the pass: an unchanged one keeps its copy (and its box if still valid). */
