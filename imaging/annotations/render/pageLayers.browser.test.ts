@@ -546,7 +546,7 @@ describe("pages drawn a few tiles at a time", () => {
     }
   });
 
-  it("look at thousands of objects just added over several repaints, drawing none before all are known", () => {
+  it("look at many objects just added over several repaints, drawing none before all are known", () => {
     const c = crowded();
     // 400 objects at a quarter ms each: the first look takes about eight repaints of 12 ms.
     const first = c.repaint(ZOOM);
@@ -573,10 +573,10 @@ describe("pages drawn a few tiles at a time", () => {
     expect(blockDifference(first, expected)).toBeLessThan(blockDifference(unscaled, expected) / 3);
   });
 
-  it("show objects changed while a band was half drawn as they are now", () => {
+  it("show objects changed while a tile was half drawn as they are now", () => {
     const c = crowded();
     c.repaintUntilDone(ZOOM);
-    // Until the first band at the new zoom has begun; the objects drawn into it so far change.
+    // Until the first tile at the new zoom has begun; the objects drawn into it so far change.
     const engine = c.h.manager.renderingEngine;
     const render = engine.renderObjects.bind(engine);
     const drawnIntoBand: AnnotationObject[] = [];
