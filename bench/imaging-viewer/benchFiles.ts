@@ -120,27 +120,24 @@ export async function serveFolder(root: string, port = 0): Promise<{ origin: str
 }
 
 /**
- * Builds the two pages as a production build would (minified, no dev server), with pdfjs-dist's
- * character maps and standard fonts beside them, and serves them on `port` (0: any free one).
+ * Builds the pages `inputs` (name → HTML file) under `root` minified, as a production build
+ * would (no dev server), lets `prepare` add files beside them, and serves them on `port`.
  */
-export async function buildBenchPages(port = 0): Promise<{ origin: string; close(): void }> {
-  const outDir = path.join(tmpdir(), `qv-imaging-bench-${process.pid}`);
+export async function buildPages(
+  root: string,
+  inputs: Record<string, string>,
+  port = 0,
+  prepare: (outDir: string) => void = () => {},
+): Promise<{ origin: string; close(): void }> {
+  const outDir = path.join(tmpdir(), `qv-bench-pages-${process.pid}-${path.basename(root)}`);
   await build({
-    root: here,
+    root,
     base: "./",
     configFile: false,
     logLevel: "error",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: { ours: path.join(here, "ours.html"), peer: path.join(here, "peer.html") } },
-    },
+    build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: inputs } },
   });
-  const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
-  for (const folder of ["cmaps", "standard_fonts"]) {
-    cpSync(path.join(pdfjsRoot, folder), path.join(outDir, folder), { recursive: true });
-  }
+  prepare(outDir);
   const served = await serveFolder(outDir, port);
   return {
     origin: served.origin,
@@ -149,4 +146,18 @@ export async function buildBenchPages(port = 0): Promise<{ origin: string; close
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The two viewer pages (ours and pdf.js's), with pdfjs-dist's character maps and standard fonts
+ * beside them, served on `port` (0: any free one).
+ */
+export function buildBenchPages(port = 0): Promise<{ origin: string; close(): void }> {
+  const inputs = { ours: path.join(here, "ours.html"), peer: path.join(here, "peer.html") };
+  return buildPages(here, inputs, port, (outDir) => {
+    const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+    for (const folder of ["cmaps", "standard_fonts"]) {
+      cpSync(path.join(pdfjsRoot, folder), path.join(outDir, folder), { recursive: true });
+    }
+  });
 }

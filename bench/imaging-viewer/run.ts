@@ -26,6 +26,7 @@ import { makeDenseTextPdf, makeScanPdf } from "./benchDocuments.ts";
 import { buildBenchPages, startBenchFiles } from "./benchFiles.ts";
 import { playScroll } from "./benchInput.ts";
 import type { Timing } from "./benchPage.ts";
+import { DEVICES, type DeviceName, PORT_OPTIONS } from "./benchSetup.ts";
 import {
   type Area,
   heapsMb,
@@ -41,18 +42,11 @@ const { values } = parseArgs({
     runs: { type: "string", default: "3" },
     devices: { type: "string", default: "desktop,phone" },
     docs: { type: "string", default: "dense,scan" },
-    "pages-port": { type: "string", default: process.env.BENCH_PAGES_PORT ?? "0" },
-    "files-port": { type: "string", default: process.env.BENCH_FILES_PORT ?? "0" },
-    "service-port": { type: "string", default: process.env.BENCH_SERVICE_PORT ?? "0" },
+    ...PORT_OPTIONS,
   },
 });
 const runs = Math.max(1, Number(values.runs) || 3);
 
-const DEVICES = {
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-} as const;
-type DeviceName = keyof typeof DEVICES;
 const DOCS = { dense: "dense-500.pdf", scan: "scan-500.pdf" } as const;
 type DocName = keyof typeof DOCS;
 type Viewer = "ours" | "pdfjs";

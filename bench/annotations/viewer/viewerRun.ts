@@ -13,17 +13,16 @@
 // May import: node, vite, playwright-core, the document service, the viewer bench's servers and
 // probes.
 
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { startDocService } from "../../../services/docservice/src/server.ts";
 import { chromiumArgs, findChromium } from "../../../tests/support/chromium.ts";
 import { makeDenseTextPdf } from "../../imaging-viewer/benchDocuments.ts";
-import { serveFolder, startBenchFiles } from "../../imaging-viewer/benchFiles.ts";
+import { buildPages, startBenchFiles } from "../../imaging-viewer/benchFiles.ts";
+import { DEVICES, type DeviceName, PORT_OPTIONS } from "../../imaging-viewer/benchSetup.ts";
 import { LONG_TASK_OBSERVER, longTasksBetween, pageNow } from "../../imaging-viewer/probes.ts";
 import type { Completion } from "./viewerPage.ts";
 
@@ -33,19 +32,11 @@ const { values } = parseArgs({
     runs: { type: "string", default: "5" },
     devices: { type: "string", default: "desktop,phone" },
     objects: { type: "string", default: "5000" },
-    "pages-port": { type: "string", default: process.env.BENCH_PAGES_PORT ?? "0" },
-    "files-port": { type: "string", default: process.env.BENCH_FILES_PORT ?? "0" },
-    "service-port": { type: "string", default: process.env.BENCH_SERVICE_PORT ?? "0" },
+    ...PORT_OPTIONS,
   },
 });
 const runs = Math.max(1, Number(values.runs) || 5);
 const objectCount = Math.max(0, Number(values.objects) || 0);
-
-const DEVICES = {
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-} as const;
-type DeviceName = keyof typeof DEVICES;
 
 /** How long after the annotations are complete the main thread is still watched. */
 const SETTLE_MS = 1500;
@@ -53,31 +44,6 @@ const SETTLE_MS = 1500;
 const ZOOMS = [3, 1] as const;
 
 type RunResult = Record<string, number>;
-
-/** Builds the bench page as a production build would, and serves it on `port` (0: any). */
-async function buildPage(port: number): Promise<{ origin: string; close(): void }> {
-  const outDir = path.join(tmpdir(), `qv-annotation-viewer-bench-${process.pid}`);
-  await build({
-    root: here,
-    base: "./",
-    configFile: false,
-    logLevel: "error",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: { viewer: path.join(here, "viewer.html") } },
-    },
-  });
-  const served = await serveFolder(outDir, port);
-  return {
-    origin: served.origin,
-    close: () => {
-      served.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Runs `call` in the page: the completion it reports, and the long tasks up to 1.5 s after it. */
 async function step<T extends Completion>(page: Page, prefix: string, call: string, result: RunResult) {
@@ -122,7 +88,11 @@ async function main(): Promise<void> {
     port: Number(values["service-port"]),
     allow: [fileServer.origin],
   });
-  const pages = await buildPage(Number(values["pages-port"]));
+  const pages = await buildPages(
+    here,
+    { viewer: path.join(here, "viewer.html") },
+    Number(values["pages-port"]),
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const results: Record<string, RunResult[]> = {};
   let fileRun = 0;
