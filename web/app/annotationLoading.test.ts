@@ -10,6 +10,7 @@ import {
 } from "@imaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  annotationXmlCodec,
   CHECKMARK_PICTURE,
   readStoredAnnotations,
   replaceContainerObjects,
@@ -125,9 +126,9 @@ describe("putting loaded annotations on the pages", () => {
     ]);
   });
 
-  it("a page whose stored annotations are all of kinds not drawn is replaced, and keeps them for the save", () => {
+  it("a page whose stored annotations are all of kinds not drawn is replaced, and keeps them for the save", async () => {
     const containers = pagesWithOwnObjects(2);
-    const [loaded] = readStoredAnnotations(
+    const [loaded] = await readStoredAnnotations(
       '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><sound page="1" rect="1,1,2,2" name="speaker"/></annots></xfdf>',
       containers,
     );
@@ -171,8 +172,8 @@ const STORED_XML =
   "</annots></xfdf>";
 
 describe("reading the stored annotation XML", () => {
-  it("gives one container per page the text holds, in container units", () => {
-    const loaded = readStoredAnnotations(STORED_XML, pagesWithOwnObjects(3));
+  it("gives one container per page the text holds, in container units", async () => {
+    const loaded = await readStoredAnnotations(STORED_XML, pagesWithOwnObjects(3));
     expect(loaded.map((c) => [c.pageNumber, c.objects.map((o) => o.name)])).toEqual([
       [1, ["box", "tick"]],
       [3, ["rule"]],
@@ -183,16 +184,16 @@ describe("reading the stored annotation XML", () => {
     ]);
   });
 
-  it.each([null, undefined, ""])("%j holds no containers", (xml) => {
-    expect(readStoredAnnotations(xml, [])).toEqual([]);
+  it.each([null, undefined, ""])("%j holds no containers", async (xml) => {
+    expect(await readStoredAnnotations(xml, [])).toEqual([]);
   });
 
   it.each([
     ["not well-formed", "<xfdf><annots>"],
     ["a damaged value", '<xfdf><annots><square page="x" rect="0,0,1,1"/></annots></xfdf>'],
     ["another root", "<annotations/>"],
-  ])("refuses a text that is %s, whole", (_case, xml) => {
-    expect(() => readStoredAnnotations(xml, pagesWithOwnObjects(1))).toThrow(AnnotationXmlError);
+  ])("refuses a text that is %s, whole", async (_case, xml) => {
+    await expect(readStoredAnnotations(xml, pagesWithOwnObjects(1))).rejects.toThrow(AnnotationXmlError);
   });
 });
 
@@ -240,6 +241,47 @@ describe("the stored annotations on the viewer's pages", () => {
     expect(log).toHaveBeenCalledWith("annotations loaded successfully");
     // The last repaint asked for is of everything, after the pages were filled.
     expect(repaints.at(-1)).toEqual({ pageNumber: undefined, rect: undefined });
+  });
+
+  it("an answer still being read when another item is opened is not put on its pages", async () => {
+    // Thousands of annotations are read over several tasks.
+    const page = new AnnotationContainer(1, LETTER);
+    for (let i = 0; i < 3000; i++) {
+      const object = named(`stored-${i}`);
+      object.points = [
+        { x: (i % 50) * 10, y: Math.floor(i / 50) * 10 },
+        { x: (i % 50) * 10 + 8, y: Math.floor(i / 50) * 10 + 8 },
+      ] as AnnotationObject["points"];
+      page.objects.add(object);
+    }
+    service.answers.GetAnnotationsXML = {
+      body: { GetAnnotationsXMLResult: annotationXmlCodec.save([page]) },
+    };
+    let reading: "not yet" | "started" | "done" = "not yet";
+    const read = annotationXmlCodec.loadReportInSlices.bind(annotationXmlCodec);
+    vi.spyOn(annotationXmlCodec, "loadReportInSlices").mockImplementation((text, pages) => {
+      reading = "started";
+      return read(text, pages).finally(() => {
+        reading = "done";
+      });
+    });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { app, viewer, toolkit } = await openTurnedDocument();
+    for (let step = 0; step < 200 && reading === "not yet"; step++) await vi.advanceTimersToNextTimerAsync();
+    expect(reading).toBe("started");
+
+    // The next item's annotations never come: its pages must stay as they are meanwhile.
+    service.answers.GetAnnotationsXML = "hang";
+    toolkit.nextDocuments.push(fakeDocument({ pageCount: 2 }));
+    app.loadDocumentById(43, "", "", "");
+    await vi.advanceTimersByTimeAsync(10);
+    const next = viewerAnnotations(app.documentViewer)!;
+    viewer.imageViewer.rotationAngle = 90;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reading).toBe("done");
+    expect(namesOf(next.containers)).toEqual([[], []]);
+    expect(viewer.imageViewer.rotationAngle).toBe(90);
+    expect(app.documentLoaded).toBe(false);
   });
 
   it.each([

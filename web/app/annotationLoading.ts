@@ -46,16 +46,17 @@ export interface AnnotationLoadingHost {
 export const annotationXmlCodec = new AnnotationXmlCodec({ rubberStampNames: RUBBER_STAMP_NAMES });
 
 /**
- * Reads the annotation XML of all pages. The pages given (the automation's containers) supply
- * each page's geometry. A damaged text throws before anything is returned, so no page is ever
+ * Reads the annotation XML of all pages, a few milliseconds at a time (thousands of annotations
+ * never hold the page in one piece). The pages given (the automation's containers) supply each
+ * page's geometry. A damaged text rejects before anything is returned, so no page is ever
  * filled half.
  */
-export function readStoredAnnotations(
+export async function readStoredAnnotations(
   xml: string | null | undefined,
   pages: readonly AnnotationContainer[],
-): LoadedContainer[] {
+): Promise<LoadedContainer[]> {
   if (!xml) return [];
-  const { containers, kept } = annotationXmlCodec.loadReport(xml, pages);
+  const { containers, kept } = await annotationXmlCodec.loadReportInSlices(xml, pages);
   if (kept.length > 0) {
     // Kept as stored and saved back unchanged; only the viewer does not show them.
     console.warn(`annotations kept but not shown: ${kept.map((k) => k.element).join(", ")}`);
@@ -137,7 +138,10 @@ export function setAnnotations(
   );
 }
 
-/** Puts an answer of the service on the pages of the viewer's automation. */
+/**
+ * Puts an answer of the service on the pages of the viewer's automation, once it is read: only
+ * while the load, the document and its automation are still the ones it was asked for.
+ */
 function takeAnswer(
   host: AnnotationLoadingHost,
   load: ItemLoad,
@@ -147,26 +151,31 @@ function takeAnswer(
 ): void {
   const automation = viewerAnnotations(viewer);
   if (!automation) return;
-  let loaded: LoadedContainer[];
-  try {
-    loaded = readStoredAnnotations(xml, automation.containers);
-  } catch (failure) {
-    // The pages keep what they hold. Asking again would bring the same text back, so the
-    // document counts as set up: it can be read, zoomed and turned, only without its annotations.
-    showGenericError(`${UNREADABLE_ANNOTATIONS_TEXT}\n${failure instanceof Error ? failure.message : ""}`);
-    host.storedAnnotationsUnreadable = true;
-    load.annotationSetupRetries = 0;
-    onLoaded?.();
-    return;
-  }
-  host.storedAnnotationsUnreadable = false;
-  if (loaded.length > 0) resetRotation(viewer);
-  replaceContainerObjects(automation.containers, loaded);
-  automation.manager.pdfMode = true;
-  host.invalidateAnnotation();
-  load.annotationSetupRetries = 0;
-  onLoaded?.();
-  console.log("annotations loaded successfully");
+  const document = viewer.document;
+  const current = () => viewer.document === document && viewerAnnotations(viewer) === automation;
+  load.follow(
+    readStoredAnnotations(xml, automation.containers),
+    (loaded) => {
+      if (!current()) return;
+      host.storedAnnotationsUnreadable = false;
+      if (loaded.length > 0) resetRotation(viewer);
+      replaceContainerObjects(automation.containers, loaded);
+      automation.manager.pdfMode = true;
+      host.invalidateAnnotation();
+      load.annotationSetupRetries = 0;
+      onLoaded?.();
+      console.log("annotations loaded successfully");
+    },
+    (failure) => {
+      if (!current()) return;
+      // The pages keep what they hold. Asking again would bring the same text back, so the
+      // document counts as set up: it can be read, zoomed and turned, only without its annotations.
+      showGenericError(`${UNREADABLE_ANNOTATIONS_TEXT}\n${failure instanceof Error ? failure.message : ""}`);
+      host.storedAnnotationsUnreadable = true;
+      load.annotationSetupRetries = 0;
+      onLoaded?.();
+    },
+  );
 }
 
 export function refreshAnnotations(

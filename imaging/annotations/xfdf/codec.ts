@@ -5,6 +5,7 @@ import { writingGeometry } from "./pageGeometry.ts";
 import {
   type LoadedContainer,
   loadAnnotationXmlReport,
+  loadAnnotationXmlReportInSlices,
   type XmlLoadOptions,
   type XmlLoadResult,
 } from "./reader.ts";
@@ -28,13 +29,22 @@ export class AnnotationXmlCodec {
 
   /** The same, with the annotations kept as written but not drawn. */
   loadReport(text: string, pages?: readonly AnnotationContainer[]): XmlLoadResult {
+    return loadAnnotationXmlReport(text, this.loadOptions(pages));
+  }
+
+  /** loadReport spread over tasks, a few milliseconds of reading each (see the reader). */
+  loadReportInSlices(text: string, pages?: readonly AnnotationContainer[]): Promise<XmlLoadResult> {
+    return loadAnnotationXmlReportInSlices(text, this.loadOptions(pages));
+  }
+
+  private loadOptions(pages?: readonly AnnotationContainer[]): XmlLoadOptions {
     const byNumber = new Map((pages ?? []).map((c) => [c.pageNumber, c]));
-    return loadAnnotationXmlReport(text, {
+    return {
       ...this.options,
       pages: (pageNumber) => {
         const container = byNumber.get(pageNumber);
         return container ? writingGeometry(container) : this.options.pages?.(pageNumber);
       },
-    });
+    };
   }
 }
