@@ -83,6 +83,11 @@ export function exactPictureResolution(
   return Math.round(dpi * 100) / 100;
 }
 
+/** The same limits without a highest resolution or pixel count: what the screen shows, as is. */
+export function noUpperLimits(limits: ResolutionLimits = DEFAULT_LIMITS): ResolutionLimits {
+  return { minDpi: limits.minDpi, maxDpi: Number.POSITIVE_INFINITY, maxPixels: Number.POSITIVE_INFINITY };
+}
+
 function shownResolution(pixelsPerUnit: number, devicePixelRatio: number): number {
   return pixelsPerUnit * DOCUMENT_UNITS_PER_INCH * Math.max(1, devicePixelRatio);
 }
@@ -113,12 +118,8 @@ export function sharpRasterResolution(
   limits: ResolutionLimits = DEFAULT_LIMITS,
 ): number | null {
   const dpi = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, limits);
-  const unbounded = {
-    minDpi: limits.minDpi,
-    maxDpi: Number.POSITIVE_INFINITY,
-    maxPixels: Number.POSITIVE_INFINITY,
-  };
-  return dpi >= exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, unbounded)
+  return dpi >=
+    exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSizeInUnits, noUpperLimits(limits))
     ? dpi
     : null;
 }

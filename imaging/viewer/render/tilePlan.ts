@@ -8,8 +8,8 @@
 
 import { DOCUMENT_UNITS_PER_INCH, type DocUnits, type Rect } from "../../core/units.ts";
 import {
-  DEFAULT_LIMITS,
   exactPictureResolution,
+  noUpperLimits,
   pictureResolution,
   type ResolutionLimits,
 } from "./renderPlan.ts";
@@ -66,18 +66,12 @@ export function tileResolution(
   pageSize: PageSizeInUnits,
   beyondMax: "cap" | "none",
 ): number | null {
-  const shown = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, UNBOUNDED);
+  const shown = exactPictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, noUpperLimits());
   const image = imageSizeAt(pageSize, shown);
   if (image.width * image.height <= TILED_FROM_PIXELS) return null;
   if (shown <= TILE_MAX_DPI) return shown;
   return beyondMax === "cap" ? TILE_MAX_DPI : null;
 }
-
-const UNBOUNDED: ResolutionLimits = {
-  minDpi: 18,
-  maxDpi: Number.POSITIVE_INFINITY,
-  maxPixels: Number.POSITIVE_INFINITY,
-};
 
 /** The base picture's resolution under a page's tiles. */
 export function tileBaseResolution(
