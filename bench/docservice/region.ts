@@ -14,7 +14,7 @@
 // the whole page, a page's first tile and its next tiles, and all the tiles that cover the page.
 //   npx tsx bench/docservice/region.ts
 import * as mupdf from "mupdf";
-import { sharedCopy } from "../../services/docservice/src/documents/documentStore.ts";
+import { sharedBytes } from "../../services/docservice/src/documents/documentStore.ts";
 import { OpenedDocuments } from "../../services/docservice/src/engine/openDocument.ts";
 import { encodePng } from "../../services/docservice/src/engine/pngEncode.ts";
 import { renderImage } from "../../services/docservice/src/engine/render.ts";
@@ -82,7 +82,7 @@ function inProcess(sample: Sample): (string | number)[] {
   const opened = new OpenedDocuments(1 << 30, 100_000_000);
   const handle = {
     key: sample.name,
-    bytes: sharedCopy(sample.bytes),
+    bytes: sharedBytes(sample.bytes),
     magic: "application/pdf",
     showAnnotations: true,
   };

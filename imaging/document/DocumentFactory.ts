@@ -47,8 +47,10 @@ export class DocumentFactory {
       ...(typeof options.annotationsUri === "string" ? { annotationsUri: options.annotationsUri } : {}),
     });
     const document = new ImagingDocument(client, facts);
-    // A failure here is not the load's: the viewer asks again when it needs the sizes.
-    document.completePageSizes().catch(() => {});
+    // Asked for in the next task: the first page's pictures, asked for as soon as the caller
+    // shows the document, come first (the service reads the sizes on one of the few workers a
+    // document gets). A failure here is not the load's: the viewer asks again when it needs them.
+    setTimeout(() => document.completePageSizes().catch(() => {}), 0);
     return document;
   }
 }

@@ -170,6 +170,8 @@ export class DocumentViewer {
             )
           : null,
       );
+      // The shown page's pictures are asked for now, ahead of the thumbnails and the rest.
+      if (document) this.viewImages.flush();
       this.strip?.setDocument(document, () => this.fetchImagesWithRequests);
       this.strip?.markCurrentPage(1);
       if (!document || document.pageSizesComplete) this.createAutomation();

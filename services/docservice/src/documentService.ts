@@ -4,7 +4,7 @@
 import { type CachedResource, RenderCache, type Rendered } from "./cache/renderCache.ts";
 import type { ConversionRequest } from "./conversion/conversionRequest.ts";
 import { type ConversionResult, runConversion } from "./conversion/runConversion.ts";
-import { DocumentStore, type StoredDocument, sharedCopy } from "./documents/documentStore.ts";
+import { DocumentStore, type StoredDocument, sharedBytes } from "./documents/documentStore.ts";
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
 import { imagePixels } from "./engine/geometry.ts";
@@ -89,7 +89,7 @@ export class DocumentService {
       (bytes, digest) =>
         this.pool.run({
           op: "convertXps",
-          doc: { key: `xps-${digest}`, bytes: sharedCopy(bytes), magic: "", showAnnotations: true },
+          doc: { key: `xps-${digest}`, bytes: sharedBytes(bytes), magic: "", showAnnotations: true },
           maxPages: settings.maxPages,
         }),
       (digest) => this.storedConversion(digest),
@@ -114,7 +114,7 @@ export class DocumentService {
     }
     const handle: DocumentHandle = {
       key: id,
-      bytes: sharedCopy(file.bytes),
+      bytes: sharedBytes(file.bytes),
       magic: file.magic,
       showAnnotations: !options.loadEmbeddedAnnotations,
     };
@@ -246,6 +246,7 @@ export class DocumentService {
   }
 
   async close(): Promise<void> {
+    await this.loader.close();
     await this.files.close();
     await this.pool.close();
   }

@@ -115,13 +115,15 @@ describe("worker memory with a large file", () => {
   });
   afterAll(() => harness.close());
 
-  it("keeps the worker that holds a file larger than its part of the budget", async () => {
+  it("keeps the worker that draws a file larger than its part of the budget, without a copy of it", async () => {
     const { status, body } = await harness.loadBytes("large.pdf", await hostile.makeLargePdf(40));
     expect(status).toBe(200);
     for (const dpi of [20, 30]) {
       expect((await harness.get(`api/documents/${body.id}/pages/0/GetImage?dpi=${dpi}`)).status).toBe(200);
-      // A replaced worker would report no memory until its first job; this one holds the file.
-      expect(harness.service.memory().workerHeapBytes).toBeGreaterThan(40 * mb);
+      // A replaced worker would report no memory until its first job.
+      expect(harness.service.memory().workerHeapBytes).toBeGreaterThan(0);
+      // MuPDF reads the shared file bytes where they are: its memory holds no copy of the file.
+      expect(harness.service.memory().workerHeapBytes).toBeLessThan(40 * mb);
     }
   });
 });

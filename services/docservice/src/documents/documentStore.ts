@@ -44,7 +44,10 @@ export class DocumentStore {
   }
 }
 
-export function sharedCopy(bytes: Uint8Array): SharedArrayBuffer {
+/** The bytes' SharedArrayBuffer: their own when they fill one (a fetched file's), else a copy. */
+export function sharedBytes(bytes: Uint8Array): SharedArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  if (whole && bytes.buffer instanceof SharedArrayBuffer) return bytes.buffer;
   const shared = new SharedArrayBuffer(bytes.byteLength);
   new Uint8Array(shared).set(bytes);
   return shared;

@@ -3,6 +3,7 @@
 // and one deadline covers the whole fetch, body included.
 import { describeError, ServiceError } from "../errors.ts";
 import type { AllowList } from "./allowList.ts";
+import type { BodyHasher } from "./bodyHasher.ts";
 
 export interface FetchLimits {
   maxBytes: number;
@@ -10,7 +11,10 @@ export interface FetchLimits {
 }
 
 export interface FetchedFile {
+  /** The body, in a SharedArrayBuffer of its exact size. */
   bytes: Uint8Array;
+  /** Digest of the body (`contentDigest`), worked out while it streamed in. */
+  digest: string;
   /** The address the bytes came from, after redirects. */
   url: string;
   contentType: string;
@@ -40,36 +44,87 @@ function fileNameFrom(disposition: string | null): string | undefined {
   return /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1]?.trim();
 }
 
-async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * A growing buffer for a body that streams in, in shared memory: the hashing thread and the
+ * render workers read the file where it was written, with no copy. A declared length sizes it
+ * once; a body without one (or longer than it said) grows it by doubling.
+ */
+class SharedBody {
+  buffer: Uint8Array<SharedArrayBuffer>;
+  length = 0;
+
+  constructor(
+    expected: number,
+    private readonly maxBytes: number,
+  ) {
+    this.buffer = new Uint8Array(new SharedArrayBuffer(Math.max(0, expected)));
+  }
+
+  append(chunk: Uint8Array): void {
+    const needed = this.length + chunk.byteLength;
+    if (needed > this.buffer.byteLength) {
+      const size = Math.min(this.maxBytes, Math.max(needed, this.buffer.byteLength * 2, 65536));
+      const grown = new Uint8Array(new SharedArrayBuffer(size));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(chunk, this.length);
+    this.length = needed;
+  }
+
+  /** The bytes, in a shared buffer of exactly their size (copied only when it was sized wrong). */
+  bytes(): Uint8Array {
+    if (this.length === this.buffer.byteLength) return this.buffer;
+    const exact = new Uint8Array(new SharedArrayBuffer(this.length));
+    exact.set(this.buffer.subarray(0, this.length));
+    return exact;
+  }
+}
+
+/** Bytes handed to the hashing thread at a time: few messages, and little left at the end. */
+const hashStep = 1 << 20;
+
+/** Reads the body within the size limit; the hashing thread follows it as it arrives. */
+async function readBody(
+  response: Response,
+  maxBytes: number,
+  hasher: BodyHasher,
+): Promise<{ bytes: Uint8Array; digest: string }> {
   const declared = Number(response.headers.get("content-length") ?? Number.NaN);
   if (declared > maxBytes) throw tooLarge(maxBytes);
-  if (!response.body) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value: chunk } = await reader.read();
-    if (done) break;
-    total += chunk.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel();
-      throw tooLarge(maxBytes);
+  const body = new SharedBody(Number.isSafeInteger(declared) && declared > 0 ? declared : 0, maxBytes);
+  const hash = hasher.start();
+  let hashed = 0;
+  const hashUpTo = (end: number) => {
+    hash.add(body.buffer.buffer, hashed, end);
+    hashed = end;
+  };
+  try {
+    const reader = response.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value: chunk } = await reader.read();
+      if (done) break;
+      if (body.length + chunk.byteLength > maxBytes) {
+        await reader.cancel();
+        throw tooLarge(maxBytes);
+      }
+      body.append(chunk);
+      if (body.length - hashed >= hashStep) hashUpTo(body.length);
     }
-    chunks.push(chunk);
+  } catch (error) {
+    hash.cancel();
+    throw error;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  hashUpTo(body.length);
+  return { bytes: body.bytes(), digest: await hash.digest() };
 }
 
 export async function fetchFile(
   address: string,
   allowList: AllowList,
   limits: FetchLimits,
+  hasher: BodyHasher,
 ): Promise<FetchedFile> {
   let url = allowList.check(address);
   const abort = new AbortController();
@@ -95,9 +150,10 @@ export async function fetchFile(
           `The file's server answered ${response.status} ${response.statusText} for ${url.origin}${url.pathname}.`,
         );
       }
-      const bytes = await readBody(response, limits.maxBytes);
+      const { bytes, digest } = await readBody(response, limits.maxBytes, hasher);
       return {
         bytes,
+        digest,
         url: url.href,
         contentType: response.headers.get("content-type") ?? "",
         fileName: fileNameFrom(response.headers.get("content-disposition")),

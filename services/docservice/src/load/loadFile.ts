@@ -1,9 +1,9 @@
 // From a file address to bytes MuPDF can open: fetch from an allowed origin, recognise the
 // format, and turn Office files into PDF (once per file content: the PDF is kept).
 import { LRUCache } from "lru-cache";
-import { contentDigest } from "../documents/ids.ts";
 import type { DocServiceSettings } from "../settings.ts";
 import type { AllowList } from "./allowList.ts";
+import { BodyHasher } from "./bodyHasher.ts";
 import { fetchFile } from "./fetchFile.ts";
 import { detectFormat, type FileFormat } from "./formats.ts";
 import { convertOfficeToPdf } from "./officeConversion.ts";
@@ -21,6 +21,7 @@ export interface LoadedFile {
 export class FileLoader {
   private readonly conversions: Semaphore;
   private readonly converted: LRUCache<string, Uint8Array>;
+  private readonly hasher = new BodyHasher();
 
   constructor(
     private readonly settings: DocServiceSettings,
@@ -39,12 +40,14 @@ export class FileLoader {
   }
 
   async load(uri: string, name: string | null): Promise<LoadedFile> {
-    const fetched = await fetchFile(uri, this.allowList, {
-      maxBytes: this.settings.maxFileMb * 1048576,
-      timeoutMs: this.settings.fetchTimeoutMs,
-    });
+    const fetched = await fetchFile(
+      uri,
+      this.allowList,
+      { maxBytes: this.settings.maxFileMb * 1048576, timeoutMs: this.settings.fetchTimeoutMs },
+      this.hasher,
+    );
     const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
-    const digest = contentDigest(fetched.bytes);
+    const digest = fetched.digest;
     const convertAs = format.convertAs;
     if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic };
     let pdf = this.converted.get(digest) ?? (await this.storedConversion(digest)) ?? undefined;
@@ -61,5 +64,10 @@ export class FileLoader {
       this.converted.set(digest, pdf);
     }
     return { bytes: pdf, digest, format, magic: "application/pdf" };
+  }
+
+  /** Stops the hashing thread. */
+  close(): Promise<void> {
+    return this.hasher.close();
   }
 }

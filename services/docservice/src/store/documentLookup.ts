@@ -4,7 +4,7 @@
 // been given answers `password_required`, so the client unlocks the locked id again.
 // Concurrent lookups of one id share one reopening. Imports the memory store, the file store's
 // types and the facts builder; the caller supplies how a document is inspected (a worker job).
-import { type DocumentStore, type StoredDocument, sharedCopy } from "../documents/documentStore.ts";
+import { type DocumentStore, type StoredDocument, sharedBytes } from "../documents/documentStore.ts";
 import { buildFacts } from "../documents/facts.ts";
 import type { DocumentHandle, InspectResult } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";
@@ -104,7 +104,7 @@ export class DocumentLookup {
     const { source, bytes } = entry.file;
     const handle: DocumentHandle = {
       key: id,
-      bytes: sharedCopy(bytes),
+      bytes: sharedBytes(bytes),
       magic: source.magic,
       showAnnotations: !source.options.loadEmbeddedAnnotations,
     };
