@@ -114,6 +114,35 @@ describe("lazy pages in a long document", () => {
     ]);
   });
 
+  it("asks for the shown page's pictures before the thumbnails and the other pages' sizes", async () => {
+    // The service gives a document only a few workers: what is asked first is drawn first.
+    const requested: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      requested.push(input instanceof Request ? input.url : String(input));
+      return realFetch(input, init);
+    };
+    try {
+      const harness = createViewer();
+      const doc = await loadDocument("text-500.pdf");
+      expect(doc.pageSizesComplete).toBe(false);
+      const fromLoad = requested.length;
+      harness.viewer.setDocument(doc);
+      await waitFor(() => doc.pageSizesComplete, 15_000, "page sizes");
+      await waitForPictures(harness.viewer);
+      const asked = requested.slice(fromLoad).map((url) => new URL(url).pathname + new URL(url).search);
+      const first = (test: (path: string) => boolean) => asked.findIndex(test);
+      const pagePicture = first((path) => path.includes("/pages/0/") && !/[?&]width=/.test(path));
+      const thumbnail = first((path) => /\/pages\/\d+\/GetImage\?.*width=/.test(path));
+      const sizes = first((path) => /\/documents\/[^/]+$/.test(path));
+      expect(pagePicture).toBe(0);
+      expect(thumbnail).toBeGreaterThan(pagePicture);
+      expect(sizes).toBeGreaterThan(pagePicture);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   it("lays thumbnails out in a grid of cells when asked, with the cell size given", async () => {
     const harness = createViewer();
     const { viewer, thumbs } = harness;
