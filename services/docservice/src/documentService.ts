@@ -93,40 +93,53 @@ export class DocumentService {
           maxPages: settings.maxPages,
         }),
       (digest) => this.storedConversion(digest),
+      () => this.files.draft(),
     );
   }
 
   async load(uri: string, options: LoadOptions, pageSizes: LoadedPageSizes = "all"): Promise<DocumentFacts> {
     const file = await this.loader.load(uri, options.name);
-    const id = documentId(this.settings.idSecret, file.digest, options.loadEmbeddedAnnotations);
-    const source = {
-      uri,
-      mimeType: file.format.mimeType,
-      convertedToPdf: file.format.convertAs !== undefined,
-      options,
-    };
-    const known = this.documents.inMemory(id);
-    if (known) {
-      // Same content, same id: only what the caller said about it changes.
-      known.facts = { ...known.facts, uri, name: options.name, annotationsUri: options.annotationsUri };
-      if (pageSizes === "all") await this.completeSizes(known);
-      return known.facts;
+    // The file written to the store while it was fetched: kept under the id once it opened.
+    let draft = file.draft;
+    try {
+      const id = documentId(this.settings.idSecret, file.digest, options.loadEmbeddedAnnotations);
+      const source = {
+        uri,
+        mimeType: file.format.mimeType,
+        convertedToPdf: file.format.convertAs !== undefined,
+        options,
+      };
+      const known = this.documents.inMemory(id);
+      if (known) {
+        // Same content, same id: only what the caller said about it changes.
+        known.facts = { ...known.facts, uri, name: options.name, annotationsUri: options.annotationsUri };
+        if (pageSizes === "all") await this.completeSizes(known);
+        return known.facts;
+      }
+      const handle: DocumentHandle = {
+        key: id,
+        bytes: sharedBytes(file.bytes),
+        magic: file.magic,
+        showAnnotations: !options.loadEmbeddedAnnotations,
+      };
+      const inspected = await this.pool.run({
+        op: "inspect",
+        doc: handle,
+        maxPages: this.settings.maxPages,
+        firstSizesOnly: pageSizes === "first",
+      });
+      const facts = buildFacts({ ...source, id, inspected, dpi: this.settings.dpi });
+      const kept = draft;
+      draft = null;
+      await this.documents.remember(
+        { facts, handle },
+        { ...source, magic: file.magic, digest: file.digest },
+        kept,
+      );
+      return facts;
+    } finally {
+      await draft?.discard();
     }
-    const handle: DocumentHandle = {
-      key: id,
-      bytes: sharedBytes(file.bytes),
-      magic: file.magic,
-      showAnnotations: !options.loadEmbeddedAnnotations,
-    };
-    const inspected = await this.pool.run({
-      op: "inspect",
-      doc: handle,
-      maxPages: this.settings.maxPages,
-      firstSizesOnly: pageSizes === "first",
-    });
-    const facts = buildFacts({ ...source, id, inspected, dpi: this.settings.dpi });
-    await this.documents.remember({ facts, handle }, { ...source, magic: file.magic, digest: file.digest });
-    return facts;
   }
 
   async decrypt(id: string, password: string): Promise<DocumentFacts> {

@@ -88,6 +88,20 @@ describe("reopening documents from the file store", () => {
     expect(text.json.text).toContain("Page 2");
   });
 
+  it("keeps nothing of a file that cannot be opened or is loaded again", async () => {
+    const service = await start();
+    const text = await samples.makeTextPdf(2);
+    const damaged = new TextEncoder().encode("%PDF-1.7\nnot a PDF at all\n%%EOF\n");
+    expect((await call(service, "api/documents", { uri: files.put("damaged.pdf", damaged) })).status).toBe(
+      422,
+    );
+    const id = await load(service, "text.pdf", text);
+    expect(await load(service, "text-again.pdf", text)).toBe(id);
+    // The loaded file's bytes and record; no file of the damaged one, none left half-written.
+    expect((await readdir(storeDir)).sort()).toEqual([`${id}.bin`, `${id}.json`]);
+    expect(new Uint8Array(await readFile(join(storeDir, `${id}.bin`)))).toEqual(text);
+  });
+
   it("serves a document evicted from memory by a later one", async () => {
     // A budget below one file: memory holds only the latest document.
     const service = await start({ documentsMb: 1 / 1024 });

@@ -81,23 +81,27 @@ class SharedBody {
   }
 }
 
-/** Bytes handed to the hashing thread at a time: few messages, and little left at the end. */
-const hashStep = 1 << 20;
+/** Bytes handed to the hashing thread and the copy at a time: few steps, little left at the end. */
+const handStep = 1 << 20;
 
 /** Reads the body within the size limit; the hashing thread follows it as it arrives. */
 async function readBody(
   response: Response,
   maxBytes: number,
   hasher: BodyHasher,
+  copy: { write(bytes: Uint8Array): void } | undefined,
 ): Promise<{ bytes: Uint8Array; digest: string }> {
   const declared = Number(response.headers.get("content-length") ?? Number.NaN);
   if (declared > maxBytes) throw tooLarge(maxBytes);
   const body = new SharedBody(Number.isSafeInteger(declared) && declared > 0 ? declared : 0, maxBytes);
   const hash = hasher.start();
-  let hashed = 0;
-  const hashUpTo = (end: number) => {
-    hash.add(body.buffer.buffer, hashed, end);
-    hashed = end;
+  // The hashing thread and the copy take the body a megabyte at a time, from the shared buffer.
+  let handed = 0;
+  const handUpTo = (end: number) => {
+    if (end <= handed) return;
+    hash.add(body.buffer.buffer, handed, end);
+    copy?.write(body.buffer.subarray(handed, end));
+    handed = end;
   };
   try {
     const reader = response.body?.getReader();
@@ -110,13 +114,13 @@ async function readBody(
         throw tooLarge(maxBytes);
       }
       body.append(chunk);
-      if (body.length - hashed >= hashStep) hashUpTo(body.length);
+      if (body.length - handed >= handStep) handUpTo(body.length);
     }
   } catch (error) {
     hash.cancel();
     throw error;
   }
-  hashUpTo(body.length);
+  handUpTo(body.length);
   return { bytes: body.bytes(), digest: await hash.digest() };
 }
 
@@ -125,6 +129,8 @@ export async function fetchFile(
   allowList: AllowList,
   limits: FetchLimits,
   hasher: BodyHasher,
+  /** Where the body is written too, as it arrives (views of the shared buffer, in order). */
+  copy?: { write(bytes: Uint8Array): void },
 ): Promise<FetchedFile> {
   let url = allowList.check(address);
   const abort = new AbortController();
@@ -150,7 +156,7 @@ export async function fetchFile(
           `The file's server answered ${response.status} ${response.statusText} for ${url.origin}${url.pathname}.`,
         );
       }
-      const { bytes, digest } = await readBody(response, limits.maxBytes, hasher);
+      const { bytes, digest } = await readBody(response, limits.maxBytes, hasher, copy);
       return {
         bytes,
         digest,

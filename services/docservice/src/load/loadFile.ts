@@ -2,6 +2,7 @@
 // format, and turn Office files into PDF (once per file content: the PDF is kept).
 import { LRUCache } from "lru-cache";
 import type { DocServiceSettings } from "../settings.ts";
+import type { FileDraft } from "../store/fileStore.ts";
 import type { AllowList } from "./allowList.ts";
 import { BodyHasher } from "./bodyHasher.ts";
 import { fetchFile } from "./fetchFile.ts";
@@ -16,6 +17,8 @@ export interface LoadedFile {
   digest: string;
   format: FileFormat;
   magic: string;
+  /** The fetched file on its way into the file store (null for a converted file, or no store). */
+  draft: FileDraft | null;
 }
 
 export class FileLoader {
@@ -30,6 +33,8 @@ export class FileLoader {
     private readonly convertXps: (bytes: Uint8Array, digest: string) => Promise<Uint8Array>,
     /** A conversion kept from an earlier load (by this instance or another), found by the file's digest. */
     private readonly storedConversion: (digest: string) => Promise<Uint8Array | null> = async () => null,
+    /** Starts writing a fetched file into the file store as it arrives (none: not written). */
+    private readonly startDraft: () => FileDraft | null = () => null,
   ) {
     this.conversions = new Semaphore(Math.max(1, settings.conversions));
     this.converted = new LRUCache<string, Uint8Array>({
@@ -40,30 +45,49 @@ export class FileLoader {
   }
 
   async load(uri: string, name: string | null): Promise<LoadedFile> {
-    const fetched = await fetchFile(
-      uri,
-      this.allowList,
-      { maxBytes: this.settings.maxFileMb * 1048576, timeoutMs: this.settings.fetchTimeoutMs },
-      this.hasher,
-    );
-    const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
-    const digest = fetched.digest;
-    const convertAs = format.convertAs;
-    if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic };
+    const draft = this.startDraft();
+    try {
+      const fetched = await fetchFile(
+        uri,
+        this.allowList,
+        { maxBytes: this.settings.maxFileMb * 1048576, timeoutMs: this.settings.fetchTimeoutMs },
+        this.hasher,
+        draft ?? undefined,
+      );
+      const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
+      const digest = fetched.digest;
+      const convertAs = format.convertAs;
+      if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic, draft };
+      // What is stored of an Office or XPS file is its PDF, not the file.
+      void draft?.discard();
+      const pdf = await this.convert(fetched.bytes, digest, format.kind === "xps", convertAs);
+      return { bytes: pdf, digest, format, magic: "application/pdf", draft: null };
+    } catch (error) {
+      void draft?.discard();
+      throw error;
+    }
+  }
+
+  /** The PDF an Office or XPS file becomes: converted once per file content. */
+  private async convert(
+    bytes: Uint8Array,
+    digest: string,
+    xps: boolean,
+    convertAs: string,
+  ): Promise<Uint8Array> {
     let pdf = this.converted.get(digest) ?? (await this.storedConversion(digest)) ?? undefined;
-    if (!pdf && format.kind === "xps") {
-      pdf = await this.convertXps(fetched.bytes, digest);
-      this.converted.set(digest, pdf);
+    if (!pdf && xps) {
+      pdf = await this.convertXps(bytes, digest);
     } else if (!pdf) {
       pdf = await this.conversions.run(() =>
-        convertOfficeToPdf(fetched.bytes, convertAs, {
+        convertOfficeToPdf(bytes, convertAs, {
           soffice: this.settings.soffice,
           timeoutMs: this.settings.conversionTimeoutMs,
         }),
       );
-      this.converted.set(digest, pdf);
     }
-    return { bytes: pdf, digest, format, magic: "application/pdf" };
+    this.converted.set(digest, pdf);
+    return pdf;
   }
 
   /** Stops the hashing thread. */

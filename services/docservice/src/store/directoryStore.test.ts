@@ -57,6 +57,25 @@ describe("directory store", () => {
     expect(await opened.get("doc-2")).toBeNull();
   });
 
+  it("keeps a file written piece by piece only once it is kept, and nothing of a discarded one", async () => {
+    const opened = store();
+    const pieces = [bytes(100, 1), bytes(1, 2), bytes(250, 3)];
+    const kept = opened.draft();
+    const dropped = opened.draft();
+    for (const piece of pieces) {
+      kept.write(piece);
+      dropped.write(piece);
+    }
+    expect(await opened.get("doc-1")).toBeNull();
+    await kept.keep("doc-1", source);
+    await dropped.discard();
+    const entry = await opened.get("doc-1");
+    expect(entry?.kind === "file" && entry.file.source).toEqual(source);
+    expect(entry?.kind === "file" && [...entry.file.bytes]).toEqual(pieces.flatMap((piece) => [...piece]));
+    // The discarded draft left no file behind; the kept one is its two files.
+    expect((await readdir(directory)).sort()).toEqual(["doc-1.bin", "doc-1.json"]);
+  });
+
   it("keeps an unlocked id as a pointer to its locked id only", async () => {
     const opened = store();
     await opened.putUnlocked("unlocked-1", "locked-1");

@@ -7,9 +7,9 @@
 // one directory is safe: a removal that finds the file gone is no error.
 // Imports only Node's file system and the store's types.
 import { randomBytes } from "node:crypto";
-import { mkdir, readdir, readFile, rename, stat, unlink, utimes, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, stat, unlink, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { FileStore, StoredFile, StoredSource, StoreEntry } from "./fileStore.ts";
+import type { FileDraft, FileStore, StoredFile, StoredSource, StoreEntry } from "./fileStore.ts";
 
 export interface DirectoryStoreOptions {
   directory: string;
@@ -74,6 +74,47 @@ export class DirectoryStore implements FileStore {
     await this.writeWhole(`${id}.bin`, file.bytes);
     await this.writeWhole(`${id}.json`, Buffer.from(JSON.stringify(file.source)));
     this.sweepSoon();
+  }
+
+  /**
+   * Written under a temporary name while the file streams in, each piece at its place, several
+   * at once (in order, one at a time, the writes fell behind the network); renamed by `keep`.
+   */
+  draft(): FileDraft {
+    const temporary = join(this.options.directory, `.tmp-${randomBytes(8).toString("hex")}`);
+    const file = this.ready.then(() => open(temporary, "w"));
+    const writes: Promise<unknown>[] = [file];
+    let length = 0;
+    const closed = async () => {
+      try {
+        await Promise.all(writes);
+      } finally {
+        await (await file).close();
+      }
+    };
+    return {
+      write: (bytes) => {
+        const at = length;
+        length += bytes.byteLength;
+        const written = file.then((handle) => handle.write(bytes, 0, bytes.byteLength, at));
+        // Failures are reported by keep; none goes unhandled meanwhile.
+        written.catch(() => {});
+        writes.push(written);
+      },
+      keep: async (id, source) => {
+        checkId(id);
+        await closed();
+        const path = join(this.options.directory, `${id}.bin`);
+        await rename(temporary, path);
+        await this.touch([path]);
+        await this.writeWhole(`${id}.json`, Buffer.from(JSON.stringify(source)));
+        this.sweepSoon();
+      },
+      discard: async () => {
+        await closed().catch(() => {});
+        await removeQuietly(temporary).catch(() => {});
+      },
+    };
   }
 
   async putUnlocked(unlockedId: string, lockedId: string): Promise<void> {

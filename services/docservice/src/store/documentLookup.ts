@@ -8,7 +8,7 @@ import { type DocumentStore, type StoredDocument, sharedBytes } from "../documen
 import { buildFacts } from "../documents/facts.ts";
 import type { DocumentHandle, InspectResult } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";
-import type { FileStore, StoredSource } from "./fileStore.ts";
+import type { FileDraft, FileStore, StoredSource } from "./fileStore.ts";
 
 export interface DocumentLookupOptions {
   memory: DocumentStore;
@@ -66,11 +66,24 @@ export class DocumentLookup {
     return this.options.memory.bytesHeld;
   }
 
-  /** Keeps a loaded document in memory and its bytes in the file store. */
-  async remember(stored: StoredDocument, source: StoredSource): Promise<void> {
+  /**
+   * Keeps a loaded document in memory and its bytes in the file store: those written there while
+   * the file was fetched (`draft`), or else these.
+   */
+  async remember(
+    stored: StoredDocument,
+    source: StoredSource,
+    draft: FileDraft | null = null,
+  ): Promise<void> {
     this.options.memory.put(stored);
+    const id = stored.facts.id;
     await this.keep(() =>
-      this.options.files.putFile(stored.facts.id, { source, bytes: new Uint8Array(stored.handle.bytes) }),
+      draft
+        ? draft.keep(id, source).catch(async (error: unknown) => {
+            await draft.discard();
+            throw error;
+          })
+        : this.options.files.putFile(id, { source, bytes: new Uint8Array(stored.handle.bytes) }),
     );
   }
 

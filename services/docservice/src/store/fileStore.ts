@@ -26,9 +26,24 @@ export interface StoredFile {
 /** What a lookup found: a file, a pointer from an unlocked id to its locked id, or nothing. */
 export type StoreEntry = { kind: "file"; file: StoredFile } | { kind: "unlocked"; lockedId: string } | null;
 
+/**
+ * A file written to the store while it is fetched, so that keeping it after the load costs
+ * little more than naming it. Nothing of it is seen under any id until `keep`.
+ */
+export interface FileDraft {
+  /** Appends the next bytes of the file. */
+  write(bytes: Uint8Array): void;
+  /** Keeps every byte written under `id`, with its record (replacing what was there). */
+  keep(id: string, source: StoredSource): Promise<void>;
+  /** Drops what was written. */
+  discard(): Promise<void>;
+}
+
 export interface FileStore {
   /** Keeps a document's bytes under its id (replacing what was there). */
   putFile(id: string, file: StoredFile): Promise<void>;
+  /** Starts writing a file whose id is known only once all of it has been read. */
+  draft(): FileDraft;
   /** Records that `unlockedId` is `lockedId` opened with a password (the password is not kept). */
   putUnlocked(unlockedId: string, lockedId: string): Promise<void>;
   /** The entry under an id, marked as just used; null when no entry is kept. */
