@@ -23,6 +23,7 @@ async function testFiles(): Promise<Record<string, Uint8Array>> {
     // test that watches the sizes arrive gets a file of its own.
     "mixed-40.pdf": await makeTextPdf(40, "Mixed page sizes", [30]),
     "mixed-40-view.pdf": await makeTextPdf(40, "Mixed page sizes in the view", [30]),
+    "order-40.pdf": await makeTextPdf(40, "Pictures before sizes"),
     "links.pdf": await makeLinksPdf(),
     "encrypted.pdf": await readFile(path.join(fixtures, "pdf/encrypted-aes256-user-password.pdf")),
     "odd-mediabox-rotations.pdf": await readFile(

@@ -124,7 +124,7 @@ describe("lazy pages in a long document", () => {
     };
     try {
       const harness = createViewer();
-      const doc = await loadDocument("text-500.pdf");
+      const doc = await loadDocument("order-40.pdf");
       expect(doc.pageSizesComplete).toBe(false);
       const fromLoad = requested.length;
       harness.viewer.setDocument(doc);
