@@ -53,6 +53,9 @@ export async function pageNow(page: Page): Promise<{ now: number; epoch: number 
  */
 export class ScreenChanges {
   private readonly changes: number[] = [];
+  /** Frames not looked at yet: decoding one takes milliseconds of this process's thread, which
+   * also serves the files and runs the document service, so frames wait until a result is read. */
+  private readonly frames: { jpeg: Buffer; cssWidth: number; time: number }[] = [];
   private last = "";
 
   private constructor(
@@ -65,11 +68,11 @@ export class ScreenChanges {
     const cdp = await page.context().newCDPSession(page);
     const recorder = new ScreenChanges(cdp, area);
     cdp.on("Page.screencastFrame", (frame) => {
-      const digest = recorder.digest(Buffer.from(frame.data, "base64"), frame.metadata.deviceWidth);
-      if (digest !== recorder.last) {
-        recorder.last = digest;
-        recorder.changes.push((frame.metadata.timestamp ?? Date.now() / 1000) * 1000);
-      }
+      recorder.frames.push({
+        jpeg: Buffer.from(frame.data, "base64"),
+        cssWidth: frame.metadata.deviceWidth,
+        time: (frame.metadata.timestamp ?? Date.now() / 1000) * 1000,
+      });
       void cdp.send("Page.screencastFrameAck", { sessionId: frame.sessionId }).catch(() => {});
     });
     await cdp.send("Page.startScreencast", { format: "jpeg", quality: 70, maxWidth, everyNthFrame: 1 });
@@ -103,8 +106,19 @@ export class ScreenChanges {
     }
   }
 
+  /** Looks at the frames that came since the last call, in order, keeping the times of changes. */
+  private lookAtFrames(): void {
+    for (const frame of this.frames.splice(0)) {
+      const digest = this.digest(frame.jpeg, frame.cssWidth);
+      if (digest === this.last) continue;
+      this.last = digest;
+      this.changes.push(frame.time);
+    }
+  }
+
   /** Ms from `fromEpoch` to the last visible change before `toEpoch` (0: none). */
   lastChange(fromEpoch: number, toEpoch: number): number {
+    this.lookAtFrames();
     const within = this.changes.filter((t) => t >= fromEpoch && t <= toEpoch);
     return within.length ? within[within.length - 1] - fromEpoch : 0;
   }
