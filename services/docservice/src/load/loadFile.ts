@@ -45,7 +45,9 @@ export class FileLoader {
   }
 
   async load(uri: string, name: string | null): Promise<LoadedFile> {
-    const draft = this.startDraft();
+    // Dropped unless handed on: a file that could not be read, and the original of a converted
+    // one (its PDF is what is stored), leave nothing in the store.
+    let draft = this.startDraft();
     try {
       const fetched = await fetchFile(
         uri,
@@ -57,14 +59,15 @@ export class FileLoader {
       const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
       const digest = fetched.digest;
       const convertAs = format.convertAs;
-      if (!convertAs) return { bytes: fetched.bytes, digest, format, magic: format.magic, draft };
-      // What is stored of an Office or XPS file is its PDF, not the file.
-      void draft?.discard();
+      if (!convertAs) {
+        const handedOn = draft;
+        draft = null;
+        return { bytes: fetched.bytes, digest, format, magic: format.magic, draft: handedOn };
+      }
       const pdf = await this.convert(fetched.bytes, digest, format.kind === "xps", convertAs);
       return { bytes: pdf, digest, format, magic: "application/pdf", draft: null };
-    } catch (error) {
+    } finally {
       void draft?.discard();
-      throw error;
     }
   }
 
