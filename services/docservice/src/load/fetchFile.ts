@@ -47,7 +47,8 @@ function fileNameFrom(disposition: string | null): string | undefined {
 /**
  * A growing buffer for a body that streams in, in shared memory: the hashing thread and the
  * render workers read the file where it was written, with no copy. A declared length sizes it
- * once; a body without one (or longer than it said) grows it by doubling.
+ * once; a body without one (or longer than it said) grows it by doubling. The system gives the
+ * memory as it is written: a declared length whose bytes never come takes none.
  */
 class SharedBody {
   buffer: Uint8Array<SharedArrayBuffer>;
