@@ -8,6 +8,8 @@ import {
   waitForPictures,
 } from "../testing/viewerHarness.ts";
 import { ViewerCommands } from "./commands.ts";
+import { PLACEHOLDER_TEXT } from "./imageViewer/PageElement.ts";
+import { FAILURE_TEXT } from "./imageViewer/PageView.ts";
 import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
 import { ItemType } from "./types.ts";
@@ -198,6 +200,38 @@ describe("the operation event", () => {
     viewer.commands.run(ViewerCommands.lastPage);
     expect(viewer.currentPageNumber).toBe(1);
     expect(harness.names((op) => op.name === "gotoPage")).toEqual(["gotoPage:before"]);
+  });
+
+  it("shows a page's placeholder while its picture loads, and its failure when none came", async () => {
+    const realFetch = window.fetch;
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      // Page 1's pictures never come; every picture of page 2 fails.
+      if (url.includes("/pages/0/Get")) return new Promise<Response>(() => {});
+      if (url.includes("/pages/1/Get")) {
+        const body = JSON.stringify({ error: { code: "render_timeout", message: "Drawing took too long." } });
+        return Promise.resolve(
+          new Response(body, { status: 504, headers: { "Content-Type": "application/json" } }),
+        );
+      }
+      return realFetch(input, init);
+    };
+    try {
+      // Tall enough for pages 1 and 2 at page width.
+      const { viewer } = createViewer({}, { width: 500, height: 1400 });
+      viewer.view.imageViewer.zoom(SizeMode.fitWidth, 1);
+      viewer.setDocument(await loadDocument("text-14.pdf"));
+      const placeholder = (index: number) =>
+        imageViewerOf(viewer).items[index].element?.querySelector<HTMLElement>(".qv-page-placeholder");
+      await waitFor(() => placeholder(1)?.textContent === FAILURE_TEXT, 10_000, "page 2's failure");
+      expect([placeholder(0)?.textContent, placeholder(0)?.checkVisibility()]).toEqual([
+        PLACEHOLDER_TEXT,
+        true,
+      ]);
+      expect(placeholder(1)?.checkVisibility()).toBe(true);
+    } finally {
+      window.fetch = realFetch;
+    }
   });
 
   it("reports a failing page fetch with its error, on the page, once before and once after", async () => {
