@@ -16,7 +16,7 @@ const CSS = `
 .qv-page-tiles { position: absolute; left: 0; top: 0; z-index: 1; transform-origin: 0 0; pointer-events: none; }
 .qv-page-tile { position: absolute; pointer-events: none; -webkit-user-drag: none; user-select: none; }
 .qv-page-placeholder { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  color: #9aa0a6; font: 13px/1.2 system-ui, sans-serif; pointer-events: none; }
+  padding: 0 8px; text-align: center; color: #9aa0a6; font: 13px/1.2 system-ui, sans-serif; pointer-events: none; }
 .qv-page.qv-loaded .qv-page-placeholder { display: none; }
 .qv-page.qv-failed .qv-page-placeholder { color: #b3261e; }
 .qv-foreground { position: absolute; left: 0; top: 0; pointer-events: none; transform-origin: 0 0; }
