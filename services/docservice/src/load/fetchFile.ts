@@ -106,8 +106,7 @@ async function readBody(
   };
   try {
     const reader = response.body?.getReader();
-    for (;;) {
-      if (!reader) break;
+    while (reader) {
       const { done, value: chunk } = await reader.read();
       if (done) break;
       if (body.length + chunk.byteLength > maxBytes) {

@@ -70,10 +70,8 @@ export class DirectoryStore implements FileStore {
   async putFile(id: string, file: StoredFile): Promise<void> {
     checkId(id);
     await this.ready;
-    // Bytes first: a record is only visible once its bytes are.
     await this.writeWhole(`${id}.bin`, file.bytes);
-    await this.writeWhole(`${id}.json`, Buffer.from(JSON.stringify(file.source)));
-    this.sweepSoon();
+    await this.record(id, file.source);
   }
 
   /**
@@ -81,7 +79,7 @@ export class DirectoryStore implements FileStore {
    * at once (in order, one at a time, the writes fell behind the network); renamed by `keep`.
    */
   draft(): FileDraft {
-    const temporary = join(this.options.directory, `.tmp-${randomBytes(8).toString("hex")}`);
+    const temporary = this.temporaryPath();
     const file = this.ready.then(() => open(temporary, "w"));
     const writes: Promise<unknown>[] = [file];
     let length = 0;
@@ -104,11 +102,8 @@ export class DirectoryStore implements FileStore {
       keep: async (id, source) => {
         checkId(id);
         await closed();
-        const path = join(this.options.directory, `${id}.bin`);
-        await rename(temporary, path);
-        await this.touch([path]);
-        await this.writeWhole(`${id}.json`, Buffer.from(JSON.stringify(source)));
-        this.sweepSoon();
+        await this.place(temporary, `${id}.bin`);
+        await this.record(id, source);
       },
       discard: async () => {
         await closed().catch(() => {});
@@ -228,9 +223,24 @@ export class DirectoryStore implements FileStore {
     return entries;
   }
 
+  /** Writes an entry's record, after its bytes: a record is only visible once its bytes are. */
+  private async record(id: string, source: StoredSource): Promise<void> {
+    await this.writeWhole(`${id}.json`, Buffer.from(JSON.stringify(source)));
+    this.sweepSoon();
+  }
+
+  private temporaryPath(): string {
+    return join(this.options.directory, `.tmp-${randomBytes(8).toString("hex")}`);
+  }
+
   private async writeWhole(name: string, bytes: Uint8Array): Promise<void> {
-    const temporary = join(this.options.directory, `.tmp-${randomBytes(8).toString("hex")}`);
+    const temporary = this.temporaryPath();
     await writeFile(temporary, bytes);
+    await this.place(temporary, name);
+  }
+
+  /** Gives a written temporary file its name (whole, at once) and marks it as just used. */
+  private async place(temporary: string, name: string): Promise<void> {
     const path = join(this.options.directory, name);
     await rename(temporary, path);
     await this.touch([path]);
