@@ -6,6 +6,7 @@ import { contentDigest } from "../documents/ids.ts";
 import { AllowList } from "./allowList.ts";
 import { BodyHasher } from "./bodyHasher.ts";
 import { fetchFile } from "./fetchFile.ts";
+import { MemoryPager, pagedAhead } from "./memoryPager.ts";
 
 // A body in several pieces, with or without its length declared (without: chunked encoding),
 // long enough to be hashed in several steps.
@@ -21,8 +22,22 @@ describe("fetchFile", () => {
   let server: Server;
   let origin: string;
   const hasher = new BodyHasher();
+  const realPager = new MemoryPager();
+  /** The ranges paged ahead, in order, while they are paged for real. */
+  const paging = (ranges: [number, number][]) => ({
+    page(buffer: SharedArrayBuffer, from: number, to: number) {
+      ranges.push([from, to]);
+      realPager.page(buffer, from, to);
+    },
+  });
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url === "/stalls") {
+        // Declares far more than it sends, then sends nothing more.
+        response.writeHead(200, { "Content-Length": 64 << 20 });
+        response.write(body.subarray(0, 2_000_000));
+        return;
+      }
       const declared = request.url === "/declared";
       response.writeHead(200, declared ? { "Content-Length": body.length } : {});
       for (const piece of pieces) response.write(piece);
@@ -32,25 +47,45 @@ describe("fetchFile", () => {
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
+    server.closeAllConnections();
     server.close();
-    await hasher.close();
+    await Promise.all([hasher.close(), realPager.close()]);
   });
 
   it.each(["declared", "chunked"])(
-    "reads a %s body whole into shared memory, with its digest",
+    "reads a %s body whole into shared memory, with its digest, paged ahead of it unchanged",
     async (path) => {
       const limits = { maxBytes: 4_000_000, timeoutMs: 5000 };
-      const fetched = await fetchFile(`${origin}${path}`, new AllowList([origin]), limits, hasher);
+      const ranges: [number, number][] = [];
+      const fetched = await fetchFile(`${origin}${path}`, new AllowList([origin]), limits, {
+        hasher,
+        pager: paging(ranges),
+      });
       expect(Buffer.from(fetched.bytes).equals(body)).toBe(true);
       expect(fetched.bytes.buffer).toBeInstanceOf(SharedArrayBuffer);
       expect(fetched.bytes.buffer.byteLength).toBe(body.length);
       expect(fetched.digest).toBe(contentDigest(body));
+      // Only a buffer sized by a declared length is paged ahead, all of it, each byte once.
+      expect(ranges).toEqual(path === "declared" ? [[0, body.length]] : []);
     },
   );
 
+  it("pages a declared body only a bounded way ahead of the bytes that came", async () => {
+    const limits = { maxBytes: 100 << 20, timeoutMs: 500 };
+    const ranges: [number, number][] = [];
+    const fetching = fetchFile(`${origin}stalls`, new AllowList([origin]), limits, {
+      hasher,
+      pager: paging(ranges),
+    });
+    await expect(fetching).rejects.toMatchObject({ code: "fetch_timeout" });
+    expect(ranges[0][0]).toBe(0);
+    for (let i = 1; i < ranges.length; i++) expect(ranges[i][0]).toBe(ranges[i - 1][1]);
+    expect(ranges[ranges.length - 1][1]).toBeLessThanOrEqual(2_000_000 + pagedAhead);
+  });
+
   it.each(["declared", "chunked"])("refuses a %s body over the size limit", async (path) => {
     const limits = { maxBytes: 100_000, timeoutMs: 5000 };
-    const fetching = fetchFile(`${origin}${path}`, new AllowList([origin]), limits, hasher);
+    const fetching = fetchFile(`${origin}${path}`, new AllowList([origin]), limits, { hasher });
     await expect(fetching).rejects.toMatchObject({ code: "file_too_large" });
   });
 });

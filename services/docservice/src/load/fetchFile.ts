@@ -4,6 +4,7 @@
 import { describeError, ServiceError } from "../errors.ts";
 import type { AllowList } from "./allowList.ts";
 import type { BodyHasher } from "./bodyHasher.ts";
+import { type MemoryPager, pagedAhead } from "./memoryPager.ts";
 
 export interface FetchLimits {
   maxBytes: number;
@@ -85,17 +86,37 @@ class SharedBody {
 /** Bytes handed to the hashing thread and the copy at a time: few steps, little left at the end. */
 const handStep = 1 << 20;
 
+/** What follows a body as it streams in, besides the reading. */
+export interface BodyFollowers {
+  /** Works out the digest. */
+  hasher: BodyHasher;
+  /** Maps the body's buffer into memory ahead of the bytes (none: the reading maps it). */
+  pager?: Pick<MemoryPager, "page">;
+  /** Where the body is written too (views of the shared buffer, in order). */
+  copy?: { write(bytes: Uint8Array): void };
+}
+
 /** Reads the body within the size limit; the hashing thread follows it as it arrives. */
 async function readBody(
   response: Response,
   maxBytes: number,
-  hasher: BodyHasher,
-  copy: { write(bytes: Uint8Array): void } | undefined,
+  { hasher, pager, copy }: BodyFollowers,
 ): Promise<{ bytes: Uint8Array; digest: string }> {
   const declared = Number(response.headers.get("content-length") ?? Number.NaN);
   if (declared > maxBytes) throw tooLarge(maxBytes);
   const body = new SharedBody(Number.isSafeInteger(declared) && declared > 0 ? declared : 0, maxBytes);
   const hash = hasher.start();
+  // Only the buffer sized by the declared length is paged ahead: one grown past it is paged by
+  // the reading, as every buffer was.
+  const sized = body.buffer.buffer;
+  let paged = 0;
+  const pageAhead = (received: number) => {
+    const to = Math.min(sized.byteLength, received + pagedAhead);
+    if (!pager || body.buffer.buffer !== sized || to <= paged) return;
+    pager.page(sized, paged, to);
+    paged = to;
+  };
+  pageAhead(0);
   // The hashing thread and the copy take the body a megabyte at a time, from the shared buffer.
   let handed = 0;
   const handUpTo = (end: number) => {
@@ -103,6 +124,7 @@ async function readBody(
     hash.add(body.buffer.buffer, handed, end);
     copy?.write(body.buffer.subarray(handed, end));
     handed = end;
+    pageAhead(end);
   };
   try {
     const reader = response.body?.getReader();
@@ -128,9 +150,7 @@ export async function fetchFile(
   address: string,
   allowList: AllowList,
   limits: FetchLimits,
-  hasher: BodyHasher,
-  /** Where the body is written too, as it arrives (views of the shared buffer, in order). */
-  copy?: { write(bytes: Uint8Array): void },
+  followers: BodyFollowers,
 ): Promise<FetchedFile> {
   let url = allowList.check(address);
   const abort = new AbortController();
@@ -156,7 +176,7 @@ export async function fetchFile(
           `The file's server answered ${response.status} ${response.statusText} for ${url.origin}${url.pathname}.`,
         );
       }
-      const { bytes, digest } = await readBody(response, limits.maxBytes, hasher, copy);
+      const { bytes, digest } = await readBody(response, limits.maxBytes, followers);
       return {
         bytes,
         digest,

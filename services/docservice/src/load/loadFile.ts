@@ -7,6 +7,7 @@ import type { AllowList } from "./allowList.ts";
 import { BodyHasher } from "./bodyHasher.ts";
 import { fetchFile } from "./fetchFile.ts";
 import { detectFormat, type FileFormat } from "./formats.ts";
+import { MemoryPager } from "./memoryPager.ts";
 import { convertOfficeToPdf } from "./officeConversion.ts";
 import { Semaphore } from "./semaphore.ts";
 
@@ -25,6 +26,7 @@ export class FileLoader {
   private readonly conversions: Semaphore;
   private readonly converted: LRUCache<string, Uint8Array>;
   private readonly hasher = new BodyHasher();
+  private readonly pager = new MemoryPager();
 
   constructor(
     private readonly settings: DocServiceSettings,
@@ -53,8 +55,7 @@ export class FileLoader {
         uri,
         this.allowList,
         { maxBytes: this.settings.maxFileMb * 1048576, timeoutMs: this.settings.fetchTimeoutMs },
-        this.hasher,
-        draft ?? undefined,
+        { hasher: this.hasher, pager: this.pager, copy: draft ?? undefined },
       );
       const format = detectFormat(fetched.bytes, name ?? fetched.fileName ?? new URL(fetched.url).pathname);
       const digest = fetched.digest;
@@ -93,8 +94,8 @@ export class FileLoader {
     return pdf;
   }
 
-  /** Stops the hashing thread. */
-  close(): Promise<void> {
-    return this.hasher.close();
+  /** Stops the hashing and paging threads. */
+  async close(): Promise<void> {
+    await Promise.all([this.hasher.close(), this.pager.close()]);
   }
 }
