@@ -3,8 +3,8 @@
 // it runs beside it, and the digest is ready a moment after the last byte. The bytes are not
 // copied: the thread reads the shared buffer the body is written to. The digest is the same as
 // `contentDigest` of the whole file (the thread runs the same hash over the same bytes, in order).
-import { Worker } from "node:worker_threads";
 import { ServiceError } from "../errors.ts";
+import { HelperThread } from "./helperThread.ts";
 
 export interface BodyDigest {
   /** Hashes bytes `from` to `to` of `buffer` next; ranges follow each other without gaps. */
@@ -20,20 +20,23 @@ interface Waiting {
   reject(error: Error): void;
 }
 
-const entry = new URL("./hashWorker.mjs", import.meta.url);
-
 export class BodyHasher {
-  private worker: Worker | null = null;
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
-
-  constructor() {
-    // Started with the service: a thread takes some 30–50 ms to start, not to be paid by a load.
-    this.running();
-  }
+  private readonly thread = new HelperThread(new URL("./hashWorker.mjs", import.meta.url), {
+    message: (value) => {
+      const { id, digest } = value as { id: number; digest: string };
+      this.waiting.get(id)?.resolve(digest);
+      this.waiting.delete(id);
+    },
+    gone: () => {
+      for (const waiting of this.waiting.values()) waiting.reject(hashingFailed());
+      this.waiting.clear();
+    },
+  });
 
   start(): BodyDigest {
-    const worker = this.running();
+    const worker = this.thread.running();
     const id = this.nextId++;
     return {
       add: (buffer, from, to) => {
@@ -41,7 +44,7 @@ export class BodyHasher {
       },
       digest: () =>
         new Promise<string>((resolve, reject) => {
-          if (this.worker !== worker) {
+          if (!this.thread.isCurrent(worker)) {
             reject(hashingFailed());
             return;
           }
@@ -52,31 +55,8 @@ export class BodyHasher {
     };
   }
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    await worker?.terminate();
-  }
-
-  /** The hashing thread, started again after it failed. */
-  private running(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(entry);
-    // Only pending digests keep it busy; it must not keep a stopping process alive.
-    worker.unref();
-    worker.on("message", ({ id, digest }: { id: number; digest: string }) => {
-      this.waiting.get(id)?.resolve(digest);
-      this.waiting.delete(id);
-    });
-    const fail = () => {
-      if (this.worker === worker) this.worker = null;
-      for (const waiting of this.waiting.values()) waiting.reject(hashingFailed());
-      this.waiting.clear();
-    };
-    worker.on("error", fail);
-    worker.on("exit", fail);
-    this.worker = worker;
-    return worker;
+  close(): Promise<void> {
+    return this.thread.close();
   }
 }
 
