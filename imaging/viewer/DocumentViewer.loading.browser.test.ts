@@ -9,6 +9,7 @@ import {
   waitForPictures,
 } from "../testing/viewerHarness.ts";
 import { ViewerCommands } from "./commands.ts";
+import { DEFERRED_PICTURES_MAX_WAIT_MS } from "./imageViewer/PagedImageViewer.ts";
 import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
 
@@ -141,6 +142,68 @@ describe("lazy pages in a long document", () => {
     } finally {
       globalThis.fetch = realFetch;
     }
+  });
+
+  describe("thumbnails wait for the pages in sight", () => {
+    const isThumbnail = (url: string) => /\/pages\/\d+\/GetImage\?.*width=/.test(url);
+    const isPagePicture = (url: string) => /\/pages\/\d+\/GetImage\?.*dpi=/.test(url);
+
+    /** Runs `run` with fetch watched (request times) and page pictures held back by `delayMs`. */
+    async function watched(delayMs: number, run: (asked: { url: string; at: number }[]) => Promise<void>) {
+      const asked: { url: string; at: number }[] = [];
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = async (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        asked.push({ url, at: performance.now() });
+        if (delayMs && isPagePicture(url)) await new Promise((r) => setTimeout(r, delayMs));
+        return realFetch(input, init);
+      };
+      try {
+        await run(asked);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    }
+
+    it("asks for thumbnails once the shown page is sharp, after a jump too", async () => {
+      await watched(0, async (asked) => {
+        const harness = createViewer();
+        const { viewer } = harness;
+        const iv = imageViewerOf(viewer);
+        const sharpAt: number[] = [];
+        iv.postRenderItem.add((_s, args) => {
+          if (!args.isPreview) sharpAt.push(performance.now());
+        });
+        viewer.setDocument(await loadDocument("text-500.pdf"));
+        await waitFor(() => asked.some((a) => isThumbnail(a.url)), 15_000, "thumbnails");
+        const firstThumbnail = () => asked.find((a) => isThumbnail(a.url))!.at;
+        expect(sharpAt.length).toBeGreaterThan(0);
+        expect(firstThumbnail()).toBeGreaterThanOrEqual(sharpAt[0]);
+
+        await waitForPictures(viewer);
+        asked.length = 0;
+        sharpAt.length = 0;
+        viewer.commands.run(ViewerCommands.gotoPage, 300);
+        await waitFor(() => asked.some((a) => isThumbnail(a.url)), 15_000, "thumbnails near page 300");
+        expect(sharpAt.length).toBeGreaterThan(0);
+        expect(firstThumbnail()).toBeGreaterThanOrEqual(sharpAt[0]);
+        harness.dispose();
+      });
+    });
+
+    it("asks for them anyway after a short while when the shown page is slow", async () => {
+      await watched(3000, async (asked) => {
+        const harness = createViewer();
+        harness.viewer.setDocument(await loadDocument("text-14.pdf"));
+        const shownAt = performance.now();
+        await waitFor(() => asked.some((a) => isThumbnail(a.url)), 15_000, "thumbnails");
+        const thumbnailAt = asked.find((a) => isThumbnail(a.url))!.at;
+        // Not at once, and not only when the page's picture comes (3 s later).
+        expect(thumbnailAt - shownAt).toBeGreaterThanOrEqual(DEFERRED_PICTURES_MAX_WAIT_MS - 20);
+        expect(imageViewerOf(harness.viewer).loadsInSight()).toBe(true);
+        harness.dispose();
+      });
+    });
   });
 
   it("lays thumbnails out in a grid of cells when asked, with the cell size given", async () => {

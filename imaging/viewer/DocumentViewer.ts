@@ -99,6 +99,8 @@ export class DocumentViewer {
     this.strip = thumbnailsContainer
       ? new ThumbnailsStrip(thumbnailsContainer, thumbnailHooks(this.context), (page) => this.goToPage(page))
       : null;
+    // The pages in sight are what the reader waits for; their thumbnails come after them.
+    this.strip?.imageViewer.deferTo(this.viewImages);
     this.modes = new InteractiveModesState(() => this.interaction?.refreshCursor());
     this.text = new TextFeatures(this.context);
     this.interaction = new ViewInteraction(this.context);

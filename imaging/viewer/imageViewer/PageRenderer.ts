@@ -64,6 +64,8 @@ export class PageRenderer {
   private idleTimer = 0;
   private idleReportTimer = 0;
   private reportedLoading = false;
+  /** The frame the queue last ran for. */
+  private lastFrame: RenderFrame | null = null;
 
   constructor(
     limits: PictureCacheLimits | undefined,
@@ -83,6 +85,7 @@ export class PageRenderer {
 
   /** Runs one step of the queue for the frame. */
   render(frame: RenderFrame): void {
+    this.lastFrame = frame;
     const { source, views } = frame;
     const ratio = frame.devicePixelRatio;
     const requests = new Map<number, PictureRequest>();
@@ -122,13 +125,32 @@ export class PageRenderer {
     if (decision.runWhenStill) this.wakeWhenStill(frame.msUntilStill);
   }
 
+  /**
+   * Whether a page in sight at the last frame still waits for its sharp picture (at the zoom
+   * shown now) or for its tiles; a page that failed waits for nothing.
+   */
+  loadsInSight(): boolean {
+    const frame = this.lastFrame;
+    if (!frame) return false;
+    return frame.visible.some(({ index }) => {
+      const view = frame.views[index];
+      if (!view || view.failure !== null) return false;
+      const state = view.renderState;
+      if (state.kind !== "sharp" || view.tilesComplete === false) return true;
+      const sharp = frame.source.pictureFor(index, frame.pixelsPerUnit(index), frame.devicePixelRatio);
+      return state.key !== sharp.key;
+    });
+  }
+
   /** Stops every fetch (the pictures are out of date, or the pages changed). */
   cancelAll(): void {
+    this.lastFrame = null;
     this.loader.cancelAll();
     this.failedTiles.clear();
   }
 
   dispose(): void {
+    this.lastFrame = null;
     window.clearTimeout(this.idleTimer);
     window.clearTimeout(this.idleReportTimer);
     this.loader.cancelAll();

@@ -55,6 +55,12 @@ export interface ImageViewerHooks {
   viewChanged(): void;
 }
 
+/**
+ * Longest a viewer's pictures wait for those in sight of the viewer it defers to (ms): a slow
+ * page there holds back no more than this.
+ */
+export const DEFERRED_PICTURES_MAX_WAIT_MS = 300;
+
 export interface ImageViewerConfig extends ViewportConfig {
   readonly kind: PageSurfaceKind;
   /** The picture buffer's limits (default 24 pictures, 64 MB). */
@@ -84,6 +90,10 @@ export class PagedImageViewer implements ImageViewer {
   private readonly renderer: PageRenderer;
   private readonly foreground: Foreground;
   private frameRequested = 0;
+  /** The viewer whose pictures in sight come first, and since when this one has waited (0: not). */
+  private deferredTo: PagedImageViewer | null = null;
+  private waitingSince = 0;
+  private waitTimer = 0;
   private readonly resizeObserver: ResizeObserver | null;
   private disposed = false;
 
@@ -183,6 +193,26 @@ export class PagedImageViewer implements ImageViewer {
 
   get hasPages(): boolean {
     return this.views.length > 0;
+  }
+
+  /**
+   * Starts no picture while `first` still loads those of its pages in sight (its sharp pictures
+   * or tiles), for at most DEFERRED_PICTURES_MAX_WAIT_MS: both viewers share the service's
+   * workers and the browser's image decoder, which decodes one image after another, so the
+   * thumbnails that came in with a page would delay its sharp picture.
+   */
+  deferTo(first: PagedImageViewer): void {
+    this.deferredTo = first;
+    const resume = () => {
+      if (this.waitingSince && !first.loadsInSight()) this.scheduleUpdate(false);
+    };
+    first.postRenderItem.add(resume);
+    first.renderError.add(resume);
+  }
+
+  /** Whether a page in sight still waits for its sharp picture or its tiles. */
+  loadsInSight(): boolean {
+    return this.renderer.loadsInSight();
   }
 
   // ---- zoom, rotation, layout --------------------------------------------------------------
@@ -386,6 +416,7 @@ export class PagedImageViewer implements ImageViewer {
 
   dispose(): void {
     this.disposed = true;
+    window.clearTimeout(this.waitTimer);
     if (this.frameRequested) cancelAnimationFrame(this.frameRequested);
     this.renderer.dispose();
     this.resizeObserver?.disconnect();
@@ -420,12 +451,13 @@ export class PagedImageViewer implements ImageViewer {
   /** One frame's work: which pages hold elements, which pictures load, the current page, the foreground. */
   private update(): void {
     if (this.disposed) return;
-    const near = this.viewport.pagesNearView();
+    const scroll = this.viewport.scrollOffsets();
+    const near = this.viewport.pagesNearView(scroll);
     for (const index of this.pool.keepOnly(near, this.views)) this.attach(this.views[index]);
-    const visible = this.viewport.visiblePages(near);
-    const scrolledTo = this.viewport.trackCurrentPage(visible);
+    const visible = this.viewport.visiblePages(near, scroll);
+    const scrolledTo = this.viewport.trackCurrentPage(visible, scroll);
     if (scrolledTo !== null) this.hooks.currentPageScrolled(scrolledTo + 1);
-    if (this.source) {
+    if (this.source && !this.waitsForFirst()) {
       this.renderer.render({
         source: this.source,
         views: this.views,
@@ -436,7 +468,7 @@ export class PagedImageViewer implements ImageViewer {
         msUntilStill: this.viewport.msUntilStill,
         pixelsPerUnit: (index) => this.viewport.pixelsPerUnit(index),
         devicePixelRatio: devicePixelRatio(),
-        visibleArea: (index) => this.viewport.visibleDocumentArea(index),
+        visibleArea: (index) => this.viewport.visibleDocumentArea(index, scroll),
       });
     }
     if (this.config.cellFit) {
@@ -444,6 +476,20 @@ export class PagedImageViewer implements ImageViewer {
       for (const element of this.pool.elements()) element.setCurrent(element.index === current);
     }
     if (this.foreground.dirty) this.drawForeground();
+  }
+
+  private waitsForFirst(): boolean {
+    if (!this.deferredTo?.loadsInSight()) {
+      this.waitingSince = 0;
+      return false;
+    }
+    const now = performance.now();
+    if (!this.waitingSince) {
+      this.waitingSince = now;
+      window.clearTimeout(this.waitTimer);
+      this.waitTimer = window.setTimeout(() => this.scheduleUpdate(false), DEFERRED_PICTURES_MAX_WAIT_MS);
+    }
+    return now - this.waitingSince < DEFERRED_PICTURES_MAX_WAIT_MS;
   }
 
   private attach(view: PageView): void {

@@ -52,6 +52,12 @@ export interface ViewportHooks {
 
 type Anchor = { index: number; point: Point<DocUnits> };
 
+/** The view's scroll offsets in content pixels. */
+export interface ScrollOffsets {
+  readonly left: number;
+  readonly top: number;
+}
+
 /** The view counts as still once it has not moved for this long (ms). */
 export const IDLE_AFTER_MS = 180;
 
@@ -304,17 +310,25 @@ export class Viewport {
 
   // ---- pages in and near the view ----------------------------------------------------------
 
+  /**
+   * Where the view is scrolled to. A frame reads it once, before it changes the page elements:
+   * read after them, it would make the browser lay the new elements out there and then, before
+   * the frame has asked for their pictures.
+   */
+  scrollOffsets(): ScrollOffsets {
+    return { left: this.scrollingElement.scrollLeft, top: this.scrollingElement.scrollTop };
+  }
+
   /** The pages in sight and half a screen around them: those that hold elements. */
-  pagesNearView(): Set<number> {
-    const top = this.scrollingElement.scrollTop;
+  pagesNearView(scroll = this.scrollOffsets()): Set<number> {
+    const top = scroll.top;
     const height = this.size.height;
     return new Set(pagesInBand(this.geometryValue.layout, top - height / 2, top + height * 1.5));
   }
 
   /** Of `near`, the pages in sight with their visible areas. */
-  visiblePages(near: Iterable<number>): VisiblePage[] {
-    const el = this.scrollingElement;
-    const viewport = { x: el.scrollLeft, y: el.scrollTop, width: this.size.width, height: this.size.height };
+  visiblePages(near: Iterable<number>, scroll = this.scrollOffsets()): VisiblePage[] {
+    const viewport = { x: scroll.left, y: scroll.top, width: this.size.width, height: this.size.height };
     return [...near]
       .map((index) => ({ index, visibleArea: visibleArea(this.geometryValue.box(index)!, viewport) }))
       .filter((v) => v.visibleArea > 0);
@@ -324,8 +338,7 @@ export class Viewport {
    * The part of the view over a page in the page's document units (unturned): the bounding box
    * of the view's corners, so it may reach beyond the page; null when the page is not laid out.
    */
-  visibleDocumentArea(index: number): Rect<DocUnits> | null {
-    const el = this.scrollingElement;
+  visibleDocumentArea(index: number, scroll = this.scrollOffsets()): Rect<DocUnits> | null {
     const { width, height } = this.size;
     const corners = [
       [0, 0],
@@ -333,7 +346,7 @@ export class Viewport {
       [0, height],
       [width, height],
     ].map(([x, y]) =>
-      this.contentToDocument(index, { x: el.scrollLeft + x, y: el.scrollTop + y } as Point<ContentPx>),
+      this.contentToDocument(index, { x: scroll.left + x, y: scroll.top + y } as Point<ContentPx>),
     );
     if (corners.some((c) => c === null)) return null;
     const xs = corners.map((c) => c!.x);
@@ -357,12 +370,9 @@ export class Viewport {
    * While the user scrolls a continuous view, the most visible page becomes the current one.
    * Returns the new current page, or null when it stays.
    */
-  trackCurrentPage(visible: readonly VisiblePage[]): number | null {
+  trackCurrentPage(visible: readonly VisiblePage[], scroll = this.scrollOffsets()): number | null {
     if (this.arrangementKind === "single" || this.config.cellFit || visible.length === 0) return null;
-    if (
-      this.navigationScrollTop !== null &&
-      Math.abs(this.scrollingElement.scrollTop - this.navigationScrollTop) < 2
-    ) {
+    if (this.navigationScrollTop !== null && Math.abs(scroll.top - this.navigationScrollTop) < 2) {
       return null;
     }
     this.navigationScrollTop = null;
