@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createTcpServer, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentDigest } from "../documents/ids.ts";
 import { AllowList } from "./allowList.ts";
@@ -81,6 +81,51 @@ describe("fetchFile", () => {
     expect(ranges[0][0]).toBe(0);
     for (let i = 1; i < ranges.length; i++) expect(ranges[i][0]).toBe(ranges[i - 1][1]);
     expect(ranges[ranges.length - 1][1]).toBeLessThanOrEqual(2_000_000 + pagedAhead);
+  });
+
+  describe("a connection closed before the answer", () => {
+    /**
+     * A server whose connections close, the first `closing` of them, as soon as the request
+     * came (`how`: a plain close, or a reset), and answer "ok" after that.
+     */
+    async function closingServer(closing: number, how: "end" | "reset") {
+      let connections = 0;
+      const server = createTcpServer((socket: Socket) => {
+        const index = connections++;
+        socket.once("data", () => {
+          if (index >= closing) {
+            socket.end("HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\nok");
+          } else if (how === "reset") socket.resetAndDestroy();
+          else socket.destroy();
+        });
+      });
+      await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+      const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      return { address, connections: () => connections, close: () => server.close() };
+    }
+    const limits = { maxBytes: 1000, timeoutMs: 5000 };
+
+    it.each(["end", "reset"] as const)("is asked once more (%s)", async (how) => {
+      const server = await closingServer(1, how);
+      try {
+        const fetched = await fetchFile(server.address, new AllowList([server.address]), limits, { hasher });
+        expect(Buffer.from(fetched.bytes).toString()).toBe("ok");
+        expect(server.connections()).toBe(2);
+      } finally {
+        server.close();
+      }
+    });
+
+    it("fails the load when the second connection closes too", async () => {
+      const server = await closingServer(2, "reset");
+      try {
+        const fetching = fetchFile(server.address, new AllowList([server.address]), limits, { hasher });
+        await expect(fetching).rejects.toMatchObject({ code: "fetch_failed" });
+        expect(server.connections()).toBe(2);
+      } finally {
+        server.close();
+      }
+    });
   });
 
   it.each(["declared", "chunked"])("refuses a %s body over the size limit", async (path) => {

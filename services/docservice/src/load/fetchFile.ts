@@ -25,6 +25,23 @@ export interface FetchedFile {
 
 const maxRedirects = 5;
 
+/**
+ * A connection that closed before any answer came. Most often a kept-alive connection the
+ * origin had just closed when the request went out on it: the request is sent once more, on a
+ * new connection (a GET, so sending it twice changes nothing).
+ */
+const closedBeforeAnswer = new Set(["ECONNRESET", "EPIPE", "UND_ERR_SOCKET"]);
+
+async function fetchOnce(url: URL, signal: AbortSignal): Promise<Response> {
+  try {
+    return await fetch(url, { redirect: "manual", signal });
+  } catch (error) {
+    const code = ((error as { cause?: { code?: unknown } }).cause?.code ?? "") as string;
+    if (signal.aborted || !closedBeforeAnswer.has(code)) throw error;
+    return fetch(url, { redirect: "manual", signal });
+  }
+}
+
 function tooLarge(maxBytes: number): ServiceError {
   return new ServiceError(
     "file_too_large",
@@ -157,7 +174,7 @@ export async function fetchFile(
   const timer = setTimeout(() => abort.abort(), limits.timeoutMs);
   try {
     for (let hop = 0; ; hop++) {
-      const response = await fetch(url, { redirect: "manual", signal: abort.signal });
+      const response = await fetchOnce(url, abort.signal);
       if (response.status >= 300 && response.status < 400 && response.headers.has("location")) {
         await response.body?.cancel();
         if (hop >= maxRedirects) {
