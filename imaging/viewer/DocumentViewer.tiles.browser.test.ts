@@ -27,70 +27,103 @@ async function watchingImages<T>(run: (urls: string[]) => Promise<T>): Promise<T
 
 const param = (url: string, name: string) => new URL(url).searchParams.get(name);
 
+/** A tile element's region of the page image, in its pixels, from its key. */
+function tileRegion(tile: HTMLImageElement) {
+  const parts = tile.dataset.tile!.split(":");
+  if (parts[0] === "region") {
+    const [x, y, width, height] = parts.slice(3).map(Number);
+    return { x, y, width, height };
+  }
+  const [column, row] = parts.slice(3).map(Number);
+  return { x: column * 1024, y: row * 1024, width: tile.naturalWidth, height: tile.naturalHeight };
+}
+
 describe("deep in a zoom a page shows tiles of the part in sight", () => {
-  it.each([0, 90])("at %i°, each tile where its region of the page is", async (rotation) => {
-    await watchingImages(async (urls) => {
-      const harness = createViewer();
-      const { viewer } = harness;
-      viewer.commands.run(ViewerCommands.singlePageLayout);
-      viewer.setDocument(await loadDocument("text-14.pdf"));
-      const iv = imageViewerOf(viewer);
-      iv.rotationAngle = rotation;
-      await waitForPictures(viewer);
-      // 5 × the physical size: 480 dpi, a 21 M pixel letter page, past the whole-page limit.
-      iv.zoom(SizeMode.none, 5);
-      const page = iv.items[0] as unknown as { tilesComplete: boolean | null; element: HTMLElement };
-      await waitFor(() => page.tilesComplete === true, 15_000, "the tiles in sight");
+  it.each([0, 90])(
+    "at %i°, first the region in sight in one picture, then the grid's tiles, each where its region of the page is",
+    async (rotation) => {
+      await watchingImages(async (urls) => {
+        const harness = createViewer();
+        const { viewer } = harness;
+        viewer.commands.run(ViewerCommands.singlePageLayout);
+        viewer.setDocument(await loadDocument("text-14.pdf"));
+        const iv = imageViewerOf(viewer);
+        iv.rotationAngle = rotation;
+        await waitForPictures(viewer);
+        const before = urls.length;
+        // 5 × the physical size: 480 dpi, a 21 M pixel letter page, past the whole-page limit.
+        iv.zoom(SizeMode.none, 5);
+        const page = iv.items[0] as unknown as { tilesComplete: boolean | null; element: HTMLElement };
+        await waitFor(() => page.tilesComplete === true, 15_000, "the region in sight");
+        const shownTiles = () => [...page.element.querySelectorAll<HTMLImageElement>(".qv-page-tile")];
+        const view = iv.scrollingElement.getBoundingClientRect();
+        const pageBox = page.element.getBoundingClientRect();
+        const sight = {
+          left: Math.max(view.left, pageBox.left),
+          top: Math.max(view.top, pageBox.top),
+          right: Math.min(view.right, pageBox.right),
+          bottom: Math.min(view.bottom, pageBox.bottom),
+        };
 
-      const tiles = [...page.element.querySelectorAll<HTMLImageElement>(".qv-page-tile")];
-      expect(tiles.length).toBeGreaterThan(0);
-      const regions = urls.filter((u) => param(u, "region") !== null);
-      expect(regions.length).toBe(tiles.length);
-      const dpi = Number(param(regions[0], "dpi"));
-      expect(dpi).toBeCloseTo(480, 0);
-      // No whole page image near the tiles' resolution: the base picture stays a few M pixels.
-      for (const url of urls.filter((u) => param(u, "region") === null)) {
-        expect(Number(param(url, "dpi"))).toBeLessThan(240);
-      }
+        /** Checks each tile's place on screen against its region, and that together they cover the sight. */
+        const checkPlaces = (tiles: HTMLImageElement[], dpi: number) => {
+          for (const tile of tiles) {
+            const { x: px, y: py, width, height } = tileRegion(tile);
+            const units = (pixels: number) => (pixels * 72) / dpi;
+            const a = iv.documentToClient(0, { x: units(px), y: units(py) } as never)!;
+            const b = iv.documentToClient(0, { x: units(px + width), y: units(py + height) } as never)!;
+            const box = tile.getBoundingClientRect();
+            expect(Math.abs(box.left - Math.min(a.x, b.x))).toBeLessThan(1);
+            expect(Math.abs(box.top - Math.min(a.y, b.y))).toBeLessThan(1);
+            expect(Math.abs(box.right - Math.max(a.x, b.x))).toBeLessThan(1);
+            expect(Math.abs(box.bottom - Math.max(a.y, b.y))).toBeLessThan(1);
+            // Only tiles the view meets.
+            expect(
+              box.left < view.right &&
+                box.right > view.left &&
+                box.top < view.bottom &&
+                box.bottom > view.top,
+            ).toBe(true);
+          }
+          const boxes = tiles.map((t) => t.getBoundingClientRect());
+          const { left, top, right, bottom } = sight;
+          for (let x = left + 1; x < right; x += (right - left) / 7) {
+            for (let y = top + 1; y < bottom; y += (bottom - top) / 7) {
+              expect(boxes.some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)).toBe(
+                true,
+              );
+            }
+          }
+        };
 
-      const view = iv.scrollingElement.getBoundingClientRect();
-      for (const tile of tiles) {
-        const [, , , column, row] = tile.dataset.tile!.split(":").map(Number);
-        const units = (px: number) => (px * 72) / dpi;
-        const x = units(column * 1024);
-        const y = units(row * 1024);
-        const a = iv.documentToClient(0, { x, y } as never)!;
-        const b = iv.documentToClient(0, {
-          x: x + units(tile.naturalWidth),
-          y: y + units(tile.naturalHeight),
-        } as never)!;
-        const box = tile.getBoundingClientRect();
-        expect(Math.abs(box.left - Math.min(a.x, b.x))).toBeLessThan(1);
-        expect(Math.abs(box.top - Math.min(a.y, b.y))).toBeLessThan(1);
-        expect(Math.abs(box.right - Math.max(a.x, b.x))).toBeLessThan(1);
-        expect(Math.abs(box.bottom - Math.max(a.y, b.y))).toBeLessThan(1);
-        // Only tiles the view meets.
-        expect(
-          box.left < view.right && box.right > view.left && box.top < view.bottom && box.bottom > view.top,
-        ).toBe(true);
-      }
-      // Together they cover the part of the page in sight.
-      const pageBox = page.element.getBoundingClientRect();
-      const left = Math.max(view.left, pageBox.left);
-      const top = Math.max(view.top, pageBox.top);
-      const right = Math.min(view.right, pageBox.right);
-      const bottom = Math.min(view.bottom, pageBox.bottom);
-      const boxes = tiles.map((t) => t.getBoundingClientRect());
-      for (let px = left + 1; px < right; px += (right - left) / 7) {
-        for (let py = top + 1; py < bottom; py += (bottom - top) / 7) {
-          expect(boxes.some((r) => px >= r.left && px <= r.right && py >= r.top && py <= r.bottom)).toBe(
-            true,
-          );
+        // The page is sharp with the region in sight alone: the first tile asked for.
+        const asked = urls.slice(before).filter((u) => param(u, "region") !== null);
+        const dpi = Number(param(asked[0], "dpi"));
+        expect(dpi).toBeCloseTo(480, 0);
+        const [region] = shownTiles();
+        expect(region.dataset.tile).toMatch(/^region:/);
+        expect(param(asked[0], "region")).toBe(region.dataset.tile!.split(":").slice(3, 7).join(","));
+        checkPlaces([region], dpi);
+        // No whole page image near the tiles' resolution: the base picture stays a few M pixels.
+        for (const url of urls.filter((u) => param(u, "region") === null)) {
+          expect(Number(param(url, "dpi"))).toBeLessThan(240);
         }
-      }
-      harness.dispose();
-    });
-  });
+
+        // Then the grid's tiles; once they are all there the region goes.
+        await waitFor(
+          () => !shownTiles().some((t) => t.dataset.tile!.startsWith("region:")),
+          15_000,
+          "the grid's tiles",
+        );
+        const tiles = shownTiles();
+        expect(tiles.length).toBeGreaterThan(0);
+        expect(page.tilesComplete).toBe(true);
+        expect(urls.slice(before).filter((u) => param(u, "region") !== null)).toHaveLength(tiles.length + 1);
+        checkPlaces(tiles, dpi);
+        harness.dispose();
+      });
+    },
+  );
 
   it("drops the tiles once the page is sharp without them again", async () => {
     const harness = createViewer();

@@ -15,7 +15,7 @@ import type { PageSource, PictureRequest } from "./imageViewer/pageSource.ts";
 import type { GeometryPage } from "./layout/viewGeometry.ts";
 import { exactPictureResolution, pictureResolution, sharpRasterResolution } from "./render/renderPlan.ts";
 import { flattenSvgBlob, warmUpSvgWorker } from "./render/svgWorker.ts";
-import { type Tile, tileBaseResolution, tileResolution } from "./render/tilePlan.ts";
+import { type ImageRegion, type Tile, tileBaseResolution, tileResolution } from "./render/tilePlan.ts";
 import { ItemType } from "./types.ts";
 
 function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
@@ -92,11 +92,14 @@ export class ViewPageSource implements PageSource {
     return tileResolution(pixelsPerUnit, devicePixelRatio, this.pages[index].size, beyondMax);
   }
 
-  tileRequest(index: number, tile: Tile): PictureRequest {
+  tileRequest(index: number, tile: Tile | ImageRegion): PictureRequest {
     const pageNumber = index + 1;
     const { dpi, x, y, width, height } = tile;
     return {
-      key: `tile:${pageNumber}:${dpi}:${tile.column}:${tile.row}`,
+      key:
+        "column" in tile
+          ? `tile:${pageNumber}:${dpi}:${tile.column}:${tile.row}`
+          : `region:${pageNumber}:${dpi}:${x}:${y}:${width}:${height}`,
       url: this.document.pageImageUrl(pageNumber, {
         dpi,
         format: this.imageFormat,

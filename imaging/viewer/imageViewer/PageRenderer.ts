@@ -12,7 +12,7 @@ import { type Picture, PictureCache, type PictureCacheLimits } from "../render/p
 import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
 import type { VisiblePage } from "../render/renderPlan.ts";
 import { nextRenderSteps } from "../render/renderQueue.ts";
-import { imageSizeAt, tilesInArea } from "../render/tilePlan.ts";
+import { type ImageRegion, imageSizeAt, regionInSight, tilesInArea } from "../render/tilePlan.ts";
 import type { PageView, TileBox } from "./PageView.ts";
 import type { PageSource, PictureRequest } from "./pageSource.ts";
 
@@ -180,21 +180,45 @@ export class PageRenderer {
       }
       const size = source.pages[index].size;
       const image = imageSizeAt(size, dpi);
+      const boxOf = (region: ImageRegion): TileBox => ({
+        x: region.x / image.width,
+        y: region.y / image.height,
+        width: region.width / image.width,
+        height: region.height / image.height,
+      });
       const wanted = tilesInArea(size, dpi, area).map((tile) => ({
         request: source.tileRequest!(index, tile),
-        box: {
-          x: tile.x / image.width,
-          y: tile.y / image.height,
-          width: tile.width / image.width,
-          height: tile.height / image.height,
-        },
+        box: boxOf(tile),
       }));
+      // Right after a zoom (no tile of the grid in sight there yet) the region in sight comes
+      // first, in one picture; the grid follows for the scrolling. Not while the view moves:
+      // every frame would want another region.
+      const sight = regionInSight(size, dpi, area);
+      const holding = sight ? view.regionHolding(sight) : null;
+      const gridStarted = wanted.some(
+        (w) => view.showsTile(w.request.key) || this.tileBuffer.has(w.request.key),
+      );
+      const region = sight && !holding && !gridStarted && !frame.moving ? sight : null;
+      const regionRequest = region ? source.tileRequest(index, region) : null;
       const wasComplete = view.tilesComplete === true;
       view.wantTiles(
         dpi,
         wanted.map((w) => w.request.key),
+        holding ?? regionRequest?.key ?? null,
       );
-      for (const { request, box } of wanted) {
+      const regionComing =
+        region !== null &&
+        regionRequest !== null &&
+        !view.showsTile(regionRequest.key) &&
+        !this.failedTiles.has(regionRequest.key);
+      if (regionComing) {
+        const buffered = this.tileBuffer.get(regionRequest.key);
+        if (buffered) view.showTile(regionRequest.key, dpi, buffered, boxOf(region), region);
+        else jobs.push(this.tileJob(source, view, regionRequest, dpi, boxOf(region), region));
+      }
+      // The grid waits while the region in sight is on its way.
+      const gridWaits = regionComing && !view.showsTile(regionRequest.key);
+      for (const { request, box } of gridWaits ? [] : wanted) {
         if (view.showsTile(request.key) || this.failedTiles.has(request.key)) continue;
         const buffered = this.tileBuffer.get(request.key);
         if (buffered) view.showTile(request.key, dpi, buffered, box);
@@ -211,6 +235,7 @@ export class PageRenderer {
     request: PictureRequest,
     dpi: number,
     box: TileBox,
+    region?: ImageRegion,
   ): PictureJob<Picture> {
     return {
       key: request.key,
@@ -219,10 +244,17 @@ export class PageRenderer {
         if (!picture) {
           // The page keeps its picture under the missing tile.
           if (!isAbort(error)) this.failedTiles.add(request.key);
+          // After a region that failed, the grid's tiles come instead.
+          if (region) this.hooks.runAgain();
           return;
         }
         this.tileBuffer.put(picture);
-        if (view.showTile(request.key, dpi, picture, box) && view.tilesComplete) this.hooks.tilesShown(view);
+        const wasComplete = view.tilesComplete === true;
+        if (view.showTile(request.key, dpi, picture, box, region) && !wasComplete && view.tilesComplete) {
+          this.hooks.tilesShown(view);
+        }
+        // The grid's tiles follow the region in sight.
+        if (region) this.hooks.runAgain();
       },
     };
   }

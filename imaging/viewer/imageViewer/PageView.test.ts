@@ -206,6 +206,28 @@ describe("a page view's tiles deep in a zoom", () => {
     expect(tilePins()).toEqual({});
   });
 
+  it("lets the region in sight stand in for the grid until the grid is whole", () => {
+    const { view, element, show, tilePins } = tiled();
+    const region = { dpi: 400, x: 100, y: 200, width: 800, height: 600 };
+    const showRegion = (key: string) => view.showTile(key, 400, picture(key), box, region);
+    view.wantTiles(400, ["a", "b"], "r");
+    expect(showRegion("other")).toBe(false);
+    expect(showRegion("r")).toBe(true);
+    expect(view.tilesComplete).toBe(true);
+    expect(view.regionHolding({ ...region, x: 150, width: 700 })).toBe("r");
+    expect(view.regionHolding({ ...region, x: 50 })).toBeNull();
+    expect(view.regionHolding({ ...region, dpi: 560 })).toBeNull();
+    // Scrolled on: the grid's tiles are wanted alone; the region stays over the part it covers.
+    view.wantTiles(400, ["a", "b"]);
+    expect(view.tilesComplete).toBe(false);
+    show("a", 400);
+    expect(element.tileKeys().sort()).toEqual(["a", "r"]);
+    show("b", 400);
+    expect(view.tilesComplete).toBe(true);
+    expect(element.tileKeys().sort()).toEqual(["a", "b"]);
+    expect(tilePins()).toEqual({ a: 1, b: 1 });
+  });
+
   it("lets go of every tile with its element", () => {
     const { view, element, show, tilePins } = tiled();
     view.wantTiles(400, ["a", "b"]);

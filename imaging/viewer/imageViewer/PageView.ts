@@ -3,12 +3,14 @@
 // is near the view it holds an element lent by the element pool; the pictures it shows are pinned
 // in the picture buffer for as long as they are shown.
 //
-// May import: core units, ../types.ts, ../layout/ and ../render/ types, ./PageElement.ts, ./pageSource.ts.
+// May import: core units, ../types.ts, ../layout/ and ../render/ types, ../render/tilePlan.ts,
+// ./PageElement.ts, ./pageSource.ts.
 
 import { type ImagePx, type Rect, rect, type Size, type ViewPx } from "../../core/units.ts";
 import type { GeometryPage } from "../layout/viewGeometry.ts";
 import type { Picture } from "../render/pictureCache.ts";
 import type { PageRenderState } from "../render/renderQueue.ts";
+import { type ImageRegion, regionHolds } from "../render/tilePlan.ts";
 import { type ImageViewerItem, ItemType } from "../types.ts";
 import type { PageElement } from "./PageElement.ts";
 import type { PictureRequest } from "./pageSource.ts";
@@ -41,6 +43,10 @@ export class PageView implements ImageViewerItem {
   private wantedTiles = new Set<string>();
   /** The resolution of each tile shown, by key. */
   private readonly tileDpis = new Map<string, number>();
+  /** Of the tiles shown, those of the region in sight (not of the grid), with their regions. */
+  private readonly shownRegions = new Map<string, ImageRegion>();
+  /** The key of the region in sight that completes the page instead of the grid (null: none). */
+  private wantedRegion: string | null = null;
 
   constructor(
     readonly index: number,
@@ -83,21 +89,29 @@ export class PageView implements ImageViewerItem {
    */
   get tilesComplete(): boolean | null {
     if (this.tileDpi === null) return null;
+    if (this.wantedRegion !== null && this.tileDpis.has(this.wantedRegion)) return true;
+    return this.gridComplete;
+  }
+
+  private get gridComplete(): boolean {
     for (const key of this.wantedTiles) if (!this.tileDpis.has(key)) return false;
     return true;
   }
 
   /**
-   * The tiles the page wants now, at `dpi` (null: none). Tiles of the same resolution no longer
-   * wanted go at once; those of another resolution stay, scaled, until the wanted ones are all
-   * shown (or, when no tiles are wanted any more, until the page's sharp picture is).
+   * The tiles the page wants now, at `dpi` (null: none), and the region in sight that stands in
+   * for them until they are all there (`region`, a key; null: none). Tiles of the grid at the
+   * same resolution no longer wanted go at once; a region shown stays until the grid is whole;
+   * tiles of another resolution stay, scaled, until the wanted ones are all shown (or, when no
+   * tiles are wanted any more, until the page's sharp picture is).
    */
-  wantTiles(dpi: number | null, keys: readonly string[]): void {
+  wantTiles(dpi: number | null, keys: readonly string[], region: string | null = null): void {
     this.tileDpi = dpi;
     this.wantedTiles = new Set(keys);
+    this.wantedRegion = region;
     if (dpi === null) return;
     for (const [key, shownDpi] of this.tileDpis) {
-      if (shownDpi === dpi && !this.wantedTiles.has(key)) this.dropTile(key);
+      if (shownDpi === dpi && !this.wantedTiles.has(key) && !this.shownRegions.has(key)) this.dropTile(key);
     }
     this.dropStaleTilesWhenComplete();
   }
@@ -106,13 +120,23 @@ export class PageView implements ImageViewerItem {
     return this.tileDpis.has(key);
   }
 
-  /** Shows a tile that arrived if the page still wants it; returns whether it was shown. */
-  showTile(key: string, dpi: number, picture: Picture, box: TileBox): boolean {
+  /** The key of a region shown at `region`'s resolution that holds all of it, or null. */
+  regionHolding(region: ImageRegion): string | null {
+    for (const [key, shown] of this.shownRegions) if (regionHolds(shown, region)) return key;
+    return null;
+  }
+
+  /**
+   * Shows a tile that arrived (of the grid, or the region in sight: `region`) if the page still
+   * wants it; returns whether it was shown.
+   */
+  showTile(key: string, dpi: number, picture: Picture, box: TileBox, region?: ImageRegion): boolean {
     const element = this.lent;
-    if (!element || dpi !== this.tileDpi || !this.wantedTiles.has(key) || this.tileDpis.has(key))
-      return false;
+    const wanted = region ? key === this.wantedRegion : this.wantedTiles.has(key);
+    if (!element || dpi !== this.tileDpi || !wanted || this.tileDpis.has(key)) return false;
     this.tilePins.pin(picture.key);
     this.tileDpis.set(key, dpi);
+    if (region) this.shownRegions.set(key, region);
     element.showTile(key, picture.url, box);
     this.dropStaleTilesWhenComplete();
     return true;
@@ -120,10 +144,17 @@ export class PageView implements ImageViewerItem {
 
   private dropStaleTilesWhenComplete(): void {
     if (!this.tilesComplete) return;
-    for (const [key, shownDpi] of this.tileDpis) if (shownDpi !== this.tileDpi) this.dropTile(key);
+    const gridComplete = this.gridComplete;
+    for (const [key, shownDpi] of this.tileDpis) {
+      const stale = shownDpi !== this.tileDpi;
+      // A region goes once the grid is whole, or once another region stands in for it.
+      const regionDone = this.shownRegions.has(key) && (gridComplete || key !== this.wantedRegion);
+      if (stale || regionDone) this.dropTile(key);
+    }
   }
 
   private dropTile(key: string): void {
+    this.shownRegions.delete(key);
     this.tileDpis.delete(key);
     this.lent?.removeTile(key);
     this.tilePins.unpin(key);

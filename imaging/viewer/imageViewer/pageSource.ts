@@ -6,7 +6,7 @@
 
 import type { GeometryPage } from "../layout/viewGeometry.ts";
 import type { PictureRef } from "../render/renderQueue.ts";
-import type { Tile } from "../render/tilePlan.ts";
+import type { ImageRegion, Tile } from "../render/tilePlan.ts";
 
 /** What a page shows at a density, and how to fetch it. */
 export interface PictureRequest extends PictureRef {
@@ -27,8 +27,8 @@ export interface PageSource {
    * or null when the page's picture is sharp enough alone. Without it pages have no tiles.
    */
   tileResolution?(index: number, pixelsPerUnit: number, devicePixelRatio: number): number | null;
-  /** The picture of one tile of a page (see tileResolution). */
-  tileRequest?(index: number, tile: Tile): PictureRequest;
+  /** The picture of one tile of a page, or of another region at a tile resolution (see tileResolution). */
+  tileRequest?(index: number, tile: Tile | ImageRegion): PictureRequest;
   /** Fetches a picture's bytes (the document service's error on failure). */
   fetchPicture(request: PictureRequest, signal: AbortSignal): Promise<Blob>;
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { type DocUnits, rect } from "../../core/units.ts";
-import { imageSizeAt, TILE_SIZE, tileBaseResolution, tileResolution, tilesInArea } from "./tilePlan.ts";
+import {
+  imageSizeAt,
+  regionHolds,
+  regionInSight,
+  TILE_SIZE,
+  tileBaseResolution,
+  tileResolution,
+  tilesInArea,
+} from "./tilePlan.ts";
 
 const letter = { width: 612, height: 792 };
 const area = (x: number, y: number, width: number, height: number) => rect<DocUnits>(x, y, width, height);
@@ -72,5 +80,33 @@ describe("tilesInArea", () => {
   it("gives none for an area beside the page", () => {
     expect(tilesInArea(letter, dpi, area(700, 0, 100, 100))).toEqual([]);
     expect(tilesInArea(letter, dpi, area(-200, -200, 100, 100))).toEqual([]);
+  });
+});
+
+describe("regionInSight", () => {
+  // Letter at 720 dpi: 6120 × 7920 pixels, 10 pixels a document unit.
+  it.each([
+    {
+      name: "inside the page, rounded out to whole pixels",
+      at: area(100.05, 200.01, 100, 60.02),
+      region: { x: 1000, y: 2000, width: 1001, height: 601 },
+    },
+    {
+      name: "cut to the page at its edges",
+      at: area(-20, 760, 100, 100),
+      region: { x: 0, y: 7600, width: 800, height: 320 },
+    },
+    { name: "missing the page", at: area(700, 0, 100, 100), region: null },
+    { name: "wider than the service draws", at: area(0, 0, 410, 100), region: null },
+  ])("$name", ({ at, region }) => {
+    expect(regionInSight(letter, 720, at)).toEqual(region && { dpi: 720, ...region });
+  });
+
+  it("is held by a region round it at the same resolution only", () => {
+    const outer = { dpi: 720, x: 100, y: 100, width: 500, height: 500 };
+    expect(regionHolds(outer, { dpi: 720, x: 100, y: 150, width: 500, height: 450 })).toBe(true);
+    expect(regionHolds(outer, { dpi: 720, x: 99, y: 150, width: 100, height: 100 })).toBe(false);
+    expect(regionHolds(outer, { dpi: 720, x: 200, y: 200, width: 100, height: 401 })).toBe(false);
+    expect(regionHolds(outer, { dpi: 721, x: 200, y: 200, width: 10, height: 10 })).toBe(false);
   });
 });

@@ -30,16 +30,23 @@ export const TILED_FROM_PIXELS = 4_000_000;
 /** A tiled page's base picture stays small: it only fills the page while tiles load or scroll in. */
 const BASE_LIMITS: ResolutionLimits = { minDpi: 18, maxDpi: 600, maxPixels: 2_000_000 };
 
-/** One tile: its place in the whole page image at `dpi`, in image pixels. */
-export interface Tile {
+/** A region of the whole page image at `dpi`, in image pixels. */
+export interface ImageRegion {
   readonly dpi: number;
-  readonly column: number;
-  readonly row: number;
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
 }
+
+/** One tile of the grid: a region at its column and row. */
+export interface Tile extends ImageRegion {
+  readonly column: number;
+  readonly row: number;
+}
+
+/** The longest side of a region the document service draws. */
+const MAX_REGION_SIDE = 4096;
 
 interface PageSizeInUnits {
   readonly width: number;
@@ -82,18 +89,58 @@ export function tileBaseResolution(
   return pictureResolution(pixelsPerUnit, devicePixelRatio, pageSize, BASE_LIMITS);
 }
 
-/**
- * The tiles at `dpi` that meet `area` (document units of the page, unturned), nearest the
- * area's centre first; none when the area misses the page.
- */
-export function tilesInArea(pageSize: PageSizeInUnits, dpi: number, area: Rect<DocUnits>): Tile[] {
+/** The pixels of the page image at `dpi` under `area`, cut to the image; null when it misses. */
+function pixelsUnder(pageSize: PageSizeInUnits, dpi: number, area: Rect<DocUnits>) {
   const image = imageSizeAt(pageSize, dpi);
   const toPixels = dpi / DOCUMENT_UNITS_PER_INCH;
   const left = Math.max(0, area.x * toPixels);
   const top = Math.max(0, area.y * toPixels);
   const right = Math.min(image.width, (area.x + area.width) * toPixels);
   const bottom = Math.min(image.height, (area.y + area.height) * toPixels);
-  if (right <= left || bottom <= top) return [];
+  return right <= left || bottom <= top ? null : { image, left, top, right, bottom };
+}
+
+/**
+ * The part of the page image at `dpi` in sight (`area`, document units of the page, unturned) as
+ * one region in whole pixels; null when the area misses the page or the region would be larger
+ * than the service draws. Right after a zoom this region is what the page waits for: about a
+ * screen of pixels in one picture, where the grid's tiles that meet it hold up to five times as
+ * many, decoded one after another by the browser.
+ */
+export function regionInSight(
+  pageSize: PageSizeInUnits,
+  dpi: number,
+  area: Rect<DocUnits>,
+): ImageRegion | null {
+  const under = pixelsUnder(pageSize, dpi, area);
+  if (!under) return null;
+  const x = Math.floor(under.left);
+  const y = Math.floor(under.top);
+  const width = Math.ceil(under.right) - x;
+  const height = Math.ceil(under.bottom) - y;
+  if (width > MAX_REGION_SIDE || height > MAX_REGION_SIDE) return null;
+  return { dpi, x, y, width, height };
+}
+
+/** Whether region `outer` holds all of `inner` (both at the same resolution). */
+export function regionHolds(outer: ImageRegion, inner: ImageRegion): boolean {
+  return (
+    outer.dpi === inner.dpi &&
+    outer.x <= inner.x &&
+    outer.y <= inner.y &&
+    outer.x + outer.width >= inner.x + inner.width &&
+    outer.y + outer.height >= inner.y + inner.height
+  );
+}
+
+/**
+ * The tiles at `dpi` that meet `area` (document units of the page, unturned), nearest the
+ * area's centre first; none when the area misses the page.
+ */
+export function tilesInArea(pageSize: PageSizeInUnits, dpi: number, area: Rect<DocUnits>): Tile[] {
+  const under = pixelsUnder(pageSize, dpi, area);
+  if (!under) return [];
+  const { image, left, top, right, bottom } = under;
   const tiles: Tile[] = [];
   const lastColumn = Math.ceil(right / TILE_SIZE) - 1;
   const lastRow = Math.ceil(bottom / TILE_SIZE) - 1;
