@@ -109,16 +109,27 @@ describe("deep in a zoom a page shows tiles of the part in sight", () => {
           expect(Number(param(url, "dpi"))).toBeLessThan(240);
         }
 
-        // Then the grid's tiles; once they are all there the region goes.
+        // The grid's tiles load meanwhile but wait in the buffer while the region holds the view.
+        const gridAsked = () =>
+          urls.slice(before).filter((u) => /^\d+,\d+,1024,/.test(param(u, "region") ?? "")).length;
+        await waitFor(() => gridAsked() > 0, 15_000, "the grid's tiles asked for");
+        await new Promise((r) => setTimeout(r, 300));
+        expect(shownTiles().map((t) => t.dataset.tile)).toEqual([region.dataset.tile]);
+
+        // Scrolled on, the grid's tiles show, and once those in sight are all there the region goes.
+        iv.scrollingElement.scrollBy(40, 60);
         await waitFor(
-          () => !shownTiles().some((t) => t.dataset.tile!.startsWith("region:")),
+          () =>
+            !shownTiles().some((t) => t.dataset.tile!.startsWith("region:")) && page.tilesComplete === true,
           15_000,
           "the grid's tiles",
         );
         const tiles = shownTiles();
         expect(tiles.length).toBeGreaterThan(0);
-        expect(page.tilesComplete).toBe(true);
-        expect(urls.slice(before).filter((u) => param(u, "region") !== null)).toHaveLength(tiles.length + 1);
+        sight.left = Math.max(view.left, page.element.getBoundingClientRect().left);
+        sight.top = Math.max(view.top, page.element.getBoundingClientRect().top);
+        sight.right = Math.min(view.right, page.element.getBoundingClientRect().right);
+        sight.bottom = Math.min(view.bottom, page.element.getBoundingClientRect().bottom);
         checkPlaces(tiles, dpi);
         harness.dispose();
       });

@@ -160,7 +160,8 @@ export class PageRenderer {
 
   /**
    * For each page in sight that wants tiles: shows the buffered ones and returns the fetches of
-   * the rest, the most visible page's first and each page's nearest the view's centre first.
+   * the rest (right after a zoom the region in sight alone, then the grid's tiles), the most
+   * visible page's first and each page's tiles nearest the view's centre first.
    */
   private tileSteps(frame: RenderFrame, sharpOf: (index: number) => PictureRequest): PictureJob<Picture>[] {
     const { source } = frame;
@@ -191,8 +192,8 @@ export class PageRenderer {
         box: boxOf(tile),
       }));
       // Right after a zoom (no tile of the grid in sight there yet) the region in sight comes
-      // first, in one picture; the grid follows for the scrolling. Not while the view moves:
-      // every frame would want another region.
+      // first, in one picture; the grid's tiles follow into the buffer, for the scrolling. Not
+      // while the view moves: every frame would want another region.
       const sight = regionInSight(size, dpi, area);
       const holding = sight ? view.regionHolding(sight) : null;
       const gridStarted = wanted.some(

@@ -214,6 +214,8 @@ describe("a page view's tiles deep in a zoom", () => {
     expect(showRegion("other")).toBe(false);
     expect(showRegion("r")).toBe(true);
     expect(view.tilesComplete).toBe(true);
+    // The grid's tiles wait (in the buffer) while the region stands in for them.
+    expect(show("a", 400)).toBe(false);
     expect(view.regionHolding({ ...region, x: 150, width: 700 })).toBe("r");
     expect(view.regionHolding({ ...region, x: 50 })).toBeNull();
     expect(view.regionHolding({ ...region, dpi: 560 })).toBeNull();

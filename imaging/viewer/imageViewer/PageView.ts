@@ -89,8 +89,12 @@ export class PageView implements ImageViewerItem {
    */
   get tilesComplete(): boolean | null {
     if (this.tileDpi === null) return null;
-    if (this.wantedRegion !== null && this.tileDpis.has(this.wantedRegion)) return true;
-    return this.gridComplete;
+    return this.regionStandsIn || this.gridComplete;
+  }
+
+  /** Whether the region in sight shows, standing in for the grid's tiles. */
+  private get regionStandsIn(): boolean {
+    return this.wantedRegion !== null && this.tileDpis.has(this.wantedRegion);
   }
 
   private get gridComplete(): boolean {
@@ -100,7 +104,7 @@ export class PageView implements ImageViewerItem {
 
   /**
    * The tiles the page wants now, at `dpi` (null: none), and the region in sight that stands in
-   * for them until they are all there (`region`, a key; null: none). Tiles of the grid at the
+   * for them while it holds the view (`region`, a key; null: none). Tiles of the grid at the
    * same resolution no longer wanted go at once; a region shown stays until the grid is whole;
    * tiles of another resolution stay, scaled, until the wanted ones are all shown (or, when no
    * tiles are wanted any more, until the page's sharp picture is).
@@ -128,11 +132,14 @@ export class PageView implements ImageViewerItem {
 
   /**
    * Shows a tile that arrived (of the grid, or the region in sight: `region`) if the page still
-   * wants it; returns whether it was shown.
+   * wants it; returns whether it was shown. While the region in sight stands in for them, the
+   * grid's tiles wait in the buffer: drawn apart, their pixels can differ from the region's by a
+   * shade where the screen places them between its pixels, and the page would change on screen
+   * for nothing. They show once the view moves on.
    */
   showTile(key: string, dpi: number, picture: Picture, box: TileBox, region?: ImageRegion): boolean {
     const element = this.lent;
-    const wanted = region ? key === this.wantedRegion : this.wantedTiles.has(key);
+    const wanted = region ? key === this.wantedRegion : this.wantedTiles.has(key) && !this.regionStandsIn;
     if (!element || dpi !== this.tileDpi || !wanted || this.tileDpis.has(key)) return false;
     this.tilePins.pin(picture.key);
     this.tileDpis.set(key, dpi);
