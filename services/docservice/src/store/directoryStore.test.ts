@@ -84,6 +84,17 @@ describe("directory store", () => {
     expect(written).toEqual(["unlocked-1.unlocked"]);
   });
 
+  it("fails what needs its directory when that cannot be made, and nothing else meanwhile", async () => {
+    const file = join(directory, "a-file");
+    await writeFile(file, "");
+    const opened = new DirectoryStore({ directory: join(file, "store"), maxBytes: 10_000, maxAgeMs: hour });
+    stores.push(opened);
+    // Idle for a while first: the failure to make the directory must not go unhandled.
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(opened.putFile("doc-1", { source, bytes: bytes(1) })).rejects.toThrow(/ENOTDIR/);
+    await expect(opened.get("doc-1")).rejects.toThrow(/ENOTDIR/);
+  });
+
   it.each(["../escape", "a/b", "", "x".repeat(65)])("refuses %j as an id", async (id) => {
     await expect(store().putFile(id, { source, bytes: bytes(1) })).rejects.toThrow(/Not a document id/);
   });

@@ -63,6 +63,9 @@ export class DirectoryStore implements FileStore {
   constructor(private readonly options: DirectoryStoreOptions) {
     this.now = options.now ?? Date.now;
     this.ready = mkdir(options.directory, { recursive: true });
+    // What needs the directory waits for it and meets its failure; the failure alone (a store
+    // that cannot be written) is no unhandled rejection, which would end the process.
+    this.ready.catch(() => {});
     this.timer = setInterval(() => this.sweep().catch(() => {}), options.sweepIntervalMs ?? 60_000);
     this.timer.unref();
   }
@@ -171,6 +174,7 @@ export class DirectoryStore implements FileStore {
 
   async close(): Promise<void> {
     clearInterval(this.timer);
+    await this.ready.catch(() => {});
     await this.sweeping?.catch(() => {});
   }
 
