@@ -279,7 +279,10 @@ describe("limits", () => {
 describe("the render-time limit", () => {
   let harness: Harness;
   beforeAll(async () => {
-    harness = await startHarness({ renderTimeoutMs: 1000, workers: 1 });
+    // Loading the heavy file looks over its first page (whether it is a scan): from 0.45 s to
+    // past 1 s on the machines it ran on; drawing the page takes about 16 s. The limit sits
+    // well between the two.
+    harness = await startHarness({ renderTimeoutMs: 3000, workers: 1 });
   });
   afterAll(() => harness.close());
 
