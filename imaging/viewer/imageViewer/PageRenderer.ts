@@ -207,18 +207,19 @@ export class PageRenderer {
         wanted.map((w) => w.request.key),
         holding ?? regionRequest?.key ?? null,
       );
-      const regionComing =
-        region !== null &&
-        regionRequest !== null &&
+      let gridWaits = false;
+      if (
+        region &&
+        regionRequest &&
         !view.showsTile(regionRequest.key) &&
-        !this.failedTiles.has(regionRequest.key);
-      if (regionComing) {
+        !this.failedTiles.has(regionRequest.key)
+      ) {
         const buffered = this.tileBuffer.get(regionRequest.key);
         if (buffered) view.showTile(regionRequest.key, dpi, buffered, boxOf(region), region);
         else jobs.push(this.tileJob(source, view, regionRequest, dpi, boxOf(region), region));
+        // The grid waits while the region in sight is on its way.
+        gridWaits = !buffered;
       }
-      // The grid waits while the region in sight is on its way.
-      const gridWaits = regionComing && !view.showsTile(regionRequest.key);
       for (const { request, box } of gridWaits ? [] : wanted) {
         if (view.showsTile(request.key) || this.failedTiles.has(request.key)) continue;
         const buffered = this.tileBuffer.get(request.key);
@@ -242,11 +243,11 @@ export class PageRenderer {
       key: request.key,
       load: (signal) => loadPicture(source, request, view.pageNumber, signal),
       done: (picture, error) => {
+        // The grid's tiles follow the region in sight, shown or failed.
+        if (region) this.hooks.runAgain();
         if (!picture) {
           // The page keeps its picture under the missing tile.
           if (!isAbort(error)) this.failedTiles.add(request.key);
-          // After a region that failed, the grid's tiles come instead.
-          if (region) this.hooks.runAgain();
           return;
         }
         this.tileBuffer.put(picture);
@@ -254,8 +255,6 @@ export class PageRenderer {
         if (view.showTile(request.key, dpi, picture, box, region) && !wasComplete && view.tilesComplete) {
           this.hooks.tilesShown(view);
         }
-        // The grid's tiles follow the region in sight.
-        if (region) this.hooks.runAgain();
       },
     };
   }

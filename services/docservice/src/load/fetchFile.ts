@@ -32,7 +32,7 @@ const maxRedirects = 5;
  */
 const closedBeforeAnswer = new Set(["ECONNRESET", "EPIPE", "UND_ERR_SOCKET"]);
 
-async function fetchOnce(url: URL, signal: AbortSignal): Promise<Response> {
+async function fetchRetryingClosed(url: URL, signal: AbortSignal): Promise<Response> {
   try {
     return await fetch(url, { redirect: "manual", signal });
   } catch (error) {
@@ -174,7 +174,7 @@ export async function fetchFile(
   const timer = setTimeout(() => abort.abort(), limits.timeoutMs);
   try {
     for (let hop = 0; ; hop++) {
-      const response = await fetchOnce(url, abort.signal);
+      const response = await fetchRetryingClosed(url, abort.signal);
       if (response.status >= 300 && response.status < 400 && response.headers.has("location")) {
         await response.body?.cancel();
         if (hop >= maxRedirects) {
