@@ -131,6 +131,8 @@ describe("lazy pages in a long document", () => {
       harness.viewer.setDocument(doc);
       await waitFor(() => doc.pageSizesComplete, 15_000, "page sizes");
       await waitForPictures(harness.viewer);
+      // The thumbnails come once the shown page is sharp, a frame or so after it.
+      await waitFor(() => requested.some((url) => /[?&]width=/.test(url)), 15_000, "a thumbnail");
       const asked = requested.slice(fromLoad).map((url) => new URL(url).pathname + new URL(url).search);
       const first = (test: (path: string) => boolean) => asked.findIndex(test);
       const pagePicture = first((path) => path.includes("/pages/0/") && !/[?&]width=/.test(path));
