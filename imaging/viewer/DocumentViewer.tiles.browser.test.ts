@@ -9,13 +9,19 @@ import {
 import { ViewerCommands } from "./commands.ts";
 import { SizeMode } from "./sizeModes.ts";
 
-/** The page images the viewer asks the document service for, while `run` lasts. */
-async function watchingImages<T>(run: (urls: string[]) => Promise<T>): Promise<T> {
+/** The page images the viewer asks the document service for, while `run` lasts; `asked` sees each. */
+async function watchingImages<T>(
+  run: (urls: string[]) => Promise<T>,
+  asked: (url: string) => void = () => {},
+): Promise<T> {
   const realFetch = window.fetch;
   const urls: string[] = [];
   window.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
-    if (url.includes("/GetImage")) urls.push(url);
+    if (url.includes("/GetImage")) {
+      urls.push(url);
+      asked(url);
+    }
     return realFetch(input, init);
   };
   try {
@@ -135,6 +141,33 @@ describe("deep in a zoom a page shows tiles of the part in sight", () => {
       });
     },
   );
+
+  it("asks for the other pages' pictures at the new zoom only once the tiles in sight are shown", async () => {
+    const harness = createViewer();
+    const { viewer } = harness;
+    viewer.setDocument(await loadDocument("text-14.pdf"));
+    const iv = imageViewerOf(viewer);
+    await waitForPictures(viewer);
+    const page = iv.items[0] as unknown as { tilesComplete: boolean | null };
+    let zoomed = false;
+    const others: { url: string; tilesShown: boolean }[] = [];
+    await watchingImages(
+      async () => {
+        zoomed = true;
+        iv.zoom(SizeMode.none, 5);
+        await waitFor(() => page.tilesComplete === true, 15_000, "the tiles in sight");
+        await waitFor(() => others.length > 0, 15_000, "the next page's picture at the new zoom");
+      },
+      (url) => {
+        const pageIndex = Number(/\/pages\/(\d+)\//.exec(url)?.[1]);
+        if (zoomed && pageIndex > 0 && param(url, "region") === null && param(url, "dpi") !== null) {
+          others.push({ url, tilesShown: page.tilesComplete === true });
+        }
+      },
+    );
+    expect(others.every((o) => o.tilesShown)).toBe(true);
+    harness.dispose();
+  });
 
   it("drops the tiles once the page is sharp without them again", async () => {
     const harness = createViewer();

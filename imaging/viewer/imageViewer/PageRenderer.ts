@@ -110,14 +110,19 @@ export class PageRenderer {
       preview: (index) => source.previewFor?.(index, frame.pixelsPerUnit(index), ratio) ?? null,
       lookup: (key) => this.buffer.get(key),
     });
-    // The tiles in sight come first: they are what the page waits for to be sharp.
+    // The tiles in sight come first: they are what the page waits for to be sharp. Until they
+    // are shown the pages out of sight wait too: their pictures, decoded meanwhile, would hold up
+    // the tiles' decoding in the browser.
     const jobs = this.tileSteps(frame, sharpOf);
+    const tilesAwaited =
+      jobs.length > 0 && frame.visible.some(({ index }) => views[index].tilesComplete === false);
+    const inSight = new Set(frame.visible.map(({ index }) => index));
     for (const step of decision.steps) {
       const view = views[step.index];
       if (step.action === "show") {
         view.show(step.picture, step.request, step.isPreview);
         this.hooks.shown(view, step.isPreview);
-      } else {
+      } else if (!tilesAwaited || inSight.has(step.index)) {
         jobs.push(this.pictureJob(source, view, step.request, step.isPreview));
       }
     }
