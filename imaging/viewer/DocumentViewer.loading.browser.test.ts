@@ -52,6 +52,41 @@ describe("lazy pages in a long document", () => {
     expect(harness.view.querySelectorAll(".qv-page").length).toBeLessThanOrEqual(4);
   });
 
+  it("paging on to a page loaded ahead, loads the next one ahead while the page's pictures are on the way", async () => {
+    // Page 2's pictures are held back, so it shows nothing for a while after the turn.
+    const heldPage = /\/pages\/1\/GetImage\?.*dpi=/;
+    const asked: { url: string; page2Shows: string }[] = [];
+    const realFetch = globalThis.fetch;
+    let page2: { renderState: { kind: string } } | undefined;
+    globalThis.fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      asked.push({ url, page2Shows: page2?.renderState.kind ?? "-" });
+      if (heldPage.test(url)) await new Promise((r) => setTimeout(r, 2000));
+      return realFetch(input, init);
+    };
+    try {
+      const harness = createViewer();
+      const { viewer } = harness;
+      viewer.commands.run(ViewerCommands.singlePageLayout);
+      viewer.setDocument(await loadDocument("text-14.pdf"));
+      const iv = imageViewerOf(viewer);
+      page2 = iv.items[1] as unknown as typeof page2;
+      await waitForPictures(viewer);
+      // Page 2, out of sight, is loaded ahead (its picture held back); page 3 is not asked for yet.
+      await waitFor(() => asked.some((a) => heldPage.test(a.url)), 15_000, "page 2 loaded ahead");
+      const isPage3 = (url: string) => /\/pages\/2\/GetImage\?.*dpi=/.test(url);
+      expect(asked.some((a) => isPage3(a.url))).toBe(false);
+
+      viewer.commands.run(ViewerCommands.gotoPage, 2);
+      await waitFor(() => asked.some((a) => isPage3(a.url)), 15_000, "page 3 loaded ahead");
+      // Before page 2 showed anything: its pictures are still held back.
+      expect(asked.find((a) => isPage3(a.url))!.page2Shows).toBe("none");
+      harness.dispose();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   it("follows the current page while scrolling, marks it in the thumbnails, and a tap on a thumbnail goes there", async () => {
     const harness = createViewer();
     const { viewer, thumbs } = harness;

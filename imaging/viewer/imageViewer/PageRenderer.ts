@@ -61,6 +61,8 @@ export class PageRenderer {
   /** Tiles that could not be loaded: not asked for again until the pictures are refreshed. */
   private readonly failedTiles = new Set<string>();
   private readonly loader = new PictureLoader<Picture>(4);
+  /** Sharp pictures asked for while their page was out of sight, as long as they load. */
+  private readonly loadingAhead = new Set<string>();
   private idleTimer = 0;
   private idleReportTimer = 0;
   private reportedLoading = false;
@@ -88,6 +90,7 @@ export class PageRenderer {
     this.lastFrame = frame;
     const { source, views } = frame;
     const ratio = frame.devicePixelRatio;
+    for (const key of this.loadingAhead) if (!this.loader.isLoading(key)) this.loadingAhead.delete(key);
     const requests = new Map<number, PictureRequest>();
     const sharpOf = (index: number) => {
       let request = requests.get(index);
@@ -109,6 +112,7 @@ export class PageRenderer {
       },
       preview: (index) => source.previewFor?.(index, frame.pixelsPerUnit(index), ratio) ?? null,
       lookup: (key) => this.buffer.get(key),
+      loadingAhead: (key) => this.loadingAhead.has(key),
     });
     // The tiles in sight come first: they are what the page waits for to be sharp. Until they
     // are shown the pages out of sight wait too: their pictures, decoded meanwhile, would hold up
@@ -124,6 +128,9 @@ export class PageRenderer {
         this.hooks.shown(view, step.isPreview);
       } else if (!tilesAwaited || inSight.has(step.index)) {
         jobs.push(this.pictureJob(source, view, step.request, step.isPreview));
+        if (!step.isPreview && !inSight.has(step.index) && !this.loader.isLoading(step.request.key)) {
+          this.loadingAhead.add(step.request.key);
+        }
       }
     }
     this.loader.want(jobs);
@@ -151,6 +158,7 @@ export class PageRenderer {
   cancelAll(): void {
     this.lastFrame = null;
     this.loader.cancelAll();
+    this.loadingAhead.clear();
     this.failedTiles.clear();
   }
 

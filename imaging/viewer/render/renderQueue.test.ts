@@ -24,6 +24,8 @@ interface Case {
   noPreview?: number[];
   /** Pages for which any sharp picture shown will do (a base picture under tiles). */
   shownSuffices?: number[];
+  /** Keys being fetched since before their page came in sight. */
+  loadingAhead?: string[];
   steps: string[];
   runWhenStill?: boolean;
 }
@@ -67,6 +69,7 @@ function run(c: Case) {
     preview: (index) =>
       c.noPreview?.includes(index) ? null : { key: `preview:${index}`, itemType: ItemType.image },
     lookup: (key) => (buffered.has(key) ? `picture of ${key}` : undefined),
+    loadingAhead: (key) => c.loadingAhead?.includes(key) ?? false,
   });
   return {
     steps: decision.steps.map((s) => {
@@ -92,6 +95,13 @@ describe("nextRenderSteps", () => {
       pages: { 4: { state: "none" }, 5: { state: "none" }, 3: { state: "none" } },
       inSight: [4],
       steps: ["fetch preview:4", "fetch sharp:4"],
+    },
+    {
+      rule: "paging on to a page loaded ahead: its neighbours load while its sharp picture is on the way",
+      pages: { 4: { state: "none" }, 5: { state: "none" }, 3: { state: "sharp" } },
+      inSight: [4],
+      loadingAhead: ["sharp:4"],
+      steps: ["fetch preview:4", "fetch sharp:4", "fetch preview:5", "fetch sharp:5"],
     },
     {
       rule: "once every page in sight shows something, the page ahead and the one behind load too",

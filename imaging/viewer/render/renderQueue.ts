@@ -7,7 +7,8 @@
 // ahead in the scroll direction, then one behind):
 // - a page whose sharp picture failed gets nothing more until the pictures are refreshed;
 // - pages beyond those in sight wait until every page in sight shows something (a picture, a
-//   preview, or its failure);
+//   preview, or its failure) or has its sharp picture on the way from before it came in sight
+//   (paging on: the page turned to was loaded ahead, and the next one can load ahead now);
 // - a page that shows nothing yet gets its quick preview first; while the view moves the preview
 //   comes alone, at rest its sharp picture is fetched beside it;
 // - SVG pictures are parsed on the main thread when shown, so while the view moves they wait (also
@@ -63,6 +64,8 @@ export interface RenderQueueInput<R extends PictureRef, P> {
   preview(index: number): R | null;
   /** The buffered picture of a key, if any; a lookup marks it as just used. */
   lookup(key: string): P | undefined;
+  /** Whether the picture of a key is being fetched since before its page came in sight. */
+  loadingAhead?(key: string): boolean;
 }
 
 /** One thing to do for a page: show a buffered picture, or fetch one. */
@@ -93,7 +96,10 @@ export function nextRenderSteps<R extends PictureRef, P>(
 ): RenderDecision<R, P> {
   const plan = planPictures(input.visible, input.direction, input.pageCount, input.ahead);
   const inSight = new Set(input.visible.map((v) => v.index));
-  const allInSightShown = input.visible.every((v) => showsSomething(input.page(v.index).state));
+  const allInSightShown = input.visible.every((v) => {
+    const page = input.page(v.index);
+    return showsSomething(page.state) || input.loadingAhead?.(page.sharp.key) === true;
+  });
   const steps: RenderStep<R, P>[] = [];
   let runWhenStill = false;
   for (const index of plan) {
