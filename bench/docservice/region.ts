@@ -6,6 +6,8 @@
 // - whole: the whole page drawn and encoded as PNG, as GetImage without a region;
 // - first tile: a 1024 × 1024 region of a page not drawn before (the page is recorded first);
 // - next tile: another region of the same page (the page's record is kept);
+// - screen region: the part of the page a desktop view shows right after a zoom, off the grid
+//   (1129 × 760 pixels), the page's record kept;
 // - tile, no record: the same region drawn straight from the page, loaded for it, as it would be
 //   without the kept records;
 // - the drawing alone (no PNG) of the whole page and of a tile from the page's record, with
@@ -97,6 +99,7 @@ function inProcess(sample: Sample): (string | number)[] {
   const whole: number[] = [];
   const first: number[] = [];
   const next: number[] = [];
+  const screen: number[] = [];
   const direct: number[] = [];
   const wholeDrawing: number[] = [];
   const tileDrawing: number[] = [];
@@ -107,6 +110,7 @@ function inProcess(sample: Sample): (string | number)[] {
     opened.clearRecordedPages();
     first.push(timed(() => renderImage(doc, index, { ...request, region: region(1, 1) })));
     next.push(timed(() => renderImage(doc, index, { ...request, region: region(2, 1) })));
+    screen.push(timed(() => renderImage(doc, index, { ...request, region: screenRegion })));
     direct.push(timed(() => tileWithoutRecord(plain, index, sample.gray, tile, tile)));
     const drawn = drawingOnly(plain, index, sample.gray);
     wholeDrawing.push(drawn.whole);
@@ -119,10 +123,13 @@ function inProcess(sample: Sample): (string | number)[] {
     median(wholeDrawing),
     median(first),
     median(next),
+    median(screen),
     median(tileDrawing),
     median(direct),
   ];
 }
+
+const screenRegion = { x: 1068, y: 923, width: 1129, height: 760 };
 
 function region(column: number, row: number) {
   return { x: column * tile, y: row * tile, width: tile, height: tile };
@@ -208,7 +215,16 @@ async function main(): Promise<void> {
   ];
   printTable(
     `In process, ms per page image at ${dpi} dpi (medians of ${pages} pages; PNG encoded)`,
-    ["document", "whole page", "its drawing", "first tile", "next tile", "its drawing", "tile, no record"],
+    [
+      "document",
+      "whole page",
+      "its drawing",
+      "first tile",
+      "next tile",
+      "screen region",
+      "its drawing",
+      "tile, no record",
+    ],
     samples.map(inProcess),
   );
   const rows = [];

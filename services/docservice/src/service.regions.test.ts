@@ -58,6 +58,8 @@ describe("a region's pixels", () => {
     ["a scanned page, scaled down", "scan.tif", () => samples.makeScannedTiff(1), 0, 137, 1],
     ["a scanned page, scaled up", "scan.tif", () => samples.makeScannedTiff(1), 0, 300, 1],
     ["a text page", "text.pdf", () => samples.makeTextPdf(1), 0, 211, 3],
+    // Text and an image: drawn in cells too, larger ones than a scan's.
+    ["a text page with a logo", "logo.pdf", () => samples.makeTextPdf(1, { logo: true }), 0, 211, 3],
     // A colour page of a scanned document: RGB like its whole image, not the scan's gray.
     ["a colour page after a scan", "mixed.pdf", async () => samples.makeScanThenTextPdf(1), 1, 173, 3],
     // The scan of that document is a 100 dpi gray image in a PDF, decoded in parts by MuPDF.
@@ -74,14 +76,19 @@ describe("a region's pixels", () => {
       const height = whole.getHeight();
       const regions = [
         { x: 0, y: 0, width: 256, height: 256, expect: [256, 256] },
-        // Off the 256-pixel grid of the service's cells.
+        // Inside a cell, and across the lines of a 512- and of a 1024-pixel grid.
         { x: 101, y: 117, width: 133, height: 90, expect: [133, 90] },
+        { x: 500, y: 490, width: 16, height: 40, expect: [16, 40] },
+        { x: 990, y: 1010, width: 60, height: 40, expect: [60, 40] },
+        // Over the logo of the text page.
+        { x: 1346, y: 48, width: 100, height: 100, expect: [100, 100] },
         // The last column and row of tiles reach beyond the image and are cut at its edge.
         { x: width - 70, y: height - 30, width: 256, height: 256, expect: [70, 30] },
         { x: width - 1, y: 0, width: 4096, height: 4096, expect: [1, Math.min(height, 4096)] },
       ];
       const found = [];
-      for (const region of regions) {
+      // The smaller images here end before some of these regions start.
+      for (const region of regions.filter(({ x, y }) => x < width && y < height)) {
         const { x, y } = region;
         const tile = await pixmapOf(`${page}&region=${x},${y},${region.width},${region.height}`);
         const [w, h] = region.expect;

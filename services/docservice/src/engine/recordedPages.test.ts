@@ -3,8 +3,8 @@
 // page found for its drawing.
 import * as mupdf from "mupdf";
 import { describe, expect, it } from "vitest";
-import { makeScanThenTextPdf } from "../testing/sampleFiles.ts";
-import { RecordedPages } from "./recordedPages.ts";
+import { makeScanThenTextPdf, makeTextPdf } from "../testing/sampleFiles.ts";
+import { cellPixelsAt, RecordedPages } from "./recordedPages.ts";
 
 const doc = mupdf.Document.openDocument(makeScanThenTextPdf(6), "application/pdf");
 
@@ -52,5 +52,25 @@ describe("recorded pages", () => {
     expect([scan.placeSensitive, scan.images.length]).toEqual([true, 1]);
     expect([text.placeSensitive, text.images.length]).toEqual([false, 0]);
     pages.clear();
+  });
+
+  it("draws a scan in small cells unless it is decoded subsampled, text with an image in large", async () => {
+    const letterhead = mupdf.Document.openDocument(await makeTextPdf(1, { logo: true }), "application/pdf");
+    const letter = letterhead.loadPage(0);
+    const pages = new RecordedPages();
+    const { record } = recorder();
+    // The scan is a 100 dpi image over the whole page: decoded subsampled at 50 dpi and below.
+    const scan = pages.get(0, record(0), false);
+    const withLogo = pages.get(1, () => letter.toDisplayList(true), false);
+    expect([scan.subsampledUpTo, withLogo.placeSensitive, withLogo.images.length]).toEqual([50, true, 1]);
+    expect([40, 50, 51, 470].map((dpi) => [cellPixelsAt(scan, dpi), cellPixelsAt(withLogo, dpi)])).toEqual([
+      [1024, 1024],
+      [1024, 1024],
+      [512, 1024],
+      [512, 1024],
+    ]);
+    pages.release(scan);
+    pages.release(withLogo);
+    letter.destroy();
   });
 });

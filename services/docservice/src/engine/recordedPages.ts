@@ -28,6 +28,13 @@ export interface RecordedPage {
    * decodes, and a pattern's tiles, to the pixmap. Text and paths do not.
    */
   placeSensitive: boolean;
+  /** The page draws images and little else: no text, a few paths at most (a scan). */
+  imagesAlone: boolean;
+  /**
+   * At this resolution and below, MuPDF draws one of the page's images from a decode at half its
+   * own resolution or less, which it decodes anew for every cell, cut to the cell.
+   */
+  subsampledUpTo: number;
   /** The page's colour check, made the first time a drawing asks for it. */
   gray?: boolean;
 }
@@ -38,26 +45,72 @@ export function showsOnlyGray(page: RecordedPage): boolean {
   return page.gray;
 }
 
-/** The page's images and whether its drawing depends on the pixmap's place, in one replay. */
-function lookAt(list: mupdf.DisplayList): Pick<RecordedPage, "images" | "placeSensitive"> {
+/** Paths (besides clips) a page without text may draw and still count as images alone. */
+const fewPaths = 8;
+const smallCellPixels = 512;
+const largeCellPixels = 1024;
+
+/**
+ * The side of the cells of the grid a place-sensitive page is drawn in at `dpi` (see render.ts):
+ * every drawing costs one pass over the page's record per cell it meets, and a region draws the
+ * parts of its first cells above and left of it. Small cells for images alone, where a pass
+ * costs next to nothing (the region in sight after a zoom on a scan draws two thirds of the
+ * pixels it does in large cells), unless an image is decoded anew for each cell; large cells
+ * where a pass over text costs about a millisecond on a dense page. Both divide 1024: a tile on
+ * the 1024-pixel grid never draws outside itself.
+ */
+export function cellPixelsAt(page: RecordedPage, dpi: number): number {
+  return page.imagesAlone && dpi > page.subsampledUpTo ? smallCellPixels : largeCellPixels;
+}
+
+/** Half the image's own resolution as placed on the page (its mask's, if higher), in pixels per
+ * inch: drawn at or below it, MuPDF decodes the image subsampled. */
+function halfResolution(image: mupdf.Image, ctm: mupdf.Matrix): number {
+  const across = Math.hypot(ctm[0], ctm[1]);
+  const down = Math.hypot(ctm[2], ctm[3]);
+  const perInch = (each: mupdf.Image) =>
+    Math.max((72 * each.getWidth()) / across, (72 * each.getHeight()) / down);
+  const mask = image.getMask();
+  const highest = Math.max(perInch(image), mask ? perInch(mask) : 0);
+  mask?.destroy();
+  // An image drawn with no extent: nothing of it is drawn, at any resolution.
+  return Number.isFinite(highest) ? highest / 2 : 0;
+}
+
+/** The page's images, whether its drawing depends on the pixmap's place, and what its cells
+ * depend on, in one replay. */
+function lookAt(
+  list: mupdf.DisplayList,
+): Pick<RecordedPage, "images" | "placeSensitive" | "imagesAlone" | "subsampledUpTo"> {
   const images: mupdf.Image[] = [];
   let placeSensitive = false;
+  let paths = 0;
+  let drawsText = false;
+  let subsampledUpTo = 0;
   const sensitive = () => {
     placeSensitive = true;
   };
+  const image = (drawn: mupdf.Image, ctm: mupdf.Matrix) => {
+    images.push(drawn);
+    placeSensitive = true;
+    subsampledUpTo = Math.max(subsampledUpTo, halfResolution(drawn, ctm));
+  };
+  const path = () => {
+    paths++;
+  };
+  const text = () => {
+    drawsText = true;
+  };
   const device = new mupdf.Device({
-    fillImage(image: mupdf.Image) {
-      images.push(image);
-      placeSensitive = true;
-    },
-    fillImageMask(image: mupdf.Image) {
-      images.push(image);
-      placeSensitive = true;
-    },
-    clipImageMask(image: mupdf.Image) {
-      images.push(image);
-      placeSensitive = true;
-    },
+    fillPath: path,
+    strokePath: path,
+    fillText: text,
+    strokeText: text,
+    clipText: text,
+    clipStrokeText: text,
+    fillImage: image,
+    fillImageMask: image,
+    clipImageMask: image,
     fillShade: sensitive,
     beginTile() {
       placeSensitive = true;
@@ -71,7 +124,7 @@ function lookAt(list: mupdf.DisplayList): Pick<RecordedPage, "images" | "placeSe
   } finally {
     device.destroy();
   }
-  return { images, placeSensitive };
+  return { images, placeSensitive, imagesAlone: !drawsText && paths <= fewPaths, subsampledUpTo };
 }
 
 export class RecordedPages {

@@ -8,7 +8,7 @@ import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
 import { encodePng } from "./pngEncode.ts";
 import type { ImageFormat, PixelRegion } from "./protocol.ts";
-import { type RecordedPage, showsOnlyGray } from "./recordedPages.ts";
+import { cellPixelsAt, type RecordedPage, showsOnlyGray } from "./recordedPages.ts";
 
 /** MuPDF's failures while drawing are the file's; the service's own refusals pass unchanged. */
 function drawing<T>(draw: () => T): T {
@@ -94,7 +94,13 @@ function drawRecorded(recorded: RecordedPage, request: ImageRequest): mupdf.Pixm
   }
   decodeWhole(recorded.images);
   const whole = { x: 0, y: 0, ...imagePixels(bounds[2] - bounds[0], bounds[3] - bounds[1], request.dpi) };
-  return drawInCells(recorded.list, matrix, colorspace, request.region ?? whole);
+  return drawInCells(
+    recorded.list,
+    matrix,
+    colorspace,
+    request.region ?? whole,
+    cellPixelsAt(recorded, request.dpi),
+  );
 }
 
 /** The page's drawing operations, with the file's annotations when they are drawn in. */
@@ -135,17 +141,15 @@ function drawRegion(
  * Cells of a grid fixed on the whole image: a page whose pixels depend on where the pixmap starts
  * (images, shadings, patterns) is drawn cell by cell, each from its cell's top-left corner, for
  * the whole image and for every region alike, so that each pixel is drawn from the same start
- * either way (where a cell ends does not change its pixels). A tile on this grid is one cell and
- * costs nothing more; a whole page costs one more pass over the page's record per cell (measured
- * in bench/docservice/region.ts).
+ * either way (where a cell ends does not change its pixels). The side of the cells comes from the
+ * page's record and the resolution (`cellPixelsAt`; measured in bench/docservice/region.ts).
  */
-const cellPixels = 1024;
-
 function drawInCells(
   list: mupdf.DisplayList,
   matrix: mupdf.Matrix,
   colorspace: mupdf.ColorSpace,
   area: PixelRegion,
+  cellPixels: number,
 ): mupdf.Pixmap {
   const right = area.x + area.width;
   const bottom = area.y + area.height;

@@ -17,6 +17,8 @@ export interface TextPdfOptions {
   author?: string;
   /** Lines of body text per page (default 40). */
   linesPerPage?: number;
+  /** A small colour image at the top right of every page, as a letterhead's logo. */
+  logo?: boolean;
 }
 
 /** A US-letter PDF whose page n (1-based) starts with "Page n" and holds lines of text. */
@@ -27,8 +29,10 @@ export async function makeTextPdf(pageCount: number, options: TextPdfOptions = {
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   const lines = options.linesPerPage ?? 40;
+  const logo = options.logo ? await pdf.embedPng(makeLogoPng()) : null;
   for (let n = 1; n <= pageCount; n++) {
     const page = pdf.addPage([612, 792]);
+    if (logo) page.drawImage(logo, { x: 440, y: 700, width: 120, height: 80 });
     page.drawText(`Page ${n}`, { x: 72, y: 720, size: 24, font: bold, color: rgb(0, 0, 0.6) });
     for (let line = 0; line < lines; line++) {
       const text = lorem.slice((line * 7) % 60, ((line * 7) % 60) + 80);
@@ -117,6 +121,18 @@ function samplePixmap(width: number, height: number): mupdf.Pixmap {
     }
   }
   return pixmap;
+}
+
+/** Colour gradients: every pixel of the image differs from its neighbours once scaled. */
+function makeLogoPng(): Uint8Array {
+  const pixmap = new mupdf.Pixmap(mupdf.ColorSpace.DeviceRGB, [0, 0, 120, 80], false);
+  const pixels = pixmap.getPixels();
+  for (let at = 0; at < 120 * 80; at++) {
+    pixels.set([(at % 120) * 2, Math.floor(at / 120) * 3, (at * 7) % 256], at * 3);
+  }
+  const png = pixmap.asPNG();
+  pixmap.destroy();
+  return png;
 }
 
 export function makePng(width = 120, height = 80): Uint8Array {
