@@ -8,6 +8,7 @@ import { DocumentStore, type StoredDocument, sharedBytes } from "./documents/doc
 import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./documents/facts.ts";
 import { documentId, unlockedId } from "./documents/ids.ts";
 import { imagePixels } from "./engine/geometry.ts";
+import { bandRegions, joinPngBands } from "./engine/pngBands.ts";
 import type { DocumentHandle, ImageFormat, PixelRegion } from "./engine/protocol.ts";
 import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
@@ -132,7 +133,7 @@ export class DocumentService {
       const kept = draft;
       draft = null;
       await this.documents.remember(
-        { facts, handle },
+        { facts, handle, scan: inspected.scan },
         { ...source, magic: file.magic, digest: file.digest },
         kept,
       );
@@ -161,7 +162,7 @@ export class DocumentService {
       inspected,
       dpi: this.settings.dpi,
     });
-    await this.documents.rememberUnlocked({ facts, handle }, id);
+    await this.documents.rememberUnlocked({ facts, handle, scan: inspected.scan }, id);
     return facts;
   }
 
@@ -208,18 +209,46 @@ export class DocumentService {
       ? `${encoding}-r${region.x}_${region.y}_${region.width}x${region.height}`
       : encoding;
     return this.serve(stored, `${pageIndex}-${variant}`, async () => ({
-      body: await this.pool.run({
-        op: "image",
-        doc: stored.handle,
-        pageIndex,
-        dpi: request.dpi,
-        format: request.format,
-        quality: request.quality,
-        region,
-      }),
+      body: await this.drawImage(stored, pageIndex, request, pixels),
       contentType: request.format === "jpeg" ? "image/jpeg" : "image/png",
       gzipLevel: null,
     }));
+  }
+
+  /**
+   * The page image, or its region. A scan's whole page image above its images' half resolution
+   * (the page a screen shows, drawn first) is drawn in bands on the workers that are free: each
+   * band decodes the scan's image again, but the scaling and the compression are shared out (a
+   * 200 dpi letter page at 131 dpi: 23 ms whole, 10–13 ms in three bands). At half or below,
+   * MuPDF draws from a subsampled decode, which every band would repeat for little gain.
+   */
+  private async drawImage(
+    stored: StoredDocument,
+    pageIndex: number,
+    request: ImageRequest,
+    pixels: { width: number; height: number },
+  ): Promise<Uint8Array> {
+    const drawn = { doc: stored.handle, pageIndex, dpi: request.dpi };
+    const scan = stored.scan;
+    const bands =
+      scan && !request.region && request.format === "png" && request.dpi > scan.subsampledUpTo
+        ? bandRegions(pixels, this.pool.freeLanesFor(stored.handle.key))
+        : [];
+    if (bands.length === 0) {
+      return this.pool.run({
+        op: "image",
+        ...drawn,
+        format: request.format,
+        quality: request.quality,
+        region: request.region,
+      });
+    }
+    const parts = await Promise.all(
+      bands.map((region, index) =>
+        this.pool.run({ op: "imageBand", ...drawn, region, last: index === bands.length - 1 }),
+      ),
+    );
+    return joinPngBands(parts, Math.round(request.dpi));
   }
 
   async pageData(id: string, pageIndex: number, kind: PageDataKind): Promise<ServedResource> {

@@ -112,6 +112,51 @@ describe("a region's pixels", () => {
   });
 });
 
+describe("a page image drawn in bands", () => {
+  // Four workers: a document may take two at once, so a scan's page image is drawn in two bands
+  // side by side; the suite's service gives a document one worker, which draws it whole.
+  let wide: Harness;
+  beforeAll(async () => {
+    wide = await startHarness({ workers: 4 });
+  });
+  afterAll(() => wide.close());
+
+  async function pageImage(on: Harness, name: string, bytes: Uint8Array, pageIndex: number, dpi: number) {
+    const { body } = await on.loadBytes(name, bytes);
+    const reply = await on.get(`api/documents/${body.id}/pages/${pageIndex}/GetImage?dpi=${dpi}`);
+    expect(reply.status).toBe(200);
+    return new Uint8Array(await reply.arrayBuffer());
+  }
+
+  it.each([
+    // The 200 dpi scan above half its resolution: in bands, scaled up and scaled down.
+    ["a scanned page, scaled up", "scan.tif", () => samples.makeScannedTiff(1), 0, 300, true],
+    ["a scanned page, scaled down", "scan.tif", () => samples.makeScannedTiff(1), 0, 137, true],
+    // At or below half, MuPDF draws from a subsampled decode: whole.
+    ["a scanned page at a third", "scan.tif", () => samples.makeScannedTiff(1), 0, 67, false],
+    // A document that opens with a scan: its colour text page too, in RGB bands.
+    ["a colour page after a scan", "mixed.pdf", async () => samples.makeScanThenTextPdf(1), 1, 173, true],
+    ["a text page", "text.pdf", () => samples.makeTextPdf(1), 0, 211, false],
+  ])("%s: the pixels of the image drawn whole", async (_label, name, make, pageIndex, dpi, inBands) => {
+    const bytes = await make();
+    const drawn = await pageImage(wide, name, bytes, pageIndex, dpi);
+    const whole = await pageImage(harness, name, bytes, pageIndex, dpi);
+    // Bands are compressed apart, so their PNG differs from the whole image's in its bytes only.
+    expect(Buffer.from(drawn).equals(Buffer.from(whole))).toBe(!inBands);
+    const read = (png: Uint8Array) => new mupdf.Image(png).toPixmap();
+    const [a, b] = [read(drawn), read(whole)];
+    expect([a.getWidth(), a.getHeight(), a.getNumberOfComponents()]).toEqual([
+      b.getWidth(),
+      b.getHeight(),
+      b.getNumberOfComponents(),
+    ]);
+    expect(differingBytes(new Uint8Array(a.getPixels()), new Uint8Array(b.getPixels()))).toEqual({
+      count: 0,
+      largest: 0,
+    });
+  });
+});
+
 describe("the region parameter", () => {
   function expectBadRegion(reply: JsonReply): void {
     expect([reply.status, reply.body.error]).toEqual([

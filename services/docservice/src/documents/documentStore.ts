@@ -3,12 +3,15 @@
 // least recently used document goes; its id is then opened again from the file store when asked
 // for (store/documentLookup.ts).
 import { LRUCache } from "lru-cache";
-import type { DocumentHandle } from "../engine/protocol.ts";
+import type { DocumentHandle, InspectResult } from "../engine/protocol.ts";
 import type { DocumentFacts } from "./facts.ts";
 
 export interface StoredDocument {
   facts: DocumentFacts;
   handle: DocumentHandle;
+  /** The first page is a scan (what its drawing depends on): its pages' images are drawn in
+   * bands on idle workers above its images' half resolution. */
+  scan?: InspectResult["scan"];
   /** The read of the page sizes that the load left out, while it runs. */
   sizesRead?: Promise<void>;
 }

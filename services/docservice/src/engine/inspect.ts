@@ -10,6 +10,7 @@ import { corruptFileError, type OpenedDocument, usePageMap, walkedPages } from "
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
 import type { InspectResult, PageSize, SizesRead } from "./protocol.ts";
+import { pageDrawing } from "./render.ts";
 import { readTiffDirectory, tiffFirstPageBits } from "./tiffDirectory.ts";
 
 const metadataKeys: [string, string][] = [
@@ -98,6 +99,16 @@ function firstPageBits(opened: OpenedDocument): 1 | 8 | 24 {
   return bits;
 }
 
+/** How a first page of bilevel or gray images draws (null: it cannot be read; its drawing will
+ * say so). */
+function firstPageDrawing(opened: OpenedDocument): ReturnType<typeof pageDrawing> | null {
+  try {
+    return pageDrawing(opened, 0);
+  } catch {
+    return null;
+  }
+}
+
 function hasOutline(doc: mupdf.Document): boolean {
   try {
     const iterator = doc.outlineIterator();
@@ -179,6 +190,7 @@ export function inspectDocument(
   }
   const damaged = opened.damaged || sizes.damaged;
   const encrypted = isEncrypted(doc);
+  const firstPage = defaultBitsPerPixel === 24 ? null : firstPageDrawing(opened);
   return {
     encrypted,
     decrypted: true,
@@ -190,5 +202,6 @@ export function inspectDocument(
     defaultBitsPerPixel,
     hasStructure: hasOutline(doc),
     metadata: readMetadata(doc, encrypted),
+    ...(firstPage?.imagesAlone ? { scan: { subsampledUpTo: firstPage.subsampledUpTo } } : {}),
   };
 }

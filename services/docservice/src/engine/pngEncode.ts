@@ -34,21 +34,34 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 export function encodePng(image: RawPixels, level = PNG_LEVEL): Uint8Array {
+  return pngFile(image, deflateSync(pngRows(image), { level }));
+}
+
+/** The image's rows as the PNG picture data holds them: each its filter byte (0: none) and its
+ * pixels. */
+export function pngRows(image: RawPixels): Buffer {
   const { width, height, components, stride, pixels } = image;
   const rowBytes = width * components;
   if (width < 1 || height < 1 || stride < rowBytes || pixels.length < stride * (height - 1) + rowBytes) {
     throw new RangeError(`pixels do not fill a ${width} × ${height} image`);
   }
-  // Each row is its filter byte (0: none) and its pixels.
   const rows = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
     rows.set(pixels.subarray(y * stride, y * stride + rowBytes), y * (rowBytes + 1) + 1);
   }
+  return rows;
+}
+
+/** A PNG file around picture data already compressed (a zlib stream of `pngRows`). */
+export function pngFile(
+  image: Pick<RawPixels, "width" | "height" | "components" | "dpi">,
+  compressedRows: Uint8Array,
+): Uint8Array {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
+  header.writeUInt32BE(image.width, 0);
+  header.writeUInt32BE(image.height, 4);
   header[8] = 8;
-  header[9] = components === 1 ? 0 : 2;
+  header[9] = image.components === 1 ? 0 : 2;
   const parts = [Buffer.from(SIGNATURE), chunk("IHDR", header)];
   if (image.dpi > 0) {
     const perMetre = Math.round(image.dpi / 0.0254);
@@ -58,6 +71,6 @@ export function encodePng(image: RawPixels, level = PNG_LEVEL): Uint8Array {
     physical[8] = 1;
     parts.push(chunk("pHYs", physical));
   }
-  parts.push(chunk("IDAT", deflateSync(rows, { level })), chunk("IEND", new Uint8Array(0)));
+  parts.push(chunk("IDAT", compressedRows), chunk("IEND", new Uint8Array(0)));
   return new Uint8Array(Buffer.concat(parts));
 }

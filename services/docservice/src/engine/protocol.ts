@@ -6,6 +6,7 @@ import type { ConversionJob } from "../conversion/conversionJobs.ts";
 import type { RasterPage } from "../conversion/rasterPage.ts";
 import type { ErrorRecord } from "../errors.ts";
 import type { Box, Point } from "./geometry.ts";
+import type { PngBand } from "./pngBands.ts";
 
 export interface DocumentHandle {
   /** Identifies the opened document in a worker's cache: the document id. */
@@ -46,6 +47,11 @@ export interface InspectResult {
   defaultBitsPerPixel: 1 | 8 | 24;
   hasStructure: boolean;
   metadata: Record<string, string>;
+  /**
+   * The first page shows images alone (a scan); at and below `subsampledUpTo` dpi its images are
+   * decoded subsampled. Absent for other first pages.
+   */
+  scan?: { subsampledUpTo: number };
 }
 
 /** Page sizes read; `damaged` when the pages broke off before the count the file gives. */
@@ -136,9 +142,18 @@ export type Job =
       dpi: number;
       format: ImageFormat;
       quality: number;
-      /** The document's first page is a scan: look whether this page can be drawn in gray. */
       /** Only these pixels of the page image at `dpi` (already cut to the image); none: all. */
       region?: PixelRegion;
+    }
+  /** Rows of the page image (`region`: the whole width), as a piece of its PNG (pngBands.ts). */
+  | {
+      op: "imageBand";
+      doc: DocumentHandle;
+      pageIndex: number;
+      dpi: number;
+      region: PixelRegion;
+      /** The image's last band, which ends its compressed stream. */
+      last: boolean;
     }
   | { op: "text"; doc: DocumentHandle; pageIndex: number }
   | { op: "links"; doc: DocumentHandle; pageIndex: number }
@@ -155,6 +170,7 @@ export interface JobResults {
   /** the SVG document, uncompressed */
   svg: Uint8Array;
   image: Uint8Array;
+  imageBand: PngBand;
   text: PageTextResult;
   links: PageLinksResult;
   annotations: PageAnnotationsResult;

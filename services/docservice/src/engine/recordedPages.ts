@@ -11,6 +11,7 @@
 // 1 ms of its 6–7 ms (drawing and PNG), and a scanned document's colour check no longer records
 // the page once per tile.
 import * as mupdf from "mupdf";
+import { largeCellPixels, smallCellPixels } from "./cellGrid.ts";
 import { drawsOnlyGray } from "./pageColor.ts";
 
 /** Pages kept per document: the tiles in sight belong to one or two pages at deep zoom, and a
@@ -47,8 +48,6 @@ export function showsOnlyGray(page: RecordedPage): boolean {
 
 /** Paths (besides clips) a page without text may draw and still count as images alone. */
 const fewPaths = 8;
-const smallCellPixels = 512;
-const largeCellPixels = 1024;
 
 /**
  * The side of the cells of the grid a place-sensitive page is drawn in at `dpi` (see render.ts):

@@ -6,7 +6,8 @@ import { ServiceError } from "../errors.ts";
 import { imagePixels } from "./geometry.ts";
 import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
-import { encodePng } from "./pngEncode.ts";
+import { deflatePngBand, type PngBand } from "./pngBands.ts";
+import { encodePng, type RawPixels } from "./pngEncode.ts";
 import type { ImageFormat, PixelRegion } from "./protocol.ts";
 import { cellPixelsAt, type RecordedPage, showsOnlyGray } from "./recordedPages.ts";
 
@@ -65,7 +66,53 @@ export interface ImageRequest {
  * must match each other and the page.
  */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
-  const pixmap = drawing(() => {
+  const pixmap = drawPageImage(opened, pageIndex, request);
+  try {
+    pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
+    return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
+  } finally {
+    pixmap.destroy();
+  }
+}
+
+/**
+ * A band of the page image at the request's resolution (its region: the band's rows, the whole
+ * width), compressed as one piece of the whole image's PNG (pngBands.ts): the pixels are those of
+ * the whole image, as a region's are.
+ */
+export function renderImageBand(
+  opened: OpenedDocument,
+  pageIndex: number,
+  request: { dpi: number; region: PixelRegion; last: boolean },
+): PngBand {
+  const pixmap = drawPageImage(opened, pageIndex, { ...request, format: "png", quality: 0 });
+  try {
+    const raw = rawPixelsOf(pixmap, request.dpi);
+    if (!raw) throw new ServiceError("internal", "Only grey and RGB page images are drawn in bands.");
+    return deflatePngBand(raw, request.last);
+  } finally {
+    pixmap.destroy();
+  }
+}
+
+/**
+ * How the page draws: whether it shows images alone (a scan), and up to which resolution its
+ * images are decoded subsampled. Its record is kept for the drawing that follows.
+ */
+export function pageDrawing(
+  opened: OpenedDocument,
+  pageIndex: number,
+): Pick<RecordedPage, "imagesAlone" | "subsampledUpTo"> {
+  const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex), true);
+  try {
+    return { imagesAlone: recorded.imagesAlone, subsampledUpTo: recorded.subsampledUpTo };
+  } finally {
+    opened.recorded.release(recorded);
+  }
+}
+
+function drawPageImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): mupdf.Pixmap {
+  return drawing(() => {
     const keep = request.region !== undefined;
     const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex), keep);
     try {
@@ -74,12 +121,6 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
       opened.recorded.release(recorded);
     }
   });
-  try {
-    pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
-    return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
-  } finally {
-    pixmap.destroy();
-  }
 }
 
 /** The page image, or its region, drawn from the page's record in the whole image's colours. */
@@ -220,14 +261,20 @@ function decodeWhole(images: mupdf.Image[]): void {
 
 /** The pixmap as PNG, by the quicker writer for grey and RGB (the only kinds drawn here). */
 function pixmapAsPng(pixmap: mupdf.Pixmap, dpi: number): Uint8Array {
+  const raw = rawPixelsOf(pixmap, dpi);
+  return raw ? encodePng(raw) : pixmap.asPNG();
+}
+
+/** A grey or RGB pixmap's pixels, as the quicker PNG writers take them; null for other kinds. */
+function rawPixelsOf(pixmap: mupdf.Pixmap, dpi: number): RawPixels | null {
   const components = pixmap.getNumberOfComponents();
-  if (pixmap.getAlpha() || (components !== 1 && components !== 3)) return pixmap.asPNG();
-  return encodePng({
+  if (pixmap.getAlpha() || (components !== 1 && components !== 3)) return null;
+  return {
     width: pixmap.getWidth(),
     height: pixmap.getHeight(),
     components: components === 1 ? 1 : 3,
     stride: pixmap.getStride(),
     pixels: pixmap.getPixels(),
     dpi: Math.round(dpi),
-  });
+  };
 }

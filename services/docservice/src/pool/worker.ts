@@ -10,7 +10,7 @@ import { readPageAnnotations } from "../engine/pageAnnotations.ts";
 import { readPageLinks } from "../engine/pageLinks.ts";
 import { extractPageText } from "../engine/pageText.ts";
 import type { Job, JobReply, JobRequest } from "../engine/protocol.ts";
-import { renderImage, renderSvg } from "../engine/render.ts";
+import { renderImage, renderImageBand, renderSvg } from "../engine/render.ts";
 import { convertXpsToPdf } from "../engine/xps/convertXps.ts";
 import { describeError, ServiceError } from "../errors.ts";
 
@@ -57,6 +57,11 @@ function run(job: Job): Outcome {
       return moved(renderSvg(opened.get(job.doc), job.pageIndex));
     case "image":
       return moved(renderImage(opened.get(job.doc), job.pageIndex, job));
+    case "imageBand": {
+      const band = renderImageBand(opened.get(job.doc), job.pageIndex, job);
+      const { value, transfer } = moved(band.deflated);
+      return { value: { ...band, deflated: value }, transfer };
+    }
     case "text":
       return { value: extractPageText(opened.get(job.doc), job.pageIndex), transfer: [] };
     case "links":

@@ -70,7 +70,7 @@ export const saturatedAfterMs = 2000;
  * every format), its text, links and annotations each as their own.
  */
 function timeoutKey(job: Job): string {
-  const what = job.op === "svg" || job.op === "image" ? "drawing" : job.op;
+  const what = job.op === "svg" || job.op === "image" || job.op === "imageBand" ? "drawing" : job.op;
   return "pageIndex" in job ? `${job.doc.key}/${job.pageIndex}/${what}` : `${job.doc.key}/${what}`;
 }
 /** How long `close` waits for a worker to end before leaving it to the process's exit. */
@@ -129,6 +129,17 @@ export class WorkerPool {
 
   get queued(): number {
     return this.queue.length;
+  }
+
+  /**
+   * How many jobs of the document `key` would start at once: the idle workers, within the
+   * document's cap; none while jobs wait (they come first).
+   */
+  freeLanesFor(key: string): number {
+    if (this.queue.length > 0) return 0;
+    const idle = this.lanes.filter((lane) => lane.isReady && lane.current === null).length;
+    const held = this.lanes.filter((lane) => lane.current?.job.doc.key === key).length;
+    return Math.max(0, Math.min(idle, this.options.lanesPerDocument - held));
   }
 
   status(now = Date.now()): PoolStatus {

@@ -125,6 +125,7 @@ export class DocumentLookup {
     const stored: StoredDocument = {
       facts: buildFacts({ ...source, id, inspected, dpi: this.options.dpi }),
       handle,
+      scan: inspected.scan,
     };
     this.options.memory.put(stored);
     return stored;
