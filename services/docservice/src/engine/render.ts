@@ -66,7 +66,8 @@ export interface ImageRequest {
  * must match each other and the page.
  */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
-  const pixmap = drawPageImage(opened, pageIndex, request);
+  // A region keeps the page's record for the tiles that follow it; a whole page image does not.
+  const pixmap = drawPageImage(opened, pageIndex, request, request.region !== undefined);
   try {
     pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
     return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
@@ -85,7 +86,8 @@ export function renderImageBand(
   pageIndex: number,
   request: { dpi: number; region: PixelRegion; last: boolean },
 ): PngBand {
-  const pixmap = drawPageImage(opened, pageIndex, { ...request, format: "png", quality: 0 });
+  // A band is a piece of a whole page image, drawn once: no record kept.
+  const pixmap = drawPageImage(opened, pageIndex, request, false);
   try {
     const raw = rawPixelsOf(pixmap, request.dpi);
     if (!raw) throw new ServiceError("internal", "Only grey and RGB page images are drawn in bands.");
@@ -111,9 +113,16 @@ export function pageDrawing(
   }
 }
 
-function drawPageImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): mupdf.Pixmap {
+/** What a drawing of the page image depends on: its resolution and the part of it drawn. */
+type DrawnArea = Pick<ImageRequest, "dpi" | "region">;
+
+function drawPageImage(
+  opened: OpenedDocument,
+  pageIndex: number,
+  request: DrawnArea,
+  keep: boolean,
+): mupdf.Pixmap {
   return drawing(() => {
-    const keep = request.region !== undefined;
     const recorded = opened.recorded.get(pageIndex, () => recordPage(opened, pageIndex), keep);
     try {
       return drawRecorded(recorded, request);
@@ -124,7 +133,7 @@ function drawPageImage(opened: OpenedDocument, pageIndex: number, request: Image
 }
 
 /** The page image, or its region, drawn from the page's record in the whole image's colours. */
-function drawRecorded(recorded: RecordedPage, request: ImageRequest): mupdf.Pixmap {
+function drawRecorded(recorded: RecordedPage, request: DrawnArea): mupdf.Pixmap {
   const gray = showsOnlyGray(recorded);
   const colorspace = gray ? mupdf.ColorSpace.DeviceGray : mupdf.ColorSpace.DeviceRGB;
   const bounds = recorded.list.getBounds();
