@@ -1,13 +1,15 @@
 // Runs the rendering queue of an image viewer: asks the queue (../render/renderQueue.ts) what to
 // draw next from the page views' states, shows buffered pictures, and fetches the rest with a
 // bounded number of requests at a time (../render/pictureLoader.ts), each decoded off the main
-// thread before it reaches its page view. Keeps the picture buffer, reports stretches of loading,
+// thread before it reaches its page view, one at a time, the most wanted first
+// (../render/decodeTurns.ts). Keeps the picture buffer, reports stretches of loading,
 // and runs the queue again once the view is still when SVG pictures waited for it.
 //
 // May import: ../render/, ../operations.ts, core units, ./PageView.ts, ./pageSource.ts.
 
 import type { DocUnits, Rect } from "../../core/units.ts";
 import { type OperationError, toOperationError } from "../operations.ts";
+import { DecodeTurns, decodeOrder, type WantedPicture } from "../render/decodeTurns.ts";
 import { type Picture, PictureCache, type PictureCacheLimits } from "../render/pictureCache.ts";
 import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
 import type { VisiblePage } from "../render/renderPlan.ts";
@@ -61,6 +63,9 @@ export class PageRenderer {
   /** Tiles that could not be loaded: not asked for again until the pictures are refreshed. */
   private readonly failedTiles = new Set<string>();
   private readonly loader = new PictureLoader<Picture>(4);
+  /** The order the pictures asked for at the last frame decode in, by key: lowest first. */
+  private decodeRanks = new Map<string, number>();
+  private readonly decodeTurns = new DecodeTurns((key) => this.decodeRanks.get(key) ?? Number.MAX_VALUE);
   /** Sharp pictures asked for while their page was out of sight, as long as they load. */
   private readonly loadingAhead = new Set<string>();
   private idleTimer = 0;
@@ -121,18 +126,21 @@ export class PageRenderer {
     const tilesAwaited =
       jobs.length > 0 && frame.visible.some(({ index }) => views[index].tilesComplete === false);
     const inSight = new Set(frame.visible.map(({ index }) => index));
+    const wanted: WantedPicture[] = jobs.map((job) => ({ key: job.key }));
     for (const step of decision.steps) {
       const view = views[step.index];
       if (step.action === "show") {
         view.show(step.picture, step.request, step.isPreview);
         this.hooks.shown(view, step.isPreview);
       } else if (!tilesAwaited || inSight.has(step.index)) {
+        wanted.push({ key: step.request.key, page: step.index, isPreview: step.isPreview });
         jobs.push(this.pictureJob(source, view, step.request, step.isPreview));
         if (!step.isPreview && !inSight.has(step.index) && !this.loader.isLoading(step.request.key)) {
           this.loadingAhead.add(step.request.key);
         }
       }
     }
+    this.decodeRanks = decodeOrder(wanted);
     this.loader.want(jobs);
     if (decision.runWhenStill) this.wakeWhenStill(frame.msUntilStill);
   }
@@ -254,7 +262,7 @@ export class PageRenderer {
   ): PictureJob<Picture> {
     return {
       key: request.key,
-      load: (signal) => loadPicture(source, request, view.pageNumber, signal),
+      load: (signal) => this.loadPicture(source, request, view.pageNumber, signal),
       done: (picture, error) => {
         // The grid's tiles follow the region in sight, shown or failed.
         if (region) this.hooks.runAgain();
@@ -284,7 +292,7 @@ export class PageRenderer {
       load: async (signal) => {
         this.hooks.beforeFetch(pageNumber);
         try {
-          const picture = await loadPicture(source, request, pageNumber, signal);
+          const picture = await this.loadPicture(source, request, pageNumber, signal);
           this.hooks.afterFetch(pageNumber, null);
           return picture;
         } catch (error) {
@@ -342,26 +350,28 @@ export class PageRenderer {
       this.hooks.runAgain();
     }, wait);
   }
-}
 
-/** Fetches a picture and decodes it off the main thread, so that showing it never waits. */
-async function loadPicture(
-  source: PageSource,
-  request: PictureRequest,
-  pageNumber: number,
-  signal: AbortSignal,
-): Promise<Picture> {
-  const blob = await source.fetchPicture(request, signal);
-  const url = URL.createObjectURL(blob);
-  const probe = new Image();
-  probe.src = url;
-  try {
-    await probe.decode();
-  } catch (cause) {
-    URL.revokeObjectURL(url);
-    throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
+  /** Fetches a picture and decodes it off the main thread, so that showing it never waits. */
+  private async loadPicture(
+    source: PageSource,
+    request: PictureRequest,
+    pageNumber: number,
+    signal: AbortSignal,
+  ): Promise<Picture> {
+    const blob = await source.fetchPicture(request, signal);
+    const url = URL.createObjectURL(blob);
+    // The image loads while it waits for its turn; only the decoding itself takes turns.
+    const probe = new Image();
+    probe.src = url;
+    try {
+      await this.decodeTurns.run(request.key, signal, () => probe.decode());
+    } catch (cause) {
+      URL.revokeObjectURL(url);
+      if (isAbort(cause)) throw cause;
+      throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
+    }
+    return { key: request.key, url, bytes: blob.size };
   }
-  return { key: request.key, url, bytes: blob.size };
 }
 
 function isAbort(error: unknown): boolean {
