@@ -121,17 +121,22 @@ export const peakRssMb = (pid: number): number => rssMb(pid, "VmHWM");
 /**
  * Starts the service as its own process, as `npm run docservice` does, so that its memory is
  * read from the system without the benchmark's own. `flags` are its settings by flag name;
- * `root` is the checkout whose service runs (this one by default).
+ * `root` is the checkout whose service runs (this one by default); `env` is added to its
+ * environment.
  */
 export async function startServiceProcess(
   allow: string,
   flags: Record<string, number>,
   root = resolve(import.meta.dirname, "../.."),
+  env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; baseUrl: string }> {
   const main = resolve(root, "services/docservice/src/main.ts");
   const args = ["--import", "tsx", main, "--port", "0", "--allow", allow];
   for (const [flag, value] of Object.entries(flags)) args.push(`--${flag}`, String(value));
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, args, {
+    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, ...env },
+  });
   const baseUrl = await new Promise<string>((found, failed) => {
     child.stdout?.on("data", (chunk: Buffer) => {
       const match = /listening on (\S+)/.exec(chunk.toString());

@@ -2,6 +2,7 @@
 // page resources from the render cache or the worker pool.
 
 import { type CachedResource, RenderCache, type Rendered } from "./cache/renderCache.ts";
+import { compressesInPieces, pngInPieces } from "./compression/pngPieces.ts";
 import type { ConversionRequest } from "./conversion/conversionRequest.ts";
 import { type ConversionResult, runConversion } from "./conversion/runConversion.ts";
 import { DocumentStore, type StoredDocument, sharedBytes } from "./documents/documentStore.ts";
@@ -220,7 +221,9 @@ export class DocumentService {
    * (the page a screen shows, drawn first) is drawn in bands on the workers that are free: each
    * band decodes the scan's image again, but the scaling and the compression are shared out (a
    * 200 dpi letter page at 131 dpi: 23 ms whole, 10–13 ms in three bands). At half or below,
-   * MuPDF draws from a subsampled decode, which every band would repeat for little gain.
+   * MuPDF draws from a subsampled decode, which every band would repeat for little gain. Other
+   * PNG images drawn while the document's workers are free are compressed on the thread pool, in
+   * pieces side by side (compression/pngPieces.ts).
    */
   private async drawImage(
     stored: StoredDocument,
@@ -235,6 +238,17 @@ export class DocumentService {
         ? bandRegions(pixels, this.pool.freeLanesFor(stored.handle.key))
         : [];
     if (bands.length === 0) {
+      // While workers are free, so is libuv's thread pool: the rows are compressed there, in
+      // pieces side by side. Under load each worker compresses its own.
+      const rowBytes = (pixels.width * 3 + 1) * pixels.height;
+      if (
+        request.format === "png" &&
+        compressesInPieces(rowBytes) &&
+        this.pool.freeLanesFor(stored.handle.key) > 0
+      ) {
+        const rows = await this.pool.run({ op: "imageRows", ...drawn, region: request.region });
+        return pngInPieces(rows, request.dpi);
+      }
       return this.pool.run({
         op: "image",
         ...drawn,

@@ -25,19 +25,27 @@ export function piecesFor(bytes: number): number {
   return Math.max(1, Math.min(maxPieces, Math.floor(bytes / minPieceBytes)));
 }
 
-/** `body` gzip-compressed at `level` (1 fastest … 9 smallest), off this thread. */
-export async function gzipInPieces(body: Uint8Array, level: number): Promise<Buffer> {
-  const pieces = piecesFor(body.byteLength);
-  if (pieces === 1) return gzipAsync(body, { level });
+/**
+ * `body` raw-deflated at `level` in `pieces` pieces side by side: each but the last ends in a
+ * sync flush, the last finishes the stream, so that the pieces joined are one deflate stream.
+ */
+export function deflateInPieces(body: Uint8Array, level: number, pieces: number): Promise<Buffer[]> {
   const pieceBytes = Math.ceil(body.byteLength / pieces);
   const deflateOptions = (index: number) => ({
     level,
     finishFlush: index === pieces - 1 ? constants.Z_FINISH : constants.Z_SYNC_FLUSH,
   });
   const piece = (index: number) => body.subarray(index * pieceBytes, (index + 1) * pieceBytes);
-  const deflated = await Promise.all(
+  return Promise.all(
     Array.from({ length: pieces }, (_, index) => deflateRawAsync(piece(index), deflateOptions(index))),
   );
+}
+
+/** `body` gzip-compressed at `level` (1 fastest … 9 smallest), off this thread. */
+export async function gzipInPieces(body: Uint8Array, level: number): Promise<Buffer> {
+  const pieces = piecesFor(body.byteLength);
+  if (pieces === 1) return gzipAsync(body, { level });
+  const deflated = await deflateInPieces(body, level, pieces);
   const trailer = Buffer.alloc(8);
   trailer.writeUInt32LE(crc32(body) >>> 0, 0);
   trailer.writeUInt32LE(body.byteLength >>> 0, 4);

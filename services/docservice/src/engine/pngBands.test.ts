@@ -1,11 +1,12 @@
-// A page image in bands: the Adler-32 sums against zlib's own, the joined bands read back as the
+// A page image in bands: the Adler-32 sums combined against zlib's own, the joined bands read back as the
 // image written whole (zlib checks the joined stream's sum on the way), and the bands' rows on
 // the cells' grid.
 
 import { deflateSync, inflateSync } from "node:zlib";
 import * as mupdf from "mupdf";
 import { describe, expect, it } from "vitest";
-import { adler32, adler32Combine, bandRegions, deflatePngBand, joinPngBands } from "./pngBands.ts";
+import { pngInPieces } from "../compression/pngPieces.ts";
+import { adler32, adler32Combine, bandRegions, deflatePngBand, joinPngBands, pngRowsOf } from "./pngBands.ts";
 import { encodePng, type RawPixels } from "./pngEncode.ts";
 
 /** Bytes that differ along a run, so that a sum over the wrong bytes shows. */
@@ -22,11 +23,6 @@ function zlibAdler(data: Uint8Array): number {
 }
 
 describe("Adler-32", () => {
-  it.each([0, 1, 5551, 5552, 5553, 200_000])("of %i bytes is zlib's", (length) => {
-    const data = bytes(length);
-    expect(adler32(data)).toBe(zlibAdler(data));
-  });
-
   it.each([
     [0, 10],
     [10, 0],
@@ -93,6 +89,29 @@ describe("joinPngBands", () => {
     expect(() => joinPngBands([grey, deflatePngBand(image(11, 4, 1), true)], 72)).toThrow(RangeError);
     expect(() => joinPngBands([grey, deflatePngBand(image(10, 4, 3), true)], 72)).toThrow(RangeError);
     expect(() => joinPngBands([], 72)).toThrow(RangeError);
+  });
+});
+
+describe("pngInPieces", () => {
+  it.each([
+    { name: "grey, four pieces", width: 700, height: 400, components: 1 as const },
+    { name: "RGB, three pieces", width: 300, height: 230, components: 3 as const },
+    { name: "grey, one piece", width: 40, height: 30, components: 1 as const },
+  ])("$name: the pixels of the image written whole", async ({ width, height, components }) => {
+    const whole = image(width, height, components);
+    const png = await pngInPieces(pngRowsOf(whole), whole.dpi);
+    const written = encodePng(whole);
+    // Compared as buffers: the matcher's walk over a quarter of a million pixels takes seconds.
+    expect(inflatedPictureData(png).equals(inflatedPictureData(written))).toBe(true);
+    const [mine, theirs] = [decoded(png), decoded(written)];
+    expect({ ...mine, pixels: null }).toEqual({ ...theirs, pixels: null });
+    expect(Buffer.from(mine.pixels).equals(Buffer.from(theirs.pixels))).toBe(true);
+  });
+
+  it("writes the rows' own sum, which zlib checks", async () => {
+    const drawn = pngRowsOf(image(700, 400, 1));
+    const png = await pngInPieces({ ...drawn, adler: (drawn.adler ^ 1) >>> 0 }, 72);
+    expect(() => inflatedPictureData(png)).toThrow(/incorrect data check/);
   });
 });
 

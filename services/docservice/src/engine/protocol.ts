@@ -6,7 +6,7 @@ import type { ConversionJob } from "../conversion/conversionJobs.ts";
 import type { RasterPage } from "../conversion/rasterPage.ts";
 import type { ErrorRecord } from "../errors.ts";
 import type { Box, Point } from "./geometry.ts";
-import type { PngBand } from "./pngBands.ts";
+import type { PngBand, PngRows } from "./pngBands.ts";
 
 export interface DocumentHandle {
   /** Identifies the opened document in a worker's cache: the document id. */
@@ -145,6 +145,8 @@ export type Job =
       /** Only these pixels of the page image at `dpi` (already cut to the image); none: all. */
       region?: PixelRegion;
     }
+  /** The page image, or its region, as rows not compressed yet (pngBands.ts `PngRows`). */
+  | { op: "imageRows"; doc: DocumentHandle; pageIndex: number; dpi: number; region?: PixelRegion }
   /** Rows of the page image (`region`: the whole width), as a piece of its PNG (pngBands.ts). */
   | {
       op: "imageBand";
@@ -170,6 +172,7 @@ export interface JobResults {
   /** the SVG document, uncompressed */
   svg: Uint8Array;
   image: Uint8Array;
+  imageRows: PngRows;
   imageBand: PngBand;
   text: PageTextResult;
   links: PageLinksResult;

@@ -6,7 +6,7 @@ import { ServiceError } from "../errors.ts";
 import { imagePixels } from "./geometry.ts";
 import type { OpenedDocument } from "./openDocument.ts";
 import { corruptFileError, loadPage } from "./openDocument.ts";
-import { deflatePngBand, type PngBand } from "./pngBands.ts";
+import { deflatePngBand, type PngBand, type PngRows, pngRowsOf } from "./pngBands.ts";
 import { encodePng, type RawPixels } from "./pngEncode.ts";
 import type { ImageFormat, PixelRegion } from "./protocol.ts";
 import { cellPixelsAt, type RecordedPage, showsOnlyGray } from "./recordedPages.ts";
@@ -66,11 +66,35 @@ export interface ImageRequest {
  * must match each other and the page.
  */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
+  return withPageImage(opened, pageIndex, request, (pixmap) => {
+    pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
+    return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
+  });
+}
+
+/**
+ * The page image, or its region, as rows not compressed yet (pngBands.ts `PngRows`), for the
+ * HTTP side to compress in pieces: the pixels and the page's record as `renderImage` draws them.
+ */
+export function renderImageRows(opened: OpenedDocument, pageIndex: number, request: DrawnArea): PngRows {
+  return withPageImage(opened, pageIndex, request, (pixmap) => {
+    const raw = rawPixelsOf(pixmap, request.dpi);
+    if (!raw) throw new ServiceError("internal", "Only grey and RGB page images are drawn as rows.");
+    return pngRowsOf(raw);
+  });
+}
+
+/** Draws the page image, or its region, for `use`, then frees its pixels. */
+function withPageImage<T>(
+  opened: OpenedDocument,
+  pageIndex: number,
+  request: DrawnArea,
+  use: (pixmap: mupdf.Pixmap) => T,
+): T {
   // A region keeps the page's record for the tiles that follow it; a whole page image does not.
   const pixmap = drawPageImage(opened, pageIndex, request, request.region !== undefined);
   try {
-    pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
-    return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
+    return use(pixmap);
   } finally {
     pixmap.destroy();
   }

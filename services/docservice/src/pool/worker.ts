@@ -10,7 +10,7 @@ import { readPageAnnotations } from "../engine/pageAnnotations.ts";
 import { readPageLinks } from "../engine/pageLinks.ts";
 import { extractPageText } from "../engine/pageText.ts";
 import type { Job, JobReply, JobRequest } from "../engine/protocol.ts";
-import { renderImage, renderImageBand, renderSvg } from "../engine/render.ts";
+import { renderImage, renderImageBand, renderImageRows, renderSvg } from "../engine/render.ts";
 import { convertXpsToPdf } from "../engine/xps/convertXps.ts";
 import { describeError, ServiceError } from "../errors.ts";
 
@@ -57,6 +57,11 @@ function run(job: Job): Outcome {
       return moved(renderSvg(opened.get(job.doc), job.pageIndex));
     case "image":
       return moved(renderImage(opened.get(job.doc), job.pageIndex, job));
+    case "imageRows": {
+      const drawn = renderImageRows(opened.get(job.doc), job.pageIndex, job);
+      const { value, transfer } = moved(drawn.rows);
+      return { value: { ...drawn, rows: value }, transfer };
+    }
     case "imageBand": {
       const band = renderImageBand(opened.get(job.doc), job.pageIndex, job);
       const { value, transfer } = moved(band.deflated);

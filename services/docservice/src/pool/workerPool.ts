@@ -70,7 +70,8 @@ export const saturatedAfterMs = 2000;
  * every format), its text, links and annotations each as their own.
  */
 function timeoutKey(job: Job): string {
-  const what = job.op === "svg" || job.op === "image" || job.op === "imageBand" ? "drawing" : job.op;
+  const drawing = ["svg", "image", "imageRows", "imageBand"].includes(job.op);
+  const what = drawing ? "drawing" : job.op;
   return "pageIndex" in job ? `${job.doc.key}/${job.pageIndex}/${what}` : `${job.doc.key}/${what}`;
 }
 /** How long `close` waits for a worker to end before leaving it to the process's exit. */
