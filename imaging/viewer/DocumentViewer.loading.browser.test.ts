@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   createViewer,
+  frames,
   type Harness,
   imageViewerOf,
   loadDocument,
@@ -9,6 +10,7 @@ import {
   waitForPictures,
 } from "../testing/viewerHarness.ts";
 import { ViewerCommands } from "./commands.ts";
+import { DocumentViewer } from "./DocumentViewer.ts";
 import { DEFERRED_PICTURES_MAX_WAIT_MS } from "./imageViewer/PagedImageViewer.ts";
 import { ViewerOperation } from "./operations.ts";
 import { SizeMode } from "./sizeModes.ts";
@@ -20,6 +22,60 @@ const fetchedPages = (h: Harness) => [
       .map((op) => op.pageNumber),
   ),
 ];
+
+describe("pictures no longer wanted", () => {
+  it("let go of their bytes, whether they waited for the decoder or were being decoded", async () => {
+    const live = new Set<string>();
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = (blob) => {
+      const url = createObjectURL.call(URL, blob);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      live.delete(url);
+      revokeObjectURL.call(URL, url);
+    };
+    // Every decode waits until the test lets it go.
+    const decode = HTMLImageElement.prototype.decode;
+    const held: { src: string; go: () => void }[] = [];
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      return new Promise<void>((resolve, reject) => {
+        held.push({ src: this.src, go: () => void decode.call(this).then(resolve, reject) });
+      });
+    };
+    // No thumbnails: their strip follows the jump frames later, and its pictures are its own.
+    // Two pages in sight: one picture is decoded while the others wait for their turn.
+    const view = document.createElement("div");
+    view.style.cssText = "width:800px;height:1400px;position:fixed;left:0;top:0";
+    document.body.append(view);
+    const viewer = new DocumentViewer(view, null);
+    try {
+      viewer.commands.run(ViewerCommands.verticalLayout);
+      viewer.setDocument(await loadDocument("text-500.pdf"));
+      const iv = imageViewerOf(viewer);
+      iv.zoom(SizeMode.fitWidth, 1);
+      await waitFor(() => held.length > 0 && live.size > 1, 15_000, "pictures arrived");
+      expect(held).toHaveLength(1);
+      const before = new Set(live);
+      // Far away, within one frame: the first pages' pictures are no longer wanted.
+      viewer.commands.run(ViewerCommands.gotoPage, 300);
+      iv.flush();
+      HTMLImageElement.prototype.decode = decode;
+      for (const { go } of held.splice(0)) go();
+      await waitForPictures(viewer);
+      await frames(2);
+      expect(viewer.currentPageNumber).toBe(300);
+      expect([...before].filter((url) => live.has(url))).toEqual([]);
+    } finally {
+      viewer.dispose();
+      view.remove();
+      HTMLImageElement.prototype.decode = decode;
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+    }
+  });
+});
 
 describe("lazy pages in a long document", () => {
   it("requests only the pages in sight and their neighbours, and keeps the DOM bounded while paging", async () => {

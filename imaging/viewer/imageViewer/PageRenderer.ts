@@ -370,6 +370,11 @@ export class PageRenderer {
       if (isAbort(cause)) throw cause;
       throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
     }
+    if (signal.aborted) {
+      // No longer wanted while it was decoded: nobody takes it, so its bytes go now.
+      URL.revokeObjectURL(url);
+      signal.throwIfAborted();
+    }
     return { key: request.key, url, bytes: blob.size };
   }
 }
