@@ -237,32 +237,31 @@ export class DocumentService {
       scan && !request.region && request.format === "png" && request.dpi > scan.subsampledUpTo
         ? bandRegions(pixels, this.pool.freeLanesFor(stored.handle.key))
         : [];
-    if (bands.length === 0) {
-      // While workers are free, so is libuv's thread pool: the rows are compressed there, in
-      // pieces side by side. Under load each worker compresses its own.
-      const rowBytes = (pixels.width * 3 + 1) * pixels.height;
-      if (
-        request.format === "png" &&
-        compressesInPieces(rowBytes) &&
-        this.pool.freeLanesFor(stored.handle.key) > 0
-      ) {
-        const rows = await this.pool.run({ op: "imageRows", ...drawn, region: request.region });
-        return pngInPieces(rows, request.dpi);
-      }
-      return this.pool.run({
-        op: "image",
-        ...drawn,
-        format: request.format,
-        quality: request.quality,
-        region: request.region,
-      });
+    if (bands.length > 0) {
+      const parts = await Promise.all(
+        bands.map((region, index) =>
+          this.pool.run({ op: "imageBand", ...drawn, region, last: index === bands.length - 1 }),
+        ),
+      );
+      return joinPngBands(parts, Math.round(request.dpi));
     }
-    const parts = await Promise.all(
-      bands.map((region, index) =>
-        this.pool.run({ op: "imageBand", ...drawn, region, last: index === bands.length - 1 }),
-      ),
-    );
-    return joinPngBands(parts, Math.round(request.dpi));
+    // While workers are free, so is libuv's thread pool: the rows are compressed there, in
+    // pieces side by side. Under load each worker compresses its own.
+    const rowBytes = (pixels.width * 3 + 1) * pixels.height;
+    if (
+      request.format === "png" &&
+      compressesInPieces(rowBytes) &&
+      this.pool.freeLanesFor(stored.handle.key) > 0
+    ) {
+      return pngInPieces(await this.pool.run({ op: "imageRows", ...drawn, region: request.region }));
+    }
+    return this.pool.run({
+      op: "image",
+      ...drawn,
+      format: request.format,
+      quality: request.quality,
+      region: request.region,
+    });
   }
 
   async pageData(id: string, pageIndex: number, kind: PageDataKind): Promise<ServedResource> {

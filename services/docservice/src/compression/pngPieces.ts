@@ -13,7 +13,7 @@ export function compressesInPieces(rowBytes: number): boolean {
   return piecesFor(rowBytes) > 1;
 }
 
-export async function pngInPieces(image: PngRows, dpi: number): Promise<Uint8Array> {
+export async function pngInPieces(image: PngRows): Promise<Uint8Array> {
   const pieces = await deflateInPieces(image.rows, PNG_LEVEL, piecesFor(image.rows.byteLength));
-  return pngOfPieces({ ...image, dpi }, pieces, image.adler);
+  return pngOfPieces(image, pieces, image.adler);
 }

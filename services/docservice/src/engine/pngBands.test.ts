@@ -99,7 +99,7 @@ describe("pngInPieces", () => {
     { name: "grey, one piece", width: 40, height: 30, components: 1 as const },
   ])("$name: the pixels of the image written whole", async ({ width, height, components }) => {
     const whole = image(width, height, components);
-    const png = await pngInPieces(pngRowsOf(whole), whole.dpi);
+    const png = await pngInPieces(pngRowsOf(whole));
     const written = encodePng(whole);
     // Compared as buffers: the matcher's walk over a quarter of a million pixels takes seconds.
     expect(inflatedPictureData(png).equals(inflatedPictureData(written))).toBe(true);
@@ -110,7 +110,7 @@ describe("pngInPieces", () => {
 
   it("writes the rows' own sum, which zlib checks", async () => {
     const drawn = pngRowsOf(image(700, 400, 1));
-    const png = await pngInPieces({ ...drawn, adler: (drawn.adler ^ 1) >>> 0 }, 72);
+    const png = await pngInPieces({ ...drawn, adler: (drawn.adler ^ 1) >>> 0 });
     expect(() => inflatedPictureData(png)).toThrow(/incorrect data check/);
   });
 });

@@ -46,24 +46,20 @@ export function bandRegions(size: { width: number; height: number }, lanes: numb
   return bands;
 }
 
-/** A page image's rows (`pngRows`), not compressed yet, and their Adler-32. */
+/** A page image's rows (`pngRows`), not compressed yet, their Adler-32 and its resolution. */
 export interface PngRows {
   width: number;
   height: number;
   components: 1 | 3;
+  dpi: number;
   rows: Uint8Array;
   adler: number;
 }
 
 export function pngRowsOf(image: RawPixels): PngRows {
   const rows = pngRows(image);
-  return {
-    width: image.width,
-    height: image.height,
-    components: image.components,
-    rows,
-    adler: adler32(rows),
-  };
+  const { width, height, components, dpi } = image;
+  return { width, height, components, dpi, rows, adler: adler32(rows) };
 }
 
 /** A band of a page image: its rows compressed as one piece of the whole image's stream. */

@@ -66,7 +66,7 @@ export interface ImageRequest {
  * must match each other and the page.
  */
 export function renderImage(opened: OpenedDocument, pageIndex: number, request: ImageRequest): Uint8Array {
-  return withPageImage(opened, pageIndex, request, (pixmap) => {
+  return withPageImage(opened, pageIndex, request, request.region !== undefined, (pixmap) => {
     pixmap.setResolution(Math.round(request.dpi), Math.round(request.dpi));
     return request.format === "jpeg" ? pixmap.asJPEG(request.quality) : pixmapAsPng(pixmap, request.dpi);
   });
@@ -77,27 +77,9 @@ export function renderImage(opened: OpenedDocument, pageIndex: number, request: 
  * HTTP side to compress in pieces: the pixels and the page's record as `renderImage` draws them.
  */
 export function renderImageRows(opened: OpenedDocument, pageIndex: number, request: DrawnArea): PngRows {
-  return withPageImage(opened, pageIndex, request, (pixmap) => {
-    const raw = rawPixelsOf(pixmap, request.dpi);
-    if (!raw) throw new ServiceError("internal", "Only grey and RGB page images are drawn as rows.");
-    return pngRowsOf(raw);
-  });
-}
-
-/** Draws the page image, or its region, for `use`, then frees its pixels. */
-function withPageImage<T>(
-  opened: OpenedDocument,
-  pageIndex: number,
-  request: DrawnArea,
-  use: (pixmap: mupdf.Pixmap) => T,
-): T {
-  // A region keeps the page's record for the tiles that follow it; a whole page image does not.
-  const pixmap = drawPageImage(opened, pageIndex, request, request.region !== undefined);
-  try {
-    return use(pixmap);
-  } finally {
-    pixmap.destroy();
-  }
+  return withPageImage(opened, pageIndex, request, request.region !== undefined, (pixmap) =>
+    pngRowsOf(grayOrRgbPixels(pixmap, request.dpi)),
+  );
 }
 
 /**
@@ -111,11 +93,25 @@ export function renderImageBand(
   request: { dpi: number; region: PixelRegion; last: boolean },
 ): PngBand {
   // A band is a piece of a whole page image, drawn once: no record kept.
-  const pixmap = drawPageImage(opened, pageIndex, request, false);
+  return withPageImage(opened, pageIndex, request, false, (pixmap) =>
+    deflatePngBand(grayOrRgbPixels(pixmap, request.dpi), request.last),
+  );
+}
+
+/**
+ * Draws the page image, or its region, for `use`, then frees its pixels. A region keeps the
+ * page's record (`keep`) for the tiles that follow it; a whole page image does not.
+ */
+function withPageImage<T>(
+  opened: OpenedDocument,
+  pageIndex: number,
+  request: DrawnArea,
+  keep: boolean,
+  use: (pixmap: mupdf.Pixmap) => T,
+): T {
+  const pixmap = drawPageImage(opened, pageIndex, request, keep);
   try {
-    const raw = rawPixelsOf(pixmap, request.dpi);
-    if (!raw) throw new ServiceError("internal", "Only grey and RGB page images are drawn in bands.");
-    return deflatePngBand(raw, request.last);
+    return use(pixmap);
   } finally {
     pixmap.destroy();
   }
@@ -296,6 +292,13 @@ function decodeWhole(images: mupdf.Image[]): void {
 function pixmapAsPng(pixmap: mupdf.Pixmap, dpi: number): Uint8Array {
   const raw = rawPixelsOf(pixmap, dpi);
   return raw ? encodePng(raw) : pixmap.asPNG();
+}
+
+/** The pixels of a page image, which is always drawn in grey or RGB without alpha. */
+function grayOrRgbPixels(pixmap: mupdf.Pixmap, dpi: number): RawPixels {
+  const raw = rawPixelsOf(pixmap, dpi);
+  if (!raw) throw new ServiceError("internal", "A page image was drawn in neither grey nor RGB.");
+  return raw;
 }
 
 /** A grey or RGB pixmap's pixels, as the quicker PNG writers take them; null for other kinds. */
