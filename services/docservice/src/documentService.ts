@@ -10,7 +10,7 @@ import { buildFacts, type DocumentFacts, type LoadOptions, withDpi } from "./doc
 import { documentId, unlockedId } from "./documents/ids.ts";
 import { imagePixels } from "./engine/geometry.ts";
 import { bandRegions, joinPngBands } from "./engine/pngBands.ts";
-import type { DocumentHandle, ImageFormat, PixelRegion } from "./engine/protocol.ts";
+import { type DocumentHandle, type ImageFormat, type PixelRegion, walkedPages } from "./engine/protocol.ts";
 import { describeError, ServiceError } from "./errors.ts";
 import { AllowList } from "./load/allowList.ts";
 import { FileLoader } from "./load/loadFile.ts";
@@ -138,9 +138,22 @@ export class DocumentService {
         { ...source, magic: file.magic, digest: file.digest },
         kept,
       );
+      this.prepareWorkers(handle, facts);
       return facts;
     } finally {
       await draft?.discard();
+    }
+  }
+
+  /**
+   * Has the workers that opened a long PDF build its page map while they are idle: each would
+   * otherwise build it at its first page beyond the first ones (a jump, a search hit, a link),
+   * about 2 ms for 500 pages, which the page then waits for.
+   */
+  private prepareWorkers(handle: DocumentHandle, facts: DocumentFacts): void {
+    const readable = !facts.encrypted || facts.decrypted;
+    if (handle.magic === "application/pdf" && readable && facts.pageCount > walkedPages) {
+      void this.pool.prepare({ op: "pageMap", doc: handle });
     }
   }
 
@@ -164,6 +177,7 @@ export class DocumentService {
       dpi: this.settings.dpi,
     });
     await this.documents.rememberUnlocked({ facts, handle, scan: inspected.scan }, id);
+    this.prepareWorkers(handle, facts);
     return facts;
   }
 

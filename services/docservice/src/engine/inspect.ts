@@ -6,10 +6,10 @@ import type * as mupdf from "mupdf";
 import { ServiceError } from "../errors.ts";
 import { oversizedImagePixels, pageLoadDecodes } from "./decodedPixels.ts";
 import { round2 } from "./geometry.ts";
-import { corruptFileError, type OpenedDocument, usePageMap, walkedPages } from "./openDocument.ts";
+import { corruptFileError, type OpenedDocument, usePageMap } from "./openDocument.ts";
 import { pageBits } from "./pageColor.ts";
 import { readPdfPageSizes } from "./pdfPageSizes.ts";
-import type { InspectResult, PageSize, SizesRead } from "./protocol.ts";
+import { type InspectResult, type PageSize, type SizesRead, walkedPages } from "./protocol.ts";
 import { pageDrawing } from "./render.ts";
 import { readTiffDirectory, tiffFirstPageBits } from "./tiffDirectory.ts";
 

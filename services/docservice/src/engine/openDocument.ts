@@ -13,12 +13,9 @@ import * as mupdf from "mupdf";
 import { describeError, ServiceError } from "../errors.ts";
 import { pageLoadDecodes, refuseHugeImages } from "./decodedPixels.ts";
 import { passwordForms } from "./passwordForms.ts";
-import type { DocumentHandle } from "./protocol.ts";
+import { type DocumentHandle, walkedPages } from "./protocol.ts";
 import { RecordedPages } from "./recordedPages.ts";
 import { cutDamagedTiffChain } from "./tiffDirectory.ts";
-
-/** Pages found by walking the page tree; from this index on, MuPDF's page map is used. */
-export const walkedPages = 16;
 
 export interface OpenedDocument {
   doc: mupdf.Document;
@@ -41,6 +38,15 @@ export function usePageMap(opened: OpenedDocument): void {
   if (opened.pageMap) return;
   opened.doc.asPDF()?.setPageTreeCache(true);
   opened.pageMap = true;
+}
+
+/**
+ * Builds the page map now (MuPDF builds it at the first lookup that uses it): about 2 ms for 500
+ * pages, which a worker then no longer pays on its first page beyond the first ones.
+ */
+export function buildPageMap(opened: OpenedDocument): void {
+  usePageMap(opened);
+  opened.doc.asPDF()?.findPage(opened.pageCount - 1);
 }
 
 /** A MuPDF stream that reads `bytes` where MuPDF asks, copying only the part asked for. */

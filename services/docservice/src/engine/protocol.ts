@@ -8,6 +8,10 @@ import type { ErrorRecord } from "../errors.ts";
 import type { Box, Point } from "./geometry.ts";
 import type { PngBand, PngRows } from "./pngBands.ts";
 
+/** A PDF's first pages are found by walking its page tree; from this index on, MuPDF's page map
+ * is used. */
+export const walkedPages = 16;
+
 export interface DocumentHandle {
   /** Identifies the opened document in a worker's cache: the document id. */
   key: string;
@@ -134,6 +138,8 @@ export type Job =
   /** Every page's size. */
   | { op: "pageSizes"; doc: DocumentHandle }
   | { op: "structure"; doc: DocumentHandle }
+  /** Builds the map of every page ahead of the first page asked for beyond the first ones. */
+  | { op: "pageMap"; doc: DocumentHandle }
   | { op: "svg"; doc: DocumentHandle; pageIndex: number }
   | {
       op: "image";
@@ -169,6 +175,7 @@ export interface JobResults {
   inspect: InspectResult;
   pageSizes: SizesRead;
   structure: StructureResult;
+  pageMap: null;
   /** the SVG document, uncompressed */
   svg: Uint8Array;
   image: Uint8Array;

@@ -4,7 +4,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import * as mupdf from "mupdf";
 import { runConversionJob } from "../conversion/conversionJobs.ts";
 import { inspectDocument, readAllPageSizes } from "../engine/inspect.ts";
-import { OpenedDocuments, usePageMap } from "../engine/openDocument.ts";
+import { buildPageMap, OpenedDocuments, usePageMap } from "../engine/openDocument.ts";
 import { readStructure } from "../engine/outline.ts";
 import { readPageAnnotations } from "../engine/pageAnnotations.ts";
 import { readPageLinks } from "../engine/pageLinks.ts";
@@ -52,6 +52,9 @@ function run(job: Job): Outcome {
       usePageMap(doc);
       return { value: readStructure(doc.doc, doc.pageCount), transfer: [] };
     }
+    case "pageMap":
+      buildPageMap(opened.get(job.doc));
+      return { value: null, transfer: [] };
     case "svg":
       // Compressed by the HTTP side on the thread pool, so this lane is free for the next page.
       return moved(renderSvg(opened.get(job.doc), job.pageIndex));

@@ -7,7 +7,10 @@
 // replaced, and its page is remembered for a while: asking for it again (at another size, in
 // another format) answers the same error at once instead of holding another lane as long. A
 // worker whose memory has grown past its share is replaced after its job, since WebAssembly
-// memory cannot shrink. Imports the worker's protocol and the service's errors.
+// memory cannot shrink. A preparation (`prepare`) runs on the workers that have a document open,
+// once each, when the pool has been quiet a moment: work that each of them would otherwise do
+// at its first request for a page far into the document. Imports the worker's protocol and the
+// service's errors.
 import { Worker } from "node:worker_threads";
 import type { Job, JobReply, JobResults } from "../engine/protocol.ts";
 import { describeError, ServiceError } from "../errors.ts";
@@ -74,6 +77,21 @@ function timeoutKey(job: Job): string {
   const what = drawing ? "drawing" : job.op;
   return "pageIndex" in job ? `${job.doc.key}/${job.pageIndex}/${what}` : `${job.doc.key}/${what}`;
 }
+/** How long the pool is quiet (no job started or ended) before preparations run. */
+export const prepareAfterQuietMs = 100;
+/** A preparation not run by then is dropped: the document is likely read no more. */
+const prepareWithinMs = 60_000;
+
+/** A job run ahead of need on each worker that has its document open. */
+interface Preparation {
+  job: Job;
+  /** The workers it ran on (or runs on). */
+  ranOn: Set<Lane>;
+  until: number;
+  /** Called once it is dropped: done on every worker, out of time, or the pool closed. */
+  settle: () => void;
+}
+
 /** How long `close` waits for a worker to end before leaving it to the process's exit. */
 const terminateWaitMs = 3000;
 
@@ -96,6 +114,10 @@ export class WorkerPool {
   private closed = false;
   /** Pages whose drawing ran out of time: the error, and until when it is answered at once. */
   private readonly timedOut = new Map<string, { error: ServiceError; until: number }>();
+  private readonly preparations: Preparation[] = [];
+  private prepareTimer: NodeJS.Timeout | null = null;
+  /** When a job last started or ended. */
+  private lastActivity = 0;
 
   constructor(private readonly options: WorkerPoolOptions) {
     for (let i = 0; i < options.size; i++) this.lanes.push(this.startLane());
@@ -115,6 +137,27 @@ export class WorkerPool {
         queuedAt: Date.now(),
       });
       this.dispatch();
+    });
+  }
+
+  /**
+   * Runs `job` ahead of need, once on each worker that has its document open (those that its
+   * requests go to first; no other worker opens it for this). It waits until the pool has been
+   * quiet for `prepareAfterQuietMs`, so it never holds up a drawing that is asked for, and
+   * its outcome is nobody's: a failure is left for the real request to meet. Resolves, once it is
+   * done or given up, with the number of workers it ran on.
+   */
+  prepare(job: Job): Promise<number> {
+    if (this.closed) return Promise.resolve(0);
+    return new Promise((resolve) => {
+      const preparation: Preparation = {
+        job,
+        ranOn: new Set(),
+        until: Date.now() + prepareWithinMs,
+        settle: () => resolve(preparation.ranOn.size),
+      };
+      this.preparations.push(preparation);
+      this.schedulePreparations();
     });
   }
 
@@ -157,6 +200,8 @@ export class WorkerPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.prepareTimer) clearTimeout(this.prepareTimer);
+    for (const preparation of this.preparations.splice(0)) preparation.settle();
     for (const pending of this.queue.splice(0)) {
       pending.reject(new ServiceError("internal", "The service is stopping."));
     }
@@ -252,6 +297,7 @@ export class WorkerPool {
     if (lane.timer) clearTimeout(lane.timer);
     lane.current = null;
     lane.timer = null;
+    this.lastActivity = Date.now();
     if (reply.ok) job.resolve(reply.value);
     else job.reject(ServiceError.fromRecord(reply.error));
     if (reply.heapBytes > this.shareBytes(reply.documentBytes)) this.recycle(lane);
@@ -294,6 +340,53 @@ export class WorkerPool {
       this.queue.splice(i, 1);
       this.start(this.laneFor(pending.job, idle), pending);
     }
+    this.schedulePreparations();
+  }
+
+  /** Runs the preparations once the pool has been quiet for a while; again after each round. */
+  private schedulePreparations(): void {
+    if (this.preparations.length === 0 || this.prepareTimer || this.closed) return;
+    const wait = Math.max(0, this.lastActivity + prepareAfterQuietMs - Date.now());
+    this.prepareTimer = setTimeout(() => {
+      this.prepareTimer = null;
+      const now = Date.now();
+      for (let i = this.preparations.length - 1; i >= 0; i--) {
+        if (this.preparations[i].until <= now) this.preparations.splice(i, 1)[0].settle();
+      }
+      if (this.queue.length > 0 || Date.now() - this.lastActivity < prepareAfterQuietMs) {
+        this.schedulePreparations();
+        return;
+      }
+      this.runPreparations();
+    }, wait);
+    this.prepareTimer.unref();
+  }
+
+  /** Starts each preparation on the idle workers it is still to run on. */
+  private runPreparations(): void {
+    const now = Date.now();
+    for (let i = this.preparations.length - 1; i >= 0; i--) {
+      const preparation = this.preparations[i];
+      const key = preparation.job.doc.key;
+      const left = this.lanes.filter((lane) => lane.recentKeys.includes(key) && !preparation.ranOn.has(lane));
+      if (left.length === 0) {
+        this.preparations.splice(i, 1)[0].settle();
+        continue;
+      }
+      for (const lane of left) {
+        if (!lane.isReady || lane.current !== null) continue;
+        preparation.ranOn.add(lane);
+        this.start(lane, {
+          jobId: this.nextJobId++,
+          job: preparation.job,
+          resolve: () => {},
+          reject: () => {},
+          queuedAt: now,
+        });
+      }
+    }
+    // Workers busy this round, or replaced since, are tried again when the pool is next quiet.
+    this.schedulePreparations();
   }
 
   /**
@@ -316,6 +409,7 @@ export class WorkerPool {
 
   private start(lane: Lane, pending: PendingJob): void {
     lane.current = pending;
+    this.lastActivity = Date.now();
     const key = pending.job.doc.key;
     lane.recentKeys = [...lane.recentKeys.filter((k) => k !== key), key].slice(-recentKeysPerLane);
     lane.timer = setTimeout(() => {
