@@ -78,6 +78,16 @@ describe("preparations", () => {
     expect(pages.pages).toHaveLength(40);
   });
 
+  it("keep the newest few: the oldest is given up when more come", async () => {
+    const pool = await startPool(1, 4);
+    const doc = handleOf(longPdf, "long");
+    await pool.run({ op: "text", doc, pageIndex: 0 });
+    const oldest = pool.prepare({ op: "pageMap", doc });
+    const newer = Array.from({ length: 4 }, () => pool.prepare({ op: "pageMap", doc }));
+    expect(await oldest).toBe(0);
+    expect(await Promise.all(newer)).toEqual([1, 1, 1, 1]);
+  });
+
   it("are given up when the pool closes", async () => {
     const pool = await startPool(1, 4);
     const doc = handleOf(longPdf, "long");

@@ -79,8 +79,12 @@ function timeoutKey(job: Job): string {
 }
 /** How long the pool is quiet (no job started or ended) before preparations run. */
 export const prepareAfterQuietMs = 100;
-/** A preparation not run by then is dropped: the document is likely read no more. */
-const prepareWithinMs = 60_000;
+/**
+ * A preparation not run by then is dropped, and only the newest few are kept: each holds its
+ * document's bytes, which a pool that is never quiet must not keep for every document loaded.
+ */
+const prepareWithinMs = 2_000;
+const maxPreparations = 4;
 
 /** A job run ahead of need on each worker that has its document open. */
 interface Preparation {
@@ -157,6 +161,7 @@ export class WorkerPool {
         settle: () => resolve(preparation.ranOn.size),
       };
       this.preparations.push(preparation);
+      while (this.preparations.length > maxPreparations) this.preparations.shift()?.settle();
       this.schedulePreparations();
     });
   }
