@@ -35,6 +35,7 @@ function fetchWith(document: ImagingDocument, ownRequests: () => boolean) {
 }
 
 export class ViewPageSource implements PageSource {
+  readonly mostInSightFirst = true;
   constructor(
     private readonly document: ImagingDocument,
     private readonly itemType: () => ItemType,

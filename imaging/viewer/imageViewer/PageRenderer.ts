@@ -2,8 +2,9 @@
 // draw next from the page views' states, shows buffered pictures, and fetches the rest with a
 // bounded number of requests at a time (../render/pictureLoader.ts), each decoded off the main
 // thread before it reaches its page view, one at a time, the most wanted first
-// (../render/decodeTurns.ts). Keeps the picture buffer, reports stretches of loading,
-// and runs the queue again once the view is still when SVG pictures waited for it.
+// (../render/decodeTurns.ts). Keeps the picture buffer, reports stretches of loading, bounds how
+// long the other pages in sight wait for the page most in sight, and runs the queue again once
+// the view is still when SVG pictures waited for it.
 //
 // May import: ../render/, ../operations.ts, core units, ./PageView.ts, ./pageSource.ts.
 
@@ -55,6 +56,13 @@ const TILE_BUFFER_LIMITS = { maxCount: 48, maxBytes: 32 * 1024 * 1024 };
 /** Loading counts as finished when no further picture starts within this time (ms). */
 const LOADING_SETTLE_MS = 80;
 
+/**
+ * How long, at most, the other pages in sight wait for the page most in sight to be sharp (ms):
+ * long enough for a page's sharp picture on a good day, short enough that a page slow to draw
+ * holds its neighbours' previews up only briefly.
+ */
+const MOST_IN_SIGHT_WAIT_MS = 300;
+
 export class PageRenderer {
   /** The pictures loaded, most recently used last; those shown are pinned. */
   readonly buffer: PictureCache;
@@ -70,6 +78,9 @@ export class PageRenderer {
   private readonly loadingAhead = new Set<string>();
   private idleTimer = 0;
   private idleReportTimer = 0;
+  /** The page most in sight, and since when: the other pages in sight wait for it a while. */
+  private mostInSight: { index: number; since: number } | null = null;
+  private mostInSightTimer = 0;
   private reportedLoading = false;
   /** The frame the queue last ran for. */
   private lastFrame: RenderFrame | null = null;
@@ -118,6 +129,7 @@ export class PageRenderer {
       preview: (index) => source.previewFor?.(index, frame.pixelsPerUnit(index), ratio) ?? null,
       lookup: (key) => this.buffer.get(key),
       loadingAhead: (key) => this.loadingAhead.has(key),
+      mostInSightFirst: source.mostInSightFirst === true && this.waitsForMostInSight(frame.visible),
     });
     // The tiles in sight come first: they are what the page waits for to be sharp. Until they
     // are shown the pages out of sight wait too: their pictures, decoded meanwhile, would hold up
@@ -146,6 +158,27 @@ export class PageRenderer {
   }
 
   /**
+   * Whether the other pages in sight may still wait for the page most in sight: for
+   * `MOST_IN_SIGHT_WAIT_MS` after it became the page most in sight. The queue runs again when
+   * that time is up.
+   */
+  private waitsForMostInSight(visible: readonly VisiblePage[]): boolean {
+    const most = mostVisible(visible);
+    const now = performance.now();
+    if (most === null) this.mostInSight = null;
+    else if (this.mostInSight?.index !== most) this.mostInSight = { index: most, since: now };
+    const left = this.mostInSight ? this.mostInSight.since + MOST_IN_SIGHT_WAIT_MS - now : 0;
+    window.clearTimeout(this.mostInSightTimer);
+    this.mostInSightTimer = 0;
+    if (left <= 0 || visible.length < 2) return false;
+    this.mostInSightTimer = window.setTimeout(() => {
+      this.mostInSightTimer = 0;
+      this.hooks.runAgain();
+    }, left);
+    return true;
+  }
+
+  /**
    * Whether a page in sight at the last frame still waits for its sharp picture (at the zoom
    * shown now) or for its tiles; a page that failed waits for nothing.
    */
@@ -165,6 +198,7 @@ export class PageRenderer {
   /** Stops every fetch (the pictures are out of date, or the pages changed). */
   cancelAll(): void {
     this.lastFrame = null;
+    this.mostInSight = null;
     this.loader.cancelAll();
     this.loadingAhead.clear();
     this.failedTiles.clear();
@@ -173,6 +207,7 @@ export class PageRenderer {
   dispose(): void {
     this.lastFrame = null;
     window.clearTimeout(this.idleTimer);
+    window.clearTimeout(this.mostInSightTimer);
     window.clearTimeout(this.idleReportTimer);
     this.loader.cancelAll();
     this.buffer.clear();
@@ -377,6 +412,21 @@ export class PageRenderer {
     }
     return { key: request.key, url, bytes: blob.size };
   }
+}
+
+/** The page most in sight, as the plan orders them (../render/renderPlan.ts). */
+function mostVisible(visible: readonly VisiblePage[]): number | null {
+  let best: VisiblePage | null = null;
+  for (const page of visible) {
+    if (
+      !best ||
+      page.visibleArea > best.visibleArea ||
+      (page.visibleArea === best.visibleArea && page.index < best.index)
+    ) {
+      best = page;
+    }
+  }
+  return best?.index ?? null;
 }
 
 function isAbort(error: unknown): boolean {

@@ -29,6 +29,12 @@ export interface PageSource {
   tileResolution?(index: number, pixelsPerUnit: number, devicePixelRatio: number): number | null;
   /** The picture of one tile of a page, or of another region at a tile resolution (see tileResolution). */
   tileRequest?(index: number, tile: Tile | ImageRegion): PictureRequest;
+  /**
+   * At rest, the other pages in sight fetch nothing until the page most in sight is sharp: the
+   * page being read (a document's view, not its thumbnails) has the service and the browser's
+   * decoder to itself.
+   */
+  readonly mostInSightFirst?: boolean;
   /** Fetches a picture's bytes (the document service's error on failure). */
   fetchPicture(request: PictureRequest, signal: AbortSignal): Promise<Blob>;
 }

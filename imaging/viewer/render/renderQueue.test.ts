@@ -26,6 +26,8 @@ interface Case {
   shownSuffices?: number[];
   /** Keys being fetched since before their page came in sight. */
   loadingAhead?: string[];
+  /** At rest the other pages in sight wait for the page most in sight (the document's view). */
+  mostInSightFirst?: boolean;
   steps: string[];
   runWhenStill?: boolean;
 }
@@ -70,6 +72,7 @@ function run(c: Case) {
       c.noPreview?.includes(index) ? null : { key: `preview:${index}`, itemType: ItemType.image },
     lookup: (key) => (buffered.has(key) ? `picture of ${key}` : undefined),
     loadingAhead: (key) => c.loadingAhead?.includes(key) ?? false,
+    mostInSightFirst: c.mostInSightFirst,
   });
   return {
     steps: decision.steps.map((s) => {
@@ -183,6 +186,53 @@ describe("nextRenderSteps", () => {
       inSight: [4],
       direction: -1,
       steps: ["fetch preview:3", "fetch sharp:3", "fetch preview:5", "fetch sharp:5"],
+    },
+    {
+      rule: "page most in sight first: the others in sight fetch nothing until it is sharp",
+      pages: { 4: { state: "preview" }, 5: { state: "none" }, 6: { state: "none" } },
+      inSight: [4, 5],
+      buffered: ["preview:5"],
+      mostInSightFirst: true,
+      // What the buffer has is shown all the same.
+      steps: ["fetch sharp:4", "show preview:5 (picture of preview:5)"],
+    },
+    {
+      rule: "page most in sight first: sharp, it lets the others fetch",
+      pages: { 4: { state: "sharp" }, 5: { state: "none" } },
+      inSight: [4, 5],
+      mostInSightFirst: true,
+      steps: ["fetch preview:5", "fetch sharp:5"],
+    },
+    {
+      rule: "page most in sight first: its sharp picture shown from the buffer lets the others fetch at once",
+      pages: { 4: { state: "none" }, 5: { state: "none" } },
+      inSight: [4, 5],
+      buffered: ["sharp:4"],
+      mostInSightFirst: true,
+      steps: ["show sharp:4 (picture of sharp:4)", "fetch preview:5", "fetch sharp:5"],
+    },
+    {
+      rule: "page most in sight first: failed, it holds nobody up",
+      pages: { 4: { state: "failed" }, 5: { state: "none" }, 6: { state: "none" } },
+      inSight: [4, 5, 6],
+      mostInSightFirst: true,
+      steps: ["fetch preview:5", "fetch sharp:5", "fetch preview:6", "fetch sharp:6"],
+    },
+    {
+      rule: "page most in sight first: loaded ahead (paging on), it holds nobody up",
+      pages: { 4: { state: "none" }, 5: { state: "none" } },
+      inSight: [4, 5],
+      loadingAhead: ["sharp:4"],
+      mostInSightFirst: true,
+      steps: ["fetch preview:4", "fetch sharp:4", "fetch preview:5", "fetch sharp:5"],
+    },
+    {
+      rule: "page most in sight first: while the view moves nobody waits",
+      pages: { 4: { state: "none" }, 5: { state: "none" } },
+      inSight: [4, 5],
+      moving: true,
+      mostInSightFirst: true,
+      steps: ["fetch preview:4", "fetch preview:5"],
     },
     {
       rule: "nothing in sight, nothing to do",

@@ -9,6 +9,9 @@
 // - pages beyond those in sight wait until every page in sight shows something (a picture, a
 //   preview, or its failure) or has its sharp picture on the way from before it came in sight
 //   (paging on: the page turned to was loaded ahead, and the next one can load ahead now);
+// - with `mostInSightFirst` (the caller bounds how long it is on), at rest the other pages in
+//   sight fetch nothing (they still show what the buffer has) until the page most in sight is
+//   sharp, has failed, or has its sharp picture on the way from before it came in sight;
 // - a page that shows nothing yet gets its quick preview first; while the view moves the preview
 //   comes alone, at rest its sharp picture is fetched beside it;
 // - SVG pictures are parsed on the main thread when shown, so while the view moves they wait (also
@@ -66,6 +69,8 @@ export interface RenderQueueInput<R extends PictureRef, P> {
   lookup(key: string): P | undefined;
   /** Whether the picture of a key is being fetched since before its page came in sight. */
   loadingAhead?(key: string): boolean;
+  /** At rest the other pages in sight wait for the page most in sight to be sharp. */
+  readonly mostInSightFirst?: boolean;
 }
 
 /** One thing to do for a page: show a buffered picture, or fetch one. */
@@ -102,9 +107,22 @@ export function nextRenderSteps<R extends PictureRef, P>(
   });
   const steps: RenderStep<R, P>[] = [];
   let runWhenStill = false;
+  // The page most in sight comes first in the plan; the others in sight may wait for it.
+  const mostInSight = input.visible.length > 0 ? plan[0] : -1;
+  let othersWait = false;
   for (const index of plan) {
     const page = input.page(index);
     const { state, sharp } = page;
+    const waits = othersWait && index !== mostInSight && inSight.has(index);
+    if (index === mostInSight) {
+      othersWait =
+        input.mostInSightFirst === true &&
+        !input.moving &&
+        page.hasElement &&
+        state.kind !== "failed" &&
+        !(state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices)) &&
+        input.loadingAhead?.(sharp.key) !== true;
+    }
     if (state.kind === "failed") continue;
     if (!inSight.has(index) && !allInSightShown) continue;
     if (state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices)) continue;
@@ -113,8 +131,11 @@ export function nextRenderSteps<R extends PictureRef, P>(
     const svgWaits = sharp.itemType === ItemType.svg && input.moving;
     const buffered = input.lookup(sharp.key);
     if (buffered !== undefined && !svgWaits) {
-      if (page.hasElement)
+      if (page.hasElement) {
         steps.push({ action: "show", index, request: sharp, picture: buffered, isPreview: false });
+        // Shown now, the page most in sight is sharp: the others need not wait.
+        if (index === mostInSight) othersWait = false;
+      }
       continue;
     }
     // Previews serve pages on screen; pages loaded ahead get their sharp picture only.
@@ -123,6 +144,7 @@ export function nextRenderSteps<R extends PictureRef, P>(
       if (preview) {
         const bufferedPreview = input.lookup(preview.key);
         if (bufferedPreview === undefined) {
+          if (waits) continue;
           steps.push({ action: "fetch", index, request: preview, isPreview: true });
           // While the view moves the preview comes alone; at rest the sharp picture loads too.
           if (input.moving) continue;
@@ -135,6 +157,7 @@ export function nextRenderSteps<R extends PictureRef, P>(
       runWhenStill = true;
       continue;
     }
+    if (waits) continue;
     steps.push({ action: "fetch", index, request: sharp, isPreview: false });
   }
   return { steps, runWhenStill };
