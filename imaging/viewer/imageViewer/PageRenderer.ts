@@ -13,7 +13,7 @@ import { type OperationError, toOperationError } from "../operations.ts";
 import { DecodeTurns, decodeOrder, type WantedPicture } from "../render/decodeTurns.ts";
 import { type Picture, PictureCache, type PictureCacheLimits } from "../render/pictureCache.ts";
 import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
-import type { VisiblePage } from "../render/renderPlan.ts";
+import { inSightOrder, type VisiblePage } from "../render/renderPlan.ts";
 import { nextRenderSteps } from "../render/renderQueue.ts";
 import { type ImageRegion, imageSizeAt, regionInSight, tilesInArea } from "../render/tilePlan.ts";
 import type { PageView, TileBox } from "./PageView.ts";
@@ -163,7 +163,7 @@ export class PageRenderer {
    * that time is up.
    */
   private waitsForMostInSight(visible: readonly VisiblePage[]): boolean {
-    const most = mostVisible(visible);
+    const most = inSightOrder(visible)[0] ?? null;
     const now = performance.now();
     if (most === null) this.mostInSight = null;
     else if (this.mostInSight?.index !== most) this.mostInSight = { index: most, since: now };
@@ -412,21 +412,6 @@ export class PageRenderer {
     }
     return { key: request.key, url, bytes: blob.size };
   }
-}
-
-/** The page most in sight, as the plan orders them (../render/renderPlan.ts). */
-function mostVisible(visible: readonly VisiblePage[]): number | null {
-  let best: VisiblePage | null = null;
-  for (const page of visible) {
-    if (
-      !best ||
-      page.visibleArea > best.visibleArea ||
-      (page.visibleArea === best.visibleArea && page.index < best.index)
-    ) {
-      best = page;
-    }
-  }
-  return best?.index ?? null;
 }
 
 function isAbort(error: unknown): boolean {

@@ -10,6 +10,11 @@ export interface VisiblePage {
   readonly visibleArea: number;
 }
 
+/** The pages in sight, most visible first (the lower index first among equals). */
+export function inSightOrder(visible: readonly VisiblePage[]): number[] {
+  return [...visible].sort((a, b) => b.visibleArea - a.visibleArea || a.index - b.index).map((v) => v.index);
+}
+
 /**
  * Page indices in the order their pictures should load: visible pages by visible area, then
  * `ahead` pages beyond them in the scroll direction (down when the direction is 0), then one
@@ -22,9 +27,7 @@ export function planPictures(
   ahead = 1,
 ): number[] {
   if (visible.length === 0) return [];
-  const inSight = [...visible]
-    .sort((a, b) => b.visibleArea - a.visibleArea || a.index - b.index)
-    .map((v) => v.index);
+  const inSight = inSightOrder(visible);
   const first = Math.min(...inSight);
   const last = Math.max(...inSight);
   const forward = direction >= 0;

@@ -91,6 +91,11 @@ export interface RenderDecision<R extends PictureRef, P> {
   readonly runWhenStill: boolean;
 }
 
+/** Whether the page shows the sharp picture it wants (or, under tiles, any sharp picture). */
+function showsWantedSharp(state: PageRenderState, sharp: PictureRef): boolean {
+  return state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices === true);
+}
+
 /** Settled pages count as showing something: nothing more is coming for them. */
 function showsSomething(state: PageRenderState): boolean {
   return state.kind !== "none";
@@ -120,12 +125,12 @@ export function nextRenderSteps<R extends PictureRef, P>(
         !input.moving &&
         page.hasElement &&
         state.kind !== "failed" &&
-        !(state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices)) &&
+        !showsWantedSharp(state, sharp) &&
         input.loadingAhead?.(sharp.key) !== true;
     }
     if (state.kind === "failed") continue;
     if (!inSight.has(index) && !allInSightShown) continue;
-    if (state.kind === "sharp" && (state.key === sharp.key || sharp.shownSuffices)) continue;
+    if (showsWantedSharp(state, sharp)) continue;
     // Showing an SVG picture, even one fetched before, makes the browser parse it again on the
     // main thread: while the view moves, pages show their previews instead.
     const svgWaits = sharp.itemType === ItemType.svg && input.moving;

@@ -358,7 +358,7 @@ export class WorkerPool {
       for (let i = this.preparations.length - 1; i >= 0; i--) {
         if (this.preparations[i].until <= now) this.preparations.splice(i, 1)[0].settle();
       }
-      if (this.queue.length > 0 || Date.now() - this.lastActivity < prepareAfterQuietMs) {
+      if (this.queue.length > 0 || now - this.lastActivity < prepareAfterQuietMs) {
         this.schedulePreparations();
         return;
       }
