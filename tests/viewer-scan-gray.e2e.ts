@@ -158,7 +158,7 @@ for (const percent of [100, 45]) {
     expect(comparison.inkRatio).toBeLessThan(1.05);
     // The page is a picture of exactly the device pixels it fills: the browser shrinks nothing.
     const pixels = await picture.evaluate((image) => ({
-      natural: (image as HTMLImageElement).naturalWidth,
+      natural: image instanceof HTMLCanvasElement ? image.width : (image as HTMLImageElement).naturalWidth,
       shown: image.getBoundingClientRect().width * window.devicePixelRatio,
     }));
     expect(Math.abs(pixels.natural - pixels.shown)).toBeLessThanOrEqual(1.5);

@@ -24,26 +24,36 @@ const fetchedPages = (h: Harness) => [
 ];
 
 describe("pictures no longer wanted", () => {
-  it("let go of their bytes, whether they waited for the decoder or were being decoded", async () => {
-    const live = new Set<string>();
-    const { createObjectURL, revokeObjectURL } = URL;
-    URL.createObjectURL = (blob) => {
-      const url = createObjectURL.call(URL, blob);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url) => {
-      live.delete(url);
-      revokeObjectURL.call(URL, url);
-    };
-    // Every decode waits until the test lets it go.
-    const decode = HTMLImageElement.prototype.decode;
-    const held: { src: string; go: () => void }[] = [];
-    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
-      return new Promise<void>((resolve, reject) => {
-        held.push({ src: this.src, go: () => void decode.call(this).then(resolve, reject) });
+  it("let go of their pixels, whether they waited for the decoder or were being decoded", async () => {
+    // The pictures that arrived before the jump, and the canvases their pixels went to.
+    const early = new Set<Blob | ImageBitmap>();
+    const earlyCanvases: HTMLCanvasElement[] = [];
+    let jumped = false;
+    const blob = Response.prototype.blob;
+    Response.prototype.blob = function (this: Response) {
+      return blob.call(this).then((b) => {
+        if (!jumped) early.add(b);
+        return b;
       });
     };
+    const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+      if (bitmap && early.has(bitmap)) earlyCanvases.push(this.canvas as HTMLCanvasElement);
+      transfer.call(this, bitmap);
+    };
+    // Every decode waits until the test lets it go.
+    const decode = window.createImageBitmap;
+    const held: (() => void)[] = [];
+    window.createImageBitmap = ((source: ImageBitmapSource) =>
+      new Promise<ImageBitmap>((resolve, reject) => {
+        const go = () =>
+          void decode(source).then((bitmap) => {
+            if (early.has(source as Blob)) early.add(bitmap);
+            resolve(bitmap);
+          }, reject);
+        if (jumped) go();
+        else held.push(go);
+      })) as typeof createImageBitmap;
     // No thumbnails: their strip follows the jump frames later, and its pictures are its own.
     // Two pages in sight: one picture is decoded while the others wait for their turn.
     const view = document.createElement("div");
@@ -55,24 +65,57 @@ describe("pictures no longer wanted", () => {
       viewer.setDocument(await loadDocument("text-500.pdf"));
       const iv = imageViewerOf(viewer);
       iv.zoom(SizeMode.fitWidth, 1);
-      await waitFor(() => held.length > 0 && live.size > 1, 15_000, "pictures arrived");
+      await waitFor(() => held.length > 0 && early.size > 1, 15_000, "pictures arrived");
       expect(held).toHaveLength(1);
-      const before = new Set(live);
       // Far away, within one frame: the first pages' pictures are no longer wanted.
       viewer.commands.run(ViewerCommands.gotoPage, 300);
       iv.flush();
-      HTMLImageElement.prototype.decode = decode;
-      for (const { go } of held.splice(0)) go();
+      jumped = true;
+      for (const go of held.splice(0)) go();
       await waitForPictures(viewer);
       await frames(2);
       expect(viewer.currentPageNumber).toBe(300);
-      expect([...before].filter((url) => live.has(url))).toEqual([]);
+      // The one being decoded got its canvas and gave it up; those that waited were never decoded.
+      expect(earlyCanvases).toHaveLength(1);
+      expect(earlyCanvases.map((canvas) => [canvas.width, canvas.isConnected])).toEqual([[0, false]]);
     } finally {
       viewer.dispose();
       view.remove();
-      HTMLImageElement.prototype.decode = decode;
-      URL.createObjectURL = createObjectURL;
-      URL.revokeObjectURL = revokeObjectURL;
+      window.createImageBitmap = decode;
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = transfer;
+      Response.prototype.blob = blob;
+    }
+  });
+});
+
+describe("the pixels a view holds", () => {
+  it("are those of the pictures its buffer keeps, however far it pages", async () => {
+    const filled = new Set<HTMLCanvasElement>();
+    const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+      if (bitmap) filled.add(this.canvas as HTMLCanvasElement);
+      transfer.call(this, bitmap);
+    };
+    const view = document.createElement("div");
+    view.style.cssText = "width:600px;height:800px;position:fixed;left:0;top:0";
+    document.body.append(view);
+    const viewer = new DocumentViewer(view, null);
+    try {
+      viewer.setDocument(await loadDocument("text-500.pdf"));
+      imageViewerOf(viewer).zoom(SizeMode.fitWidth, 1);
+      await waitForPictures(viewer);
+      for (let i = 0; i < 40; i++) {
+        viewer.commands.run(ViewerCommands.nextPage);
+        await waitForPictures(viewer);
+      }
+      const holding = [...filled].filter((canvas) => canvas.width > 0);
+      expect(filled.size).toBeGreaterThan(30);
+      expect(holding.length).toBeLessThanOrEqual(24);
+      expect(holding.some((canvas) => canvas.isConnected)).toBe(true);
+    } finally {
+      viewer.dispose();
+      view.remove();
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = transfer;
     }
   });
 });

@@ -34,14 +34,14 @@ async function watchingImages<T>(
 const param = (url: string, name: string) => new URL(url).searchParams.get(name);
 
 /** A tile element's region of the page image, in its pixels, from its key. */
-function tileRegion(tile: HTMLImageElement) {
+function tileRegion(tile: HTMLCanvasElement) {
   const parts = tile.dataset.tile!.split(":");
   if (parts[0] === "region") {
     const [x, y, width, height] = parts.slice(3).map(Number);
     return { x, y, width, height };
   }
   const [column, row] = parts.slice(3).map(Number);
-  return { x: column * 1024, y: row * 1024, width: tile.naturalWidth, height: tile.naturalHeight };
+  return { x: column * 1024, y: row * 1024, width: tile.width, height: tile.height };
 }
 
 describe("deep in a zoom a page shows tiles of the part in sight", () => {
@@ -61,7 +61,7 @@ describe("deep in a zoom a page shows tiles of the part in sight", () => {
         iv.zoom(SizeMode.none, 5);
         const page = iv.items[0] as unknown as { tilesComplete: boolean | null; element: HTMLElement };
         await waitFor(() => page.tilesComplete === true, 15_000, "the region in sight");
-        const shownTiles = () => [...page.element.querySelectorAll<HTMLImageElement>(".qv-page-tile")];
+        const shownTiles = () => [...page.element.querySelectorAll<HTMLCanvasElement>(".qv-page-tile")];
         const view = iv.scrollingElement.getBoundingClientRect();
         const pageBox = page.element.getBoundingClientRect();
         const sight = {
@@ -72,7 +72,7 @@ describe("deep in a zoom a page shows tiles of the part in sight", () => {
         };
 
         /** Checks each tile's place on screen against its region, and that together they cover the sight. */
-        const checkPlaces = (tiles: HTMLImageElement[], dpi: number) => {
+        const checkPlaces = (tiles: HTMLCanvasElement[], dpi: number) => {
           for (const tile of tiles) {
             const { x: px, y: py, width, height } = tileRegion(tile);
             const units = (pixels: number) => (pixels * 72) / dpi;

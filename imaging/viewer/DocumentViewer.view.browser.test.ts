@@ -67,7 +67,7 @@ describe("size modes and rotation give the view bounds they should", () => {
       expect(bounds.y + bounds.height).toBeLessThanOrEqual(view.height + 1e-6);
     }
     // The page picture is turned inside the page box.
-    const picture = iv.items[0].element!.querySelector("img")!;
+    const picture = iv.items[0].element!.querySelector<HTMLElement>(".qv-page-picture")!;
     expect(picture.style.transform === "" ? 0 : 1).toBe(rotation === 0 ? 0 : 1);
   });
 
@@ -281,7 +281,7 @@ describe("the operation event", () => {
       expect(errors).toEqual([{ itemIndex: 1, part: 0, message: "Drawing the page took too long." }]);
       // The page keeps showing its preview rather than an error.
       expect(imageViewerOf(viewer).items[1].isLoaded).toBe(false);
-      expect(imageViewerOf(viewer).items[1].element?.querySelector("img")).not.toBeNull();
+      expect(imageViewerOf(viewer).items[1].element?.querySelector(".qv-page-picture")).not.toBeNull();
     } finally {
       window.fetch = realFetch;
     }

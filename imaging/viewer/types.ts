@@ -88,8 +88,8 @@ export interface ImageViewerItem {
   readonly pageNumber: number;
   /** The page's element while it is near the view; null while it is recycled. */
   readonly element: HTMLElement | null;
-  /** The picture element shown in the page, when one is loaded. */
-  readonly imageElement: HTMLImageElement | null;
+  /** The element showing the page's picture (a canvas, or an image for SVG), when one is loaded. */
+  readonly imageElement: HTMLCanvasElement | HTMLImageElement | null;
   /** Address of the loaded picture. */
   readonly imageUrl: string | null;
   /** The page's size in pixels at its own resolution. */

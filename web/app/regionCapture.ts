@@ -56,7 +56,7 @@ export class RegionCapture {
   /** The last completed selection in pixels of the covered element; kept past the widget. */
   cropPosition: SelectionEdges | null = null;
   /** The page image last fetched for a capture. */
-  imageBlob: HTMLImageElement | null = null;
+  imageBlob: HTMLImageElement | HTMLCanvasElement | null = null;
 
   constructor(
     private readonly host: RegionCaptureHost,
@@ -271,11 +271,10 @@ export function pageImageAddress(imageUrl: string | null): string | null {
 
 async function loadPageImage(item: {
   imageUrl: string | null;
-  imageElement: HTMLImageElement | null;
-}): Promise<HTMLImageElement | null> {
+  imageElement: HTMLImageElement | HTMLCanvasElement | null;
+}): Promise<HTMLImageElement | HTMLCanvasElement | null> {
   const address = pageImageAddress(item.imageUrl);
-  if (!address)
-    return item.imageElement?.complete && item.imageElement.naturalWidth > 0 ? item.imageElement : null;
+  if (!address) return showsPixels(item.imageElement) ? item.imageElement : null;
   try {
     const response = await fetch(address);
     if (!response.ok) return null;
@@ -292,6 +291,14 @@ async function loadPageImage(item: {
     // A failed fetch or an undecodable answer: no picture, as with no page at all.
     return null;
   }
+}
+
+/** Whether the page's own picture element holds a drawn picture. */
+function showsPixels(
+  element: HTMLImageElement | HTMLCanvasElement | null,
+): element is HTMLImageElement | HTMLCanvasElement {
+  if (element instanceof HTMLCanvasElement) return element.width > 0 && element.height > 0;
+  return !!element?.complete && element.naturalWidth > 0;
 }
 
 /** A hidden canvas holding the planned part of the image, or null when the web view draws none. */

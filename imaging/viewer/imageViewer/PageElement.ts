@@ -10,10 +10,6 @@ export const PLACEHOLDER_TEXT = "Loading Image...";
 
 export class PageElement {
   readonly root: HTMLDivElement;
-  /** The sharp picture. */
-  readonly image: HTMLImageElement;
-  /** The preview under it, shown until the sharp picture is there. */
-  private readonly previewImage: HTMLImageElement;
   private readonly placeholder: HTMLSpanElement;
   private readonly label: HTMLDivElement | null;
   /** The page shown, −1 while pooled. */
@@ -24,15 +20,13 @@ export class PageElement {
   preview: Picture | null = null;
   /** Tiles shown over the pictures deep in a zoom, by picture key; made when first needed. */
   private tileLayer: HTMLDivElement | null = null;
-  private readonly tileImages = new Map<string, HTMLImageElement>();
+  private readonly tileElements = new Map<string, Picture["element"]>();
   /** The pictures' size and turn, for a tile layer made later. */
   private pictureStyle = { width: "0px", height: "0px", transform: "" };
 
   constructor(doc: Document, withLabel: boolean) {
     this.root = doc.createElement("div");
     this.root.className = "qv-page";
-    this.image = createPicture(doc);
-    this.previewImage = createPicture(doc);
     this.placeholder = doc.createElement("span");
     this.placeholder.className = "qv-page-placeholder";
     this.placeholder.textContent = PLACEHOLDER_TEXT;
@@ -68,17 +62,28 @@ export class PageElement {
     const t = Transform.rotateBox(unturned, degrees(rotation));
     const transform = rotation === 0 ? "" : `matrix(${t.a},${t.b},${t.c},${t.d},${t.e},${t.f})`;
     this.pictureStyle = { width: `${unturned.width}px`, height: `${unturned.height}px`, transform };
-    const layers: HTMLElement[] = [this.image, this.previewImage];
+    const layers: HTMLElement[] = [];
+    if (this.picture) layers.push(this.picture.element);
+    if (this.preview) layers.push(this.preview.element);
     if (this.tileLayer) layers.push(this.tileLayer);
     for (const layer of layers) Object.assign(layer.style, this.pictureStyle);
+  }
+
+  /** The element showing the sharp picture, null while none is. */
+  get image(): Picture["element"] | null {
+    return this.picture?.element ?? null;
   }
 
   /**
    * Shows a tile over the pictures; `box` is its place as fractions of the whole page image, so
    * tiles of an earlier zoom stay in place, scaled, until the new ones replace them.
    */
-  showTile(key: string, url: string, box: { x: number; y: number; width: number; height: number }): void {
-    if (this.tileImages.has(key)) return;
+  showTile(
+    key: string,
+    picture: Picture,
+    box: { x: number; y: number; width: number; height: number },
+  ): void {
+    if (this.tileElements.has(key)) return;
     const doc = this.root.ownerDocument;
     if (!this.tileLayer) {
       this.tileLayer = doc.createElement("div");
@@ -86,37 +91,38 @@ export class PageElement {
       Object.assign(this.tileLayer.style, this.pictureStyle);
     }
     if (!this.tileLayer.isConnected) this.root.append(this.tileLayer);
-    const image = createPicture(doc);
-    image.className = "qv-page-tile";
-    image.dataset.tile = key;
+    const tile = picture.element;
+    tile.className = "qv-page-tile";
+    tile.dataset.tile = key;
     const percent = (fraction: number) => `${fraction * 100}%`;
-    Object.assign(image.style, {
+    tile.style.cssText = "";
+    Object.assign(tile.style, {
       left: percent(box.x),
       top: percent(box.y),
       width: percent(box.width),
       height: percent(box.height),
     });
-    image.src = url;
-    this.tileImages.set(key, image);
-    this.tileLayer.append(image);
+    this.tileElements.set(key, tile);
+    this.tileLayer.append(tile);
   }
 
   removeTile(key: string): void {
-    const image = this.tileImages.get(key);
-    if (!image) return;
-    this.tileImages.delete(key);
-    hide(image);
+    const tile = this.tileElements.get(key);
+    if (!tile) return;
+    this.tileElements.delete(key);
+    tile.remove();
   }
 
   /** The keys of the tiles shown. */
   tileKeys(): string[] {
-    return [...this.tileImages.keys()];
+    return [...this.tileElements.keys()];
   }
 
   /** Shows the sharp picture; returns the preview it replaces (to be let go), if any. */
   showPicture(picture: Picture): Picture | null {
+    if (this.picture && this.picture !== picture) this.picture.element.remove();
     this.picture = picture;
-    show(this.root, this.image, picture.url);
+    this.insert(picture);
     this.root.classList.add("qv-loaded");
     this.root.classList.remove("qv-failed");
     return this.dropPreview();
@@ -124,8 +130,9 @@ export class PageElement {
 
   showPreview(picture: Picture): void {
     if (this.picture) return;
+    if (this.preview && this.preview !== picture) this.preview.element.remove();
     this.preview = picture;
-    show(this.root, this.previewImage, picture.url);
+    this.insert(picture);
     this.root.classList.add("qv-loaded");
   }
 
@@ -137,8 +144,8 @@ export class PageElement {
 
   /** Lets go of both pictures, so their decoded pixels can be freed. */
   clearPicture(): void {
+    this.picture?.element.remove();
     this.picture = null;
-    hide(this.image);
     for (const key of this.tileKeys()) this.removeTile(key);
     this.dropPreview();
     this.root.classList.remove("qv-loaded");
@@ -152,26 +159,20 @@ export class PageElement {
   private dropPreview(): Picture | null {
     const preview = this.preview;
     this.preview = null;
-    hide(this.previewImage);
+    preview?.element.remove();
     return preview;
   }
-}
 
-function createPicture(doc: Document): HTMLImageElement {
-  const image = doc.createElement("img");
-  image.className = "qv-page-picture";
-  image.alt = "";
-  image.decoding = "async";
-  image.draggable = false;
-  return image;
-}
-
-function show(root: HTMLElement, image: HTMLImageElement, url: string): void {
-  if (image.getAttribute("src") !== url) image.src = url;
-  if (!image.isConnected) root.append(image);
-}
-
-function hide(image: HTMLImageElement): void {
-  image.removeAttribute("src");
-  image.remove();
+  /** Puts a picture's element in the page, sized and turned; the one put last shows on top. */
+  private insert(picture: Picture): void {
+    const element = picture.element;
+    element.className = "qv-page-picture";
+    element.style.cssText = "";
+    Object.assign(element.style, this.pictureStyle);
+    if (element instanceof HTMLImageElement) {
+      element.alt = "";
+      element.draggable = false;
+    }
+    if (element.parentNode !== this.root) this.root.append(element);
+  }
 }

@@ -6,16 +6,22 @@
 // long the other pages in sight wait for the page most in sight, and runs the queue again once
 // the view is still when SVG pictures waited for it.
 //
-// May import: ../render/, ../operations.ts, core units, ./PageView.ts, ./pageSource.ts.
+// May import: ../render/, ../operations.ts, ../types.ts, core units, ./PageView.ts, ./pageSource.ts.
 
 import type { DocUnits, Rect } from "../../core/units.ts";
 import { type OperationError, toOperationError } from "../operations.ts";
 import { DecodeTurns, decodeOrder, type WantedPicture } from "../render/decodeTurns.ts";
-import { type Picture, PictureCache, type PictureCacheLimits } from "../render/pictureCache.ts";
+import {
+  type Picture,
+  PictureCache,
+  type PictureCacheLimits,
+  releasePicture,
+} from "../render/pictureCache.ts";
 import { type PictureJob, PictureLoader } from "../render/pictureLoader.ts";
 import { inSightOrder, type VisiblePage } from "../render/renderPlan.ts";
 import { nextRenderSteps } from "../render/renderQueue.ts";
 import { type ImageRegion, imageSizeAt, regionInSight, tilesInArea } from "../render/tilePlan.ts";
+import { ItemType } from "../types.ts";
 import type { PageView, TileBox } from "./PageView.ts";
 import type { PageSource, PictureRequest } from "./pageSource.ts";
 
@@ -51,7 +57,7 @@ export interface RenderFrame {
 }
 
 /** Tiles kept: a few screens of them (a 1024-pixel tile of text is 100–300 KB). */
-const TILE_BUFFER_LIMITS = { maxCount: 48, maxBytes: 32 * 1024 * 1024 };
+const TILE_BUFFER_LIMITS = { maxCount: 48, maxBytes: 96 * 1024 * 1024 };
 
 /** Loading counts as finished when no further picture starts within this time (ms). */
 const LOADING_SETTLE_MS = 80;
@@ -394,23 +400,56 @@ export class PageRenderer {
     signal: AbortSignal,
   ): Promise<Picture> {
     const blob = await source.fetchPicture(request, signal);
-    const url = URL.createObjectURL(blob);
-    // The image loads while it waits for its turn; only the decoding itself takes turns.
-    const probe = new Image();
-    probe.src = url;
+    let picture: Picture;
     try {
-      await this.decodeTurns.run(request.key, signal, () => probe.decode());
+      picture =
+        request.itemType === ItemType.svg
+          ? await this.decodeSvg(request.key, blob, signal)
+          : await this.decodeImage(request.key, blob, signal);
     } catch (cause) {
-      URL.revokeObjectURL(url);
       if (isAbort(cause)) throw cause;
       throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
     }
     if (signal.aborted) {
-      // No longer wanted while it was decoded: nobody takes it, so its bytes go now.
-      URL.revokeObjectURL(url);
+      // No longer wanted while it was decoded: nobody takes it, so its pixels go now.
+      releasePicture(picture);
       signal.throwIfAborted();
     }
-    return { key: request.key, url, bytes: blob.size };
+    return picture;
+  }
+
+  /**
+   * A page image goes to a canvas as a decoded bitmap: the canvas shows it at the next frame, a
+   * frame sooner than an image element, and its pixels are freed when the picture is let go.
+   */
+  private async decodeImage(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
+    // Only the decoding takes turns: the bytes are all here.
+    const bitmap = await this.decodeTurns.run(key, signal, () => createImageBitmap(blob));
+    const canvas = document.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext("bitmaprenderer");
+    if (!context) {
+      bitmap.close();
+      throw new Error("the browser cannot show decoded pictures");
+    }
+    context.transferFromImageBitmap(bitmap);
+    return { key, element: canvas, bytes: canvas.width * canvas.height * 4 };
+  }
+
+  /** An SVG stays vector: an image element shows it, decoded before it is placed. */
+  private async decodeSvg(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
+    const image = new Image();
+    image.src = URL.createObjectURL(blob);
+    const picture: Picture = { key, element: image, bytes: blob.size };
+    try {
+      // The image loads while it waits for its turn; only the decoding itself takes turns.
+      await this.decodeTurns.run(key, signal, () => image.decode());
+    } catch (cause) {
+      releasePicture(picture);
+      throw cause;
+    }
+    return picture;
   }
 }
 

@@ -21,7 +21,7 @@ function pinBoard() {
   };
 }
 
-const picture = (key: string): Picture => ({ key, url: `blob:${key}`, bytes: 1 });
+const picture = (key: string): Picture => ({ key, element: document.createElement("canvas"), bytes: 1 });
 const request = (key: string, itemType = ItemType.svg): PictureRequest => ({ key, url: `/${key}`, itemType });
 
 type Step =
@@ -138,6 +138,7 @@ describe("a page view's rendering state", () => {
       element: element.root,
     });
     expect(view.imageElement).toBe(element.image);
+    expect(view.imageElement?.parentNode).toBe(element.root);
     view.takeBack();
     expect(view).toMatchObject({ isLoaded: false, element: null, imageElement: null });
     expect(element.picture).toBeNull();

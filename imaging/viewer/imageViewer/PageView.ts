@@ -30,7 +30,7 @@ const FAILED: PageRenderState = { kind: "failed" };
 
 export class PageView implements ImageViewerItem {
   element: HTMLElement | null = null;
-  imageElement: HTMLImageElement | null = null;
+  imageElement: HTMLCanvasElement | HTMLImageElement | null = null;
   imageUrl: string | null = null;
   itemType: ItemType = ItemType.svg;
   isLoaded = false;
@@ -144,7 +144,7 @@ export class PageView implements ImageViewerItem {
     this.tilePins.pin(picture.key);
     this.tileDpis.set(key, dpi);
     if (region) this.shownRegions.set(key, region);
-    element.showTile(key, picture.url, box);
+    element.showTile(key, picture, box);
     this.dropStaleTilesWhenComplete();
     return true;
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type Picture, PictureCache } from "./pictureCache.ts";
 
-const picture = (key: string, bytes = 10): Picture => ({ key, url: `blob:${key}`, bytes });
+const picture = (key: string, bytes = 10): Picture => ({
+  key,
+  element: document.createElement("canvas"),
+  bytes,
+});
 
 function cache(maxCount: number, maxBytes = 1_000) {
   const released: string[] = [];
@@ -43,10 +47,13 @@ describe("PictureCache", () => {
     expect(released).toEqual(["a"]);
   });
 
-  it("releases the old address when a key gets a new picture, and everything on clear", () => {
+  it("releases the old picture when a key gets a new one, and everything on clear", () => {
     const { c, released } = cache(5);
-    c.put(picture("a"));
-    c.put({ key: "a", url: "blob:a2", bytes: 5 });
+    const first = picture("a");
+    c.put(first);
+    c.put(first);
+    expect(released).toEqual([]);
+    c.put(picture("a", 5));
     expect(released).toEqual(["a"]);
     expect(c.bytes).toBe(5);
     c.clear();

@@ -1,18 +1,41 @@
 // A most-recently-used buffer of loaded page pictures. Pictures of pages far from the view are
-// dropped (and their object addresses released) once the buffer is over its count or its byte
-// budget; pictures shown right now are pinned and never dropped.
+// dropped (and their pixels freed) once the buffer is over its count or its byte budget; pictures
+// shown right now are pinned and never dropped.
 
+/**
+ * A decoded picture, ready to be placed in a page: a canvas holding the decoded page image, or
+ * (for SVG) an image element showing an object address of the bytes. A picture is shown by one
+ * page at a time, which takes its element while it shows it.
+ */
 export interface Picture {
   readonly key: string;
-  /** An address the page's image element can show (an object address of the fetched bytes). */
-  readonly url: string;
+  readonly element: HTMLCanvasElement | HTMLImageElement;
+  /** What it holds in memory: the decoded pixels of a canvas, the bytes of an SVG. */
   readonly bytes: number;
+}
+
+/**
+ * Frees a picture's pixels now. An image element's decoded pixels would only go at the next
+ * garbage collection, all of them in its pause: tens of milliseconds after a hundred pages, and
+ * hundreds of megabytes held until then.
+ */
+export function releasePicture(picture: Picture): void {
+  const { element } = picture;
+  if (element instanceof HTMLCanvasElement) {
+    element.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    element.width = 0;
+    element.height = 0;
+  } else {
+    URL.revokeObjectURL(element.src);
+    element.removeAttribute("src");
+  }
+  element.remove();
 }
 
 export interface PictureCacheLimits {
   /** Most pictures kept (default 24). */
   maxCount: number;
-  /** Most bytes kept (default 64 MB). */
+  /** Most bytes kept (default 96 MB of decoded pixels). */
   maxBytes: number;
 }
 
@@ -23,8 +46,8 @@ export class PictureCache {
   private totalBytes = 0;
 
   constructor(
-    private readonly limits: PictureCacheLimits = { maxCount: 24, maxBytes: 64 * 1024 * 1024 },
-    private readonly release: (picture: Picture) => void = (p) => URL.revokeObjectURL(p.url),
+    private readonly limits: PictureCacheLimits = { maxCount: 24, maxBytes: 96 * 1024 * 1024 },
+    private readonly release: (picture: Picture) => void = releasePicture,
   ) {}
 
   get size(): number {
@@ -54,7 +77,7 @@ export class PictureCache {
     if (existing) {
       this.entries.delete(picture.key);
       this.totalBytes -= existing.bytes;
-      if (existing.url !== picture.url) this.release(existing);
+      if (existing !== picture) this.release(existing);
     }
     this.entries.set(picture.key, picture);
     this.totalBytes += picture.bytes;
