@@ -56,7 +56,7 @@ export interface RenderFrame {
   visibleArea(index: number): Rect<DocUnits> | null;
 }
 
-/** Tiles kept: a few screens of them (a 1024-pixel tile of text is 100–300 KB). */
+/** Tiles kept: a few screens of them (a 1024-pixel tile is 4 MB of decoded pixels). */
 const TILE_BUFFER_LIMITS = { maxCount: 48, maxBytes: 96 * 1024 * 1024 };
 
 /** Loading counts as finished when no further picture starts within this time (ms). */
