@@ -64,6 +64,16 @@ for (const percent of [100, 45]) {
       )
       .toBe("sharp");
     await expect(page.locator(`${domain} #documentViewerLoadingDlg`)).toBeHidden();
+    // A page's picture is an element of its own: the one for this zoom replaces the one before.
+    const fillsItsPixels = () =>
+      picture
+        .evaluate((element) => {
+          const width =
+            element instanceof HTMLCanvasElement ? element.width : (element as HTMLImageElement).naturalWidth;
+          return Math.abs(width - element.getBoundingClientRect().width * window.devicePixelRatio) <= 1.5;
+        })
+        .catch(() => false);
+    await expect.poll(fillsItsPixels).toBe(true);
     const box = await picture.boundingBox();
     if (!box) throw new Error("the page picture is not shown");
     const clip = {
