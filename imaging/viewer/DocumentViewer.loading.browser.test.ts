@@ -120,6 +120,23 @@ describe("the pixels a view holds", () => {
   });
 });
 
+describe("a web view that cannot decode bitmaps", () => {
+  it("shows the pages' pictures in image elements", async () => {
+    const decode = window.createImageBitmap;
+    (window as { createImageBitmap?: unknown }).createImageBitmap = undefined;
+    const { viewer } = createViewer();
+    try {
+      viewer.setDocument(await loadDocument("text-14.pdf"));
+      await waitForPictures(viewer);
+      const picture = imageViewerOf(viewer).items[0].element?.querySelector(".qv-page-picture");
+      expect(picture).toBeInstanceOf(HTMLImageElement);
+      expect((picture as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    } finally {
+      window.createImageBitmap = decode;
+    }
+  });
+});
+
 describe("lazy pages in a long document", () => {
   it("requests only the pages in sight and their neighbours, and keeps the DOM bounded while paging", async () => {
     const harness = createViewer();

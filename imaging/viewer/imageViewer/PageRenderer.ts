@@ -403,9 +403,9 @@ export class PageRenderer {
     let picture: Picture;
     try {
       picture =
-        request.itemType === ItemType.svg
-          ? await this.decodeSvg(request.key, blob, signal)
-          : await this.decodeImage(request.key, blob, signal);
+        request.itemType !== ItemType.svg && showsBitmaps()
+          ? await this.decodeToCanvas(request.key, blob, signal)
+          : await this.decodeInImage(request.key, blob, signal);
     } catch (cause) {
       if (isAbort(cause)) throw cause;
       throw new Error(`The picture of page ${pageNumber} cannot be shown: ${String(cause)}`);
@@ -422,23 +422,21 @@ export class PageRenderer {
    * A page image goes to a canvas as a decoded bitmap: the canvas shows it at the next frame, a
    * frame sooner than an image element, and its pixels are freed when the picture is let go.
    */
-  private async decodeImage(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
+  private async decodeToCanvas(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
     // Only the decoding takes turns: the bytes are all here.
     const bitmap = await this.decodeTurns.run(key, signal, () => createImageBitmap(blob));
     const canvas = document.createElement("canvas");
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
-    const context = canvas.getContext("bitmaprenderer");
-    if (!context) {
-      bitmap.close();
-      throw new Error("the browser cannot show decoded pictures");
-    }
-    context.transferFromImageBitmap(bitmap);
+    canvas.getContext("bitmaprenderer")!.transferFromImageBitmap(bitmap);
     return { key, element: canvas, bytes: canvas.width * canvas.height * 4 };
   }
 
-  /** An SVG stays vector: an image element shows it, decoded before it is placed. */
-  private async decodeSvg(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
+  /**
+   * An image element shows an SVG, which stays vector, and any picture in a web view that cannot
+   * show bitmaps in canvases; it is decoded before it is placed.
+   */
+  private async decodeInImage(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
     const image = new Image();
     image.src = URL.createObjectURL(blob);
     const picture: Picture = { key, element: image, bytes: blob.size };
@@ -451,6 +449,11 @@ export class PageRenderer {
     }
     return picture;
   }
+}
+
+/** Whether the web view decodes bitmaps and shows them in canvases (older ones do not). */
+function showsBitmaps(): boolean {
+  return typeof createImageBitmap === "function" && typeof ImageBitmapRenderingContext === "function";
 }
 
 function isAbort(error: unknown): boolean {
