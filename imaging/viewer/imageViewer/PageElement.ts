@@ -169,10 +169,6 @@ export class PageElement {
     element.className = "qv-page-picture";
     element.style.cssText = "";
     Object.assign(element.style, this.pictureStyle);
-    if (element instanceof HTMLImageElement) {
-      element.alt = "";
-      element.draggable = false;
-    }
     if (element.parentNode !== this.root) this.root.append(element);
   }
 }

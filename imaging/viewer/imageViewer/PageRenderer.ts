@@ -438,6 +438,8 @@ export class PageRenderer {
    */
   private async decodeInImage(key: string, blob: Blob, signal: AbortSignal): Promise<Picture> {
     const image = new Image();
+    image.alt = "";
+    image.draggable = false;
     image.src = URL.createObjectURL(blob);
     const picture: Picture = { key, element: image, bytes: blob.size };
     try {
