@@ -39,6 +39,10 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // One file at a time, in one page: with files side by side in pages of one browser,
+            // a page the browser keeps in the background may get no animation frames, and the
+            // viewer does its work in frames (a clean run once hung three tests for 15 s each).
+            fileParallelism: false,
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
