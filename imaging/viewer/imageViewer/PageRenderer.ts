@@ -228,8 +228,7 @@ export class PageRenderer {
   private tileSteps(frame: RenderFrame, sharpOf: (index: number) => PictureRequest): PictureJob<Picture>[] {
     const { source } = frame;
     const jobs: PictureJob<Picture>[] = [];
-    const inSight = [...frame.visible].sort((a, b) => b.visibleArea - a.visibleArea);
-    for (const { index } of inSight) {
+    for (const index of inSightOrder(frame.visible)) {
       const view = frame.views[index];
       if (!view.pageElement) continue;
       const dpi = source.tileResolution?.(index, frame.pixelsPerUnit(index), frame.devicePixelRatio) ?? null;
